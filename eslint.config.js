@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,ts}', '*.js'],
+    files: ['service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.js', '**/*.config.ts'],
     languageOptions: { globals: globals.node },
   },
   {

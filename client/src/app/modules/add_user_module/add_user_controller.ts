@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class AddUserController extends Controller {
+  readonly className = 'AddUserController';
+}

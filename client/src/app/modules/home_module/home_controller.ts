@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class HomeController extends Controller {
+  readonly className = 'HomeController';
+}

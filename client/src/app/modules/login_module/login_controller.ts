@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class LoginController extends Controller {
+  readonly className = 'LoginController';
+}

@@ -1,0 +1,51 @@
+import { runGuarded } from '../../../core/guarded_operation';
+import { DomainValue } from '../../../model/domain_value';
+import { DropdownItems } from '../../../model/dropdown_items';
+import { Controller } from '../../../platform/controller';
+import type { JsonValue } from '../../../platform/key_value_store';
+import { MasterStorage } from '../../../storage/master_storage';
+import { StorageConstant } from '../../../storage/storage_constant';
+import { generatedHourlySlots } from '../../../utils/hourly_slots';
+import { ExceptionLogRepo } from '../../repository/exception_log_repo';
+import { MasterRepo } from '../../repository/master_repo';
+
+export const SLOT_TIMING_DOMAIN = 4;
+
+/** Loads the master data once per sign-in and hands it to pickers. */
+export class MasterController extends Controller {
+  readonly className = 'MasterController';
+  readonly masterStorage = new MasterStorage(StorageConstant.initializeStorage());
+  readonly masterRepo = new MasterRepo();
+  readonly exceptionLogRepo = new ExceptionLogRepo();
+  readonly domainValues: DomainValue[] = [];
+
+  override onInit(): void {
+    void this.getAllDomainValue();
+  }
+
+  /** Asks the service every time; the cached copy serves only when the answer is no result. */
+  async getAllDomainValue(): Promise<void> {
+    await runGuarded(this, 'getAllDomainValue', async () => {
+      let list = this.masterStorage.getDomainValue();
+      const answer = await this.masterRepo.getAllDomainValue();
+      if (answer.isSuccess) {
+        const body = answer.response?.data;
+        if (!Array.isArray(body)) throw new TypeError('Master data: expected a JSON array');
+        // A decoded JSON body holds only JSON values.
+        list = body as JsonValue[];
+        await this.masterStorage.saveDomainValue(list);
+      }
+      this.domainValues.length = 0;
+      for (const item of list) this.domainValues.push(DomainValue.fromJson(item));
+    });
+  }
+
+  /** The values of one domain as picker entries; the day's hourly slots when domain 4 has none. */
+  getDomainValue(domainID: number): DropdownItems[] {
+    if (this.domainValues.length === 0) void this.getAllDomainValue();
+    const selected = this.domainValues.filter((value) => value.domainID === domainID);
+    if (selected.length > 0)
+      return selected.map((value) => new DropdownItems(value.displayName, value.code));
+    return domainID === SLOT_TIMING_DOMAIN ? generatedHourlySlots() : [];
+  }
+}

@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class MyBookingController extends Controller {
+  readonly className = 'MyBookingController';
+}

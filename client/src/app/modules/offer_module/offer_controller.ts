@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class OfferController extends Controller {
+  readonly className = 'OfferController';
+}

@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class OfferSearchController extends Controller {
+  readonly className = 'OfferSearchController';
+}

@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class PaymentController extends Controller {
+  readonly className = 'PaymentController';
+}

@@ -1,0 +1,5 @@
+import { Controller } from '../../../platform/controller';
+
+export class UserSearchController extends Controller {
+  readonly className = 'UserSearchController';
+}

@@ -1,0 +1,95 @@
+import { controllers } from '../../platform/controller_registry';
+import { appNavigator } from '../../platform/navigator';
+import { decimalText, localDateTimeText } from '../../utils/route_parameter_text';
+import { MasterController } from '../modules/login_module/master_controller';
+
+/** Route names of the table. */
+export const Routes = {
+  login: '/login',
+  home: '/home',
+  booking: '/booking',
+  myBooking: '/myBooking',
+  offer: '/offer',
+  offerSearch: '/offerSearch',
+  reports: '/reports',
+  userSearch: '/userSearch',
+  user: '/user',
+  payment: '/payment',
+} as const;
+
+/** The navigation operations; each replaces the whole stack with its route. */
+export class PageRoutes {
+  static routeToLoginPage(): void {
+    appNavigator.offAllNamed(Routes.login);
+    controllers.delete(MasterController, { force: true });
+  }
+
+  static routeToHomePage(): void {
+    appNavigator.offAllNamed(Routes.home);
+  }
+
+  static routeToBooking(): void {
+    appNavigator.offAllNamed(Routes.booking);
+  }
+
+  static routeToMyBooking(): void {
+    appNavigator.offAllNamed(Routes.myBooking);
+  }
+
+  static routeToReports(): void {
+    appNavigator.offAllNamed(Routes.reports);
+  }
+
+  static routeToOfferSearch(): void {
+    appNavigator.offAllNamed(Routes.offerSearch);
+  }
+
+  static routeToOffer(offerID: number): void {
+    appNavigator.offAllNamed(Routes.offer, { offerID: String(offerID) });
+  }
+
+  static routeToUserSearchPage(): void {
+    appNavigator.offAllNamed(Routes.userSearch);
+  }
+
+  static routeToAddUser(applicationUserID: number): void {
+    appNavigator.offAllNamed(Routes.user, { applicationUserID: String(applicationUserID) });
+  }
+
+  static routeToPayment(
+    bookingID: number,
+    bookingSlot: readonly string[],
+    selectedDate: Date,
+    amount: number,
+    discountValue: number,
+  ): void {
+    appNavigator.offAllNamed(Routes.payment, {
+      bookingID: String(bookingID),
+      amount: decimalText(amount),
+      bookingSlot: JSON.stringify(bookingSlot),
+      discountValue: decimalText(discountValue),
+      selectedDate: localDateTimeText(selectedDate),
+    });
+  }
+
+  // The five routes below are not in the table; they show the page-does-not-exist page.
+  static routeToAddBook(): void {
+    appNavigator.offAllNamed('/addBook', { bookID: '0' });
+  }
+
+  static routeToBookBundle(): void {
+    appNavigator.offAllNamed('/bundle');
+  }
+
+  static routeToBookStock(): void {
+    appNavigator.offAllNamed('/bookStock');
+  }
+
+  static routeToAuthorSearchPage(): void {
+    appNavigator.offAllNamed('/authorSearch');
+  }
+
+  static routeToBranchMasterSearchPage(): void {
+    appNavigator.offAllNamed('/branchMasterSearch');
+  }
+}

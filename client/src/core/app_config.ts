@@ -1,0 +1,55 @@
+/** Deployment settings the app reads at start-up from "/config.json" beside it. */
+export interface AppConfig {
+  /** Root URL of the booking service, ending with "/". */
+  baseUrl: string;
+  /** Bearer token sent while no token is stored. */
+  fallbackToken: string;
+  /** The venue's IANA time zone: "today" and "the current hour" are the venue's. */
+  venueTimeZone: string;
+}
+
+export const defaultAppConfig: AppConfig = {
+  baseUrl: '/',
+  fallbackToken: '',
+  venueTimeZone: 'Asia/Kolkata',
+};
+
+let current: AppConfig = defaultAppConfig;
+
+export function appConfig(): AppConfig {
+  return current;
+}
+
+export function setAppConfig(config: Partial<AppConfig>): void {
+  current = { ...current, ...config };
+}
+
+function textField(json: Record<string, unknown>, key: keyof AppConfig): string | undefined {
+  const value = json[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`config.json: "${key}" must be a text`);
+  return value;
+}
+
+export function appConfigFromJson(json: unknown): AppConfig {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('config.json must hold an object');
+  }
+  const record = json as Record<string, unknown>;
+  const baseUrl = textField(record, 'baseUrl') ?? defaultAppConfig.baseUrl;
+  return {
+    baseUrl: baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`,
+    fallbackToken: textField(record, 'fallbackToken') ?? defaultAppConfig.fallbackToken,
+    venueTimeZone: textField(record, 'venueTimeZone') ?? defaultAppConfig.venueTimeZone,
+  };
+}
+
+/**
+ * Loads the settings served beside the app. Without them (a static host that has none)
+ * the app talks to the service on its own origin.
+ */
+export async function loadAppConfig(url = '/config.json'): Promise<AppConfig> {
+  const response = await fetch(url, { cache: 'no-store' }).catch(() => undefined);
+  if (response?.ok) setAppConfig(appConfigFromJson(await response.json()));
+  return current;
+}

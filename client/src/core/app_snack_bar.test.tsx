@@ -1,0 +1,68 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { toast } from 'react-toastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppSnackBar, AppToastHost } from './app_snack_bar';
+
+afterEach(() => {
+  act(() => toast.dismiss());
+  vi.useRealTimers();
+});
+
+async function toastTitled(title: string): Promise<HTMLElement> {
+  const titleNode = await screen.findByText(title);
+  const node = titleNode.closest('.Toastify__toast');
+  if (!(node instanceof HTMLElement)) throw new Error(`no toast around "${title}"`);
+  return node;
+}
+
+describe('AppSnackBar', () => {
+  it('shows two toasts requested in quick succession, each with its title and message', async () => {
+    render(<AppToastHost />);
+    act(() => {
+      AppSnackBar.successMessage('Booking saved', 'Success');
+      AppSnackBar.warningMessage('Slot already booked', 'Warning');
+    });
+    const first = await toastTitled('Success');
+    const second = await toastTitled('Warning');
+    expect(first).not.toBe(second);
+    expect(within(first).getByText('Booking saved')).toHaveStyle({ color: 'rgb(1, 143, 56)' });
+    expect(within(second).getByText('Slot already booked')).toHaveStyle({
+      color: 'rgb(255, 110, 64)',
+    });
+    expect(first).toHaveClass('Toastify__toast--success');
+    expect(second).toHaveClass('Toastify__toast--warning');
+  });
+
+  it('puts the title above the message and a check-mark circle in the kind colour', async () => {
+    render(<AppToastHost />);
+    act(() => AppSnackBar.warningMessage('', 'Login Failed'));
+    const node = await toastTitled('Login Failed');
+    const title = within(node).getByText('Login Failed');
+    const message = title.nextElementSibling as HTMLElement;
+    expect(message).toBeInTheDocument();
+    expect(message.textContent).toBe('');
+    const icon = node.querySelector('.Toastify__toast-icon [data-code-point="f058"]');
+    expect(icon).toHaveStyle({ color: 'rgb(255, 110, 64)' });
+  });
+
+  it('does not merge identical toasts', async () => {
+    render(<AppToastHost />);
+    act(() => {
+      AppSnackBar.successMessage('Saved', 'Done');
+      AppSnackBar.successMessage('Saved', 'Done');
+    });
+    expect(await screen.findAllByText('Done')).toHaveLength(2);
+  });
+
+  it('sits bottom centre and counts 5 seconds down on a progress bar over a grey track', async () => {
+    vi.useFakeTimers();
+    const { container } = render(<AppToastHost />);
+    act(() => AppSnackBar.successMessage('Saved', 'Done'));
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(container.querySelector('.Toastify__toast-container--bottom-center')).not.toBeNull();
+    const bar = screen.getByRole('progressbar', { hidden: true });
+    expect(bar.style.animationDuration).toBe('5000ms');
+    const track = container.querySelector('.Toastify__progress-bar--bg') as HTMLElement;
+    expect(getComputedStyle(track).backgroundColor).toBe('rgb(158, 158, 158)');
+  });
+});

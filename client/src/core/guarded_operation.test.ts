@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ExceptionLogRepo } from '../app/repository/exception_log_repo';
+import { services } from '../platform/service_registry';
+import { FakeAPIService, type FakeAnswer } from '../test_support/fake_api_service';
+import { CustomAPIService } from './custom_api_service';
+import { runGuarded } from './guarded_operation';
+
+function ownerWithUpload(upload: FakeAnswer) {
+  const service = new FakeAPIService(() => upload);
+  services.registerSingleton(CustomAPIService, service);
+  return {
+    service,
+    owner: { className: 'BookingController', exceptionLogRepo: new ExceptionLogRepo() },
+  };
+}
+
+describe('the controller convention', () => {
+  let steps: string[];
+  beforeEach(() => {
+    steps = [];
+  });
+  const options = (resetWhenUploadFails = false) => ({
+    onError: () => steps.push('toast'),
+    reset: () => steps.push('reset'),
+    resetWhenUploadFails,
+  });
+
+  it('a failure is uploaded with the owner and the operation, then the operation ends normally', async () => {
+    const { service, owner } = ownerWithUpload({ status: 201 });
+    await runGuarded(
+      owner,
+      'saveBooking',
+      () => {
+        throw new TypeError('bad slot');
+      },
+      options(),
+    );
+    expect(steps).toEqual(['toast', 'reset']);
+    expect(service.uploads()).toHaveLength(1);
+    expect(service.uploads()[0]?.data).toMatchObject({
+      exceptionClass: 'BookingController',
+      exceptionMethod: 'saveBooking',
+      exceptionMessage: 'TypeError: bad slot',
+      exceptionSource: 'UI',
+    });
+    expect((service.uploads()[0]?.data as { stackTrace: string }).stackTrace).toContain('bad slot');
+  });
+
+  it('success resets the busy flag and uploads nothing', async () => {
+    const { service, owner } = ownerWithUpload({ status: 201 });
+    await runGuarded(
+      owner,
+      'saveBooking',
+      () => {
+        steps.push('work');
+      },
+      options(),
+    );
+    expect(steps).toEqual(['work', 'reset']);
+    expect(service.calls).toEqual([]);
+  });
+
+  it.each([
+    [false, ['toast']],
+    [true, ['toast', 'reset']],
+  ])(
+    'a failed upload escapes; reset when the upload fails: %s',
+    async (resetWhenUploadFails, expected) => {
+      const { owner } = ownerWithUpload('unreachable');
+      await expect(
+        runGuarded(
+          owner,
+          'saveBooking',
+          () => Promise.reject(new Error('down')),
+          options(resetWhenUploadFails),
+        ),
+      ).rejects.toThrow(/api\/Master\/Exception/);
+      expect(steps).toEqual(expected);
+    },
+  );
+});

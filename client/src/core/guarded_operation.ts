@@ -1,0 +1,43 @@
+import type { ExceptionLogRepo } from '../app/repository/exception_log_repo';
+import { ExceptionLog } from '../model/exception_log';
+
+/** A controller (or other class) that uploads its own failures. */
+export interface ReportsFailures {
+  readonly className: string;
+  readonly exceptionLogRepo: ExceptionLogRepo;
+}
+
+export interface GuardOptions {
+  /** Shown before the upload, where the operation tells the user (a warning toast). */
+  onError?: (error: unknown) => void;
+  /** Resets the screen's busy flag after the guarded block. */
+  reset?: () => void;
+  /** Whether `reset` also runs when the upload itself fails. */
+  resetWhenUploadFails?: boolean;
+}
+
+/**
+ * The controller convention: run `work`; on any error upload a record naming `owner` and
+ * `method`, then end normally. A failed upload escapes, uncaught.
+ */
+export async function runGuarded(
+  owner: ReportsFailures,
+  method: string,
+  work: () => Promise<void> | void,
+  options: GuardOptions = {},
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    options.onError?.(error);
+    try {
+      await owner.exceptionLogRepo.saveExceptionLog(
+        ExceptionLog.fromError(owner.className, method, error),
+      );
+    } catch (uploadError) {
+      if (options.resetWhenUploadFails) options.reset?.();
+      throw uploadError;
+    }
+  }
+  options.reset?.();
+}

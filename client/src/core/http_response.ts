@@ -1,0 +1,22 @@
+/** One answer of the service: its status and its decoded body. */
+export interface HttpResponse {
+  statusCode: number;
+  /** The decoded JSON value for a JSON media type (null for an empty body), else the text. */
+  data: unknown;
+}
+
+/** A status outside 200 to 299. */
+export class HttpStatusError extends Error {
+  constructor(readonly response: HttpResponse) {
+    super(`The service answered with status ${response.statusCode}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The service could not be reached, or did not start answering in time. */
+export class HttpTransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpTransportError';
+  }
+}

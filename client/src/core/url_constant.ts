@@ -1,0 +1,26 @@
+/**
+ * Percent-encodes one query value, leaving "/", ":" and "@" readable (so a date still reads
+ * 01/06/2025). Everything that could end the value or add a parameter ("&", "=", "#", "+",
+ * "?", blanks) is encoded.
+ */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/%2F/gi, '/')
+    .replace(/%3A/gi, ':')
+    .replace(/%40/gi, '@');
+}
+
+/** `path` followed by `?key=value&…`, each value encoded. */
+export function withQuery(
+  path: string,
+  query: ReadonlyArray<readonly [string, string | number]>,
+): string {
+  const pairs = query.map(([key, value]) => `${key}=${encodeQueryValue(String(value))}`);
+  return `${path}?${pairs.join('&')}`;
+}
+
+/** Endpoint paths, relative to the service's base URL. */
+export class UrlConstant {
+  static readonly domainValueUrl = 'api/Master/DomainValue';
+  static readonly exceptionUrl = 'api/Master/Exception';
+}

@@ -1,0 +1,80 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { MouseEvent } from 'react';
+import { AppColors } from '../theme/app_colors';
+import { labelMediumStyle } from '../theme/text_styles';
+
+/**
+ * What a button tap hands its action: the click event. Its `currentTarget` is the tapped button
+ * (to anchor a popup, or find the surrounding form) while the action runs synchronously; React
+ * clears it once the handler returns, so read it before the first `await`.
+ */
+export type ButtonContext = MouseEvent<HTMLButtonElement>;
+
+/** The busy indicator that replaces a button's label while work runs. */
+export function ButtonSpinner() {
+  return (
+    <span style={{ display: 'inline-flex', width: 30, height: 30 }}>
+      <CircularProgress size={30} color="inherit" aria-label="Busy" />
+    </span>
+  );
+}
+
+export interface CustomButtonProps {
+  /** Id of the edited record: 1 or more is an existing record, below 1 a new one. */
+  recordId: number;
+  /** False while a save runs: the primary button is then disabled and shows the spinner. */
+  idle: boolean;
+  onPrimary: (context: ButtonContext) => void;
+  onCancel: (context: ButtonContext) => void;
+  /** Label of the primary button for a new record ("Update" for an existing one). */
+  primaryLabel: string;
+  showPrimary?: boolean;
+  showCancel?: boolean;
+}
+
+/** The save-and-cancel bar of a form: a centred row of a green primary button and a grey Cancel. */
+export function CustomButton({
+  recordId,
+  idle,
+  onPrimary,
+  onCancel,
+  primaryLabel,
+  showPrimary = true,
+  showCancel = true,
+}: CustomButtonProps) {
+  const label = recordId >= 1 ? 'Update' : primaryLabel;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10 }}>
+      {showPrimary && (
+        <Button
+          variant="contained"
+          disabled={!idle}
+          aria-busy={!idle}
+          aria-label={idle ? undefined : label}
+          onClick={onPrimary}
+          sx={{
+            bgcolor: AppColors.green,
+            color: AppColors.white,
+            '&:hover': { bgcolor: '#017A30' },
+          }}
+        >
+          {idle ? <span style={labelMediumStyle}>{label}</span> : <ButtonSpinner />}
+        </Button>
+      )}
+      {showCancel && (
+        <Button
+          variant="contained"
+          onClick={onCancel}
+          sx={{
+            bgcolor: AppColors.grey,
+            color: AppColors.white,
+            '&:hover': { bgcolor: '#8A8A8A' },
+          }}
+        >
+          <span style={labelMediumStyle}>Cancel</span>
+        </Button>
+      )}
+    </div>
+  );
+}

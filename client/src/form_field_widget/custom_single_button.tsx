@@ -1,0 +1,35 @@
+import Button from '@mui/material/Button';
+import { AppColors } from '../theme/app_colors';
+import { ButtonTextStyle } from '../theme/text_styles';
+import { ButtonSpinner } from './custom_button';
+import type { ButtonContext } from './custom_button';
+
+export interface CustomSingleButtonProps {
+  onPressed: (context: ButtonContext) => void;
+  label: string;
+  /** False shows the spinner in place of the label; the button stays tappable. */
+  idle: boolean;
+  /** True makes the button inert, whatever `idle` says. */
+  disabled: boolean;
+}
+
+/** A full-width action button in the accent red. */
+export function CustomSingleButton({ onPressed, label, idle, disabled }: CustomSingleButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={disabled}
+      aria-busy={!idle}
+      aria-label={idle ? undefined : label}
+      onClick={onPressed}
+      sx={{
+        bgcolor: AppColors.accentRed,
+        color: AppColors.white,
+        '&:hover': { bgcolor: '#E8474F' },
+      }}
+    >
+      {idle ? <ButtonTextStyle value={label} /> : <ButtonSpinner />}
+    </Button>
+  );
+}

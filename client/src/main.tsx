@@ -1,0 +1,32 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/lato/700-italic.css';
+import { createRoot } from 'react-dom/client';
+import { CustomAPIService } from './core/custom_api_service';
+import { loadAppConfig } from './core/app_config';
+import { RestAPIService } from './core/rest_api_service';
+import { appTitle, MyApp, startNavigation } from './my_app';
+import { KeyValueStore } from './platform/key_value_store';
+import { services } from './platform/service_registry';
+import { LoginStorage } from './storage/login_storage';
+import { StorageConstant } from './storage/storage_constant';
+
+async function main(): Promise<void> {
+  services.registerSingleton(CustomAPIService, new RestAPIService());
+  // The platform side: the deployment settings served beside the app.
+  await loadAppConfig();
+  await KeyValueStore.load();
+  const userName = new LoginStorage(StorageConstant.initializeStorage()).getUserName();
+
+  document.title = appTitle;
+  startNavigation(userName === '');
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element');
+  createRoot(root).render(<MyApp />);
+}
+
+void main();

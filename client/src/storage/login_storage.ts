@@ -1,0 +1,51 @@
+import type { KeyValueStore } from '../platform/key_value_store';
+import { appConfig } from '../core/app_config';
+import { StorageKeys, sessionKeys } from './storage_constant';
+import { storedText } from './stored_value';
+
+/** What a sign-in stores; the verification answer's record satisfies it. */
+export interface StoredLogin {
+  applicationUserID: number;
+  userName: string;
+  token: string;
+  isAdmin: boolean;
+  userType: string;
+}
+
+/** Reader and writer of the signed-in user's session. */
+export class LoginStorage {
+  constructor(private readonly store: KeyValueStore) {}
+
+  getToken(): string {
+    return storedText(
+      StorageKeys.token,
+      this.store.read(StorageKeys.token),
+      appConfig().fallbackToken,
+    );
+  }
+
+  getUserName(): string {
+    return storedText(StorageKeys.userName, this.store.read(StorageKeys.userName), '');
+  }
+
+  getUserType(): string {
+    return storedText(StorageKeys.userType, this.store.read(StorageKeys.userType), 'EU');
+  }
+
+  get isInternalUser(): boolean {
+    return this.getUserType() === 'IU';
+  }
+
+  async saveLoginResponse(response: StoredLogin): Promise<void> {
+    await this.store.write(StorageKeys.applicationUserId, response.applicationUserID);
+    await this.store.write(StorageKeys.userName, response.userName);
+    await this.store.write(StorageKeys.token, response.token);
+    await this.store.write(StorageKeys.isAdmin, response.isAdmin);
+    await this.store.write(StorageKeys.userType, response.userType);
+  }
+
+  /** Forgets the session, so that a reload opens the sign-in screen. */
+  async clearSession(): Promise<void> {
+    for (const key of sessionKeys) await this.store.remove(key);
+  }
+}
