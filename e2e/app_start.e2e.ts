@@ -27,13 +27,13 @@ describe('app start', () => {
     await context.close();
   });
 
-  it('leaves nothing to go back to and shows a friendly page for unknown routes', async () => {
+  it('a deep link without a session opens the sign-in route in place of the linked page', async () => {
     const context = await wideContext(browser, service.url);
     const page = await context.newPage();
-    await page.goto('/');
-    await page.waitForURL((url) => url.pathname === '/login');
-    const historyLength = await page.evaluate(() => history.length);
-    expect(historyLength).toBe(1);
+    await page.goto('/booking?bookingID=3');
+    const lengthAfterLoad = await page.evaluate(() => history.length);
+    await page.waitForURL((url) => url.pathname === '/login' && url.search === '');
+    expect(await page.evaluate(() => history.length)).toBe(lengthAfterLoad);
     await context.close();
   });
 });

@@ -1,0 +1,85 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import Fastify from 'fastify';
+import type { Kysely } from 'kysely';
+import { installAuthGuard } from './auth/guard.js';
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
+import { masterRoutes } from './routes/master.js';
+
+export interface BuildAppOptions {
+  config: Config;
+  db: Kysely<Database>;
+  /** false: no logging; an object: pino options (level, stream, …). Default: on, at LOG_LEVEL. */
+  logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again later.';
+
+function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
+  if (logger === false) return false;
+  return {
+    level: config.logLevel,
+    ...(typeof logger === 'object' ? logger : {}),
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+  };
+}
+
+/** Builds the service without listening, so tests can `inject()` requests. */
+export async function buildApp({ config, db, logger }: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config, logger),
+    bodyLimit: BODY_LIMIT,
+    // Bodies are taken as sent: a number where a text is expected is an error, not "5".
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: (errors, part) =>
+      new Error(
+        `Invalid ${part}: ${errors
+          .map((error) =>
+            `${error.instancePath.slice(1).replaceAll('/', '.')} ${error.message ?? ''}`.trim(),
+          )
+          .join('; ')}`,
+      ),
+  });
+
+  // A POST without data arrives with the JSON content type and no body; read it as no body,
+  // so the route's schema decides whether one was needed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (!(status >= 400 && status < 500)) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: INTERNAL_ERROR_MESSAGE });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) {
+      const path = request.url.split('?', 1)[0];
+      return reply.code(404).send({ message: `There is no ${request.method} ${path}.` });
+    }
+    return serveClientRoute(config, request, reply);
+  });
+
+  installAuthGuard(app, db);
+  await app.register(rateLimit, { global: false });
+
+  await app.register(masterRoutes, { db });
+  await registerClientApp(app, config);
+
+  return app;
+}

@@ -1,0 +1,48 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrations/index.js';
+import { seedMasterData } from './db/seed.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const db = await openDatabase(config.database);
+  try {
+    await migrateToLatest(db, config.database.dialect);
+    await seedMasterData(db, config.openHours);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const app = await buildApp({ config, db });
+  app.addHook('onClose', () => db.destroy());
+  await app.listen({ host: config.host, port: config.port });
+
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Arvelo is running at http://${host}:${port}/`);
+
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal: stop waiting
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().catch((error: unknown) => {
+      app.log.error({ err: error }, 'closing failed');
+      process.exitCode = 1;
+    });
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) {
+    console.error(`Arvelo cannot start: ${error.message}`);
+  } else {
+    console.error('Arvelo cannot start:', error);
+  }
+  process.exit(1);
+});

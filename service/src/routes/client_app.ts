@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+
+/** What the client reads at start-up to find the service. */
+export interface ClientRuntimeConfig {
+  baseUrl: string;
+  fallbackToken: string;
+  venueTimeZone: string;
+}
+
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** Serves the built client from `config.appDist` and its runtime settings at `/config.json`. */
+export async function registerClientApp(app: FastifyInstance, config: Config): Promise<void> {
+  const indexFile = path.join(config.appDist, 'index.html');
+  if (!existsSync(indexFile)) {
+    app.log.warn(`The client is not built (no ${indexFile}); run "npm run build" to serve it.`);
+  }
+
+  await app.register(fastifyStatic, { root: config.appDist, suppressWarning: true });
+
+  const runtimeConfig: ClientRuntimeConfig = {
+    baseUrl: config.appBaseUrl,
+    fallbackToken: config.fallbackToken,
+    venueTimeZone: config.venueTimeZone,
+  };
+  app.get('/config.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(runtimeConfig),
+  );
+}
+
+/**
+ * Answer for a path that is no file of the client: client routes (/home, /booking?x=1) get
+ * index.html so the client can route them itself; a missing asset gets 404.
+ */
+export function serveClientRoute(
+  config: Config,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const pathname = request.url.split('?', 1)[0] ?? '';
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  if ((request.method !== 'GET' && request.method !== 'HEAD') || lastSegment.includes('.')) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  }
+  if (!existsSync(path.join(config.appDist, 'index.html'))) {
+    return reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send('The Arvelo app is not built yet. Run "npm run build", then reload this page.');
+  }
+  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+}

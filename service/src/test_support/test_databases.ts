@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { SQLITE_MEMORY } from '../config.js';
+import type { DialectName } from '../db/database.js';
+import { openDatabase } from '../db/database.js';
+import { migrateToLatest } from '../db/migrations/index.js';
+import type { Database } from '../db/schema.js';
+
+export interface TestDatabase {
+  dialect: DialectName;
+  db: Kysely<Database>;
+  /** Closes the database and drops what the test created. */
+  close(): Promise<void>;
+}
+
+export interface TestDialect {
+  dialect: DialectName;
+  /** A fresh, migrated (unseeded) database that shares nothing with other tests. */
+  open(): Promise<TestDatabase>;
+}
+
+const sqlite: TestDialect = {
+  dialect: 'sqlite',
+  async open() {
+    const db = await openDatabase({ dialect: 'sqlite', filename: SQLITE_MEMORY });
+    await migrateToLatest(db, 'sqlite');
+    return { dialect: 'sqlite', db, close: () => db.destroy() };
+  },
+};
+
+/** PostgreSQL at `url`: each database is a schema of its own, dropped on close. */
+function postgres(url: string): TestDialect {
+  return {
+    dialect: 'postgres',
+    async open() {
+      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const admin = await openDatabase({ dialect: 'postgres', connectionString: url });
+      await sql`create schema ${sql.id(schema)}`.execute(admin);
+      const drop = async () => {
+        await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+        await admin.destroy();
+      };
+      const scoped = new URL(url);
+      scoped.searchParams.set('options', `-c search_path=${schema}`);
+      const db = await openDatabase({ dialect: 'postgres', connectionString: scoped.href });
+      try {
+        await migrateToLatest(db, 'postgres');
+      } catch (error) {
+        await db.destroy();
+        await drop();
+        throw error;
+      }
+      return {
+        dialect: 'postgres',
+        db,
+        async close() {
+          await db.destroy();
+          await drop();
+        },
+      };
+    },
+  };
+}
+
+/** SQLite always; PostgreSQL too when `TEST_POSTGRES_URL` names a server. */
+export const testDialects: TestDialect[] = [
+  sqlite,
+  ...(process.env.TEST_POSTGRES_URL ? [postgres(process.env.TEST_POSTGRES_URL)] : []),
+];
