@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
 import { loadAppConfig } from './core/app_config';
 import { RestAPIService } from './core/rest_api_service';
+import { endRejectedSessions } from './app/modules/login_module/session_end';
 import { appTitle, MyApp, startNavigation } from './my_app';
 import { KeyValueStore } from './platform/key_value_store';
 import { services } from './platform/service_registry';
@@ -17,6 +18,7 @@ import { StorageConstant } from './storage/storage_constant';
 
 async function main(): Promise<void> {
   services.registerSingleton(CustomAPIService, new RestAPIService());
+  endRejectedSessions();
   // The platform side: the deployment settings served beside the app.
   await loadAppConfig();
   await KeyValueStore.load();

@@ -4,6 +4,8 @@ import { appConfig } from './app_config';
 
 export interface RequestSettings {
   baseUrl: string;
+  /** The bearer token the request carries. */
+  token: string;
   /** Abort when no response has started within this time. */
   connectTimeoutMs: number;
   /** Header name and value pairs, in the order they are sent. */
@@ -16,6 +18,7 @@ export class AppSecrets {
     const token = new LoginStorage(StorageConstant.initializeStorage()).getToken();
     return {
       baseUrl: appConfig().baseUrl,
+      token,
       connectTimeoutMs: 30_000,
       headers: [
         ['Content-Type', 'application/json; charset=UTF-8'],

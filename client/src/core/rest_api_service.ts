@@ -1,5 +1,6 @@
 import { AppSecrets } from './app_secrets';
 import { CustomAPIService } from './custom_api_service';
+import { reportSessionRejected } from './session_expiry';
 import { HttpStatusError, HttpTransportError, type HttpResponse } from './http_response';
 
 function isJsonMediaType(contentType: string | null): boolean {
@@ -55,6 +56,7 @@ export class RestAPIService extends CustomAPIService {
     }
 
     const result: HttpResponse = { statusCode: response.status, data: await decodeBody(response) };
+    if (response.status === 401) reportSessionRejected(settings.token);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(result);
     return result;
   }

@@ -23,4 +23,10 @@ export function withQuery(
 export class UrlConstant {
   static readonly domainValueUrl = 'api/Master/DomainValue';
   static readonly exceptionUrl = 'api/Master/Exception';
+  static readonly loginUrl = 'api/login';
+  static readonly logoutUrl = 'api/login/Logout';
+
+  static sendOTPRequestUrl(mobileNumber: string): string {
+    return withQuery('api/login/OTP', [['mobileNumber', mobileNumber]]);
+  }
 }

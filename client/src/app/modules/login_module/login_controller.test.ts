@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnackBar } from '../../../core/app_snack_bar';
+import { CustomAPIService } from '../../../core/custom_api_service';
+import { controllers } from '../../../platform/controller_registry';
+import { KeyValueStore } from '../../../platform/key_value_store';
+import { appNavigator } from '../../../platform/navigator';
+import { services } from '../../../platform/service_registry';
+import { LoginStorage } from '../../../storage/login_storage';
+import {
+  FakeAPIService,
+  type FakeAnswer,
+  type RecordedCall,
+} from '../../../test_support/fake_api_service';
+import { startNavigation } from '../../../my_app';
+import { LoginController } from './login_controller';
+import { MasterController } from './master_controller';
+
+function serviceAnswering(answer: (call: RecordedCall) => FakeAnswer): FakeAPIService {
+  const service = new FakeAPIService((call) => {
+    if (call.path === 'api/Master/Exception') return { status: 201 };
+    if (call.path === 'api/Master/DomainValue') return { status: 200, data: [] };
+    return answer(call);
+  });
+  services.registerSingleton(CustomAPIService, service);
+  return service;
+}
+
+function controllerOnLogin(): LoginController {
+  startNavigation(true);
+  const controller = controllers.find(LoginController);
+  controller.loginRequest.mobileNumber = '9876543210';
+  return controller;
+}
+
+const verification =
+  (body: unknown) =>
+  (call: RecordedCall): FakeAnswer =>
+    call.path === 'api/login' ? { status: 200, data: body } : { status: 200, data: 4711 };
+
+describe('LoginController', () => {
+  let warnings: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    await KeyValueStore.load();
+    warnings = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+  });
+  afterEach(() => controllers.reset());
+
+  it('an issued OTP id opens the OTP screen and travels with the verification', async () => {
+    const service = serviceAnswering(verification({ verificationResultCode: '2' }));
+    const controller = controllerOnLogin();
+    await controller.sendOTPRequest();
+    expect(service.calls[0]).toMatchObject({
+      method: 'GET',
+      path: 'api/login/OTP?mobileNumber=9876543210',
+    });
+    expect(controller.showOTPScreen).toBe(true);
+    expect(controller.isIdle).toBe(true);
+    controller.loginRequest.otp = '123456';
+    await controller.login();
+    expect(service.calls.at(-1)?.data).toEqual({
+      mobileNumber: '9876543210',
+      otp: '123456',
+      otpID: 4711,
+      clientID: 1,
+    });
+  });
+
+  it.each([0, -3, 2.5, '4711', null])(
+    'an OTP answer of %j changes nothing and shows nothing',
+    async (body) => {
+      serviceAnswering(() => ({ status: 200, data: body }));
+      const controller = controllerOnLogin();
+      await controller.sendOTPRequest();
+      expect(controller.showOTPScreen).toBe(false);
+      expect(controller.loginRequest.otpID).toBe(0);
+      expect(warnings).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an unreachable service shows "Something Went Wrong!" and restores the button, then the failed upload escapes', async () => {
+    services.registerSingleton(CustomAPIService, new FakeAPIService(() => 'unreachable'));
+    const controller = controllerOnLogin();
+    await expect(controller.sendOTPRequest()).rejects.toThrow();
+    expect(warnings).toHaveBeenCalledWith('Something Went Wrong!', 'Login');
+    expect(controller.isIdle).toBe(true);
+  });
+
+  it.each([
+    ['2', 'Entered verification code is incorrect'],
+    ['3', 'Entered verification code is incorrect'],
+    ['4', 'Entered verification code is expired'],
+    ['5', ''],
+  ])(
+    'result code %s warns "Login Failed" with %j and stays on the OTP screen',
+    async (code, message) => {
+      serviceAnswering(verification({ verificationResultCode: code }));
+      const controller = controllerOnLogin();
+      await controller.sendOTPRequest();
+      await controller.login();
+      expect(warnings).toHaveBeenCalledWith(message, 'Login Failed');
+      expect(appNavigator.currentRoute).toBe('/login');
+      expect(controller.showOTPScreen).toBe(true);
+      expect(controller.isIdle).toBe(true);
+    },
+  );
+
+  it('code "1" stores the session (user type "EU" when absent), registers master data and opens home', async () => {
+    serviceAnswering(
+      verification({ verificationResultCode: '1', token: 'tok', userName: '9876543210' }),
+    );
+    const controller = controllerOnLogin();
+    await controller.sendOTPRequest();
+    await controller.login();
+    const storage = new LoginStorage(KeyValueStore.default);
+    expect([storage.getToken(), storage.getUserName(), storage.getUserType()]).toEqual([
+      'tok',
+      '9876543210',
+      'EU',
+    ]);
+    expect(controllers.isRegistered(MasterController)).toBe(true);
+    expect(appNavigator.currentRoute).toBe('/home');
+    expect(controllers.isRegistered(LoginController)).toBe(false);
+    expect(warnings).not.toHaveBeenCalled();
+  });
+
+  it('a result code sent as a number is uploaded as a failure of "Login" and shows nothing', async () => {
+    const service = serviceAnswering(verification({ verificationResultCode: 1 }));
+    const controller = controllerOnLogin();
+    await controller.sendOTPRequest();
+    await controller.login();
+    expect(service.uploads().map((call) => call.data)).toMatchObject([
+      { exceptionClass: 'LoginController', exceptionMethod: 'Login' },
+    ]);
+    expect(warnings).not.toHaveBeenCalled();
+    expect(appNavigator.currentRoute).toBe('/login');
+  });
+});
