@@ -1,0 +1,145 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useCallback, useId, useState, useSyncExternalStore } from 'react';
+import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
+import { focusNextField } from '../utils/focus';
+import { CustomFieldPadding } from './custom_field_padding';
+import { CustomLabel } from './custom_label';
+import { CustomScreenUtil } from './custom_screen_util';
+import { useFormField } from './form';
+import type { TextController } from './text_controller';
+import { validateText } from './validation_type';
+import type { ValidationType } from './validation_type';
+
+/** The on-screen keyboard a field asks for. */
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
+
+const inputModes = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+} as const satisfies Record<KeyboardType, string>;
+
+export const fieldTextStyle = {
+  fontFamily: 'Poppins, sans-serif',
+  fontSize: 15,
+  fontWeight: 600,
+} as const;
+
+/** The controller's text, re-read whenever the controller announces a change. */
+export function useControllerText(controller: TextController): string {
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
+  );
+  const read = () => controller.text;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Enter (the keyboard's "next" key) moves on to the next field and does nothing else. */
+export function moveOnEnter(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  focusNextField(event.currentTarget);
+}
+
+export interface CustomTextFormFieldProps {
+  /** Shown above the field; also the start of the required message. */
+  labelText: string;
+  controller: TextController;
+  /** Shows the red marker and makes an empty value invalid. */
+  isRequired: boolean;
+  /** Format check applied to non-empty values. */
+  validationType?: ValidationType;
+  /** Removes every "-" from the value handed to `onChanged` and `onSaved`. */
+  removeDashes: boolean;
+  /** Every edit, with the trimmed value. */
+  onChanged: (value: string) => void;
+  /** Form save, with the trimmed value; not called for an empty field. */
+  onSaved: (value: string) => void;
+  /** Loss of focus, with the controller's text as it stands (untrimmed). */
+  onFocusLost?: (text: string) => void;
+  readOnly: boolean;
+  autofocus: boolean;
+  /** Shown at the start inside the field, e.g. a `CustomLabel` "  +91". */
+  prefix?: ReactNode;
+  keyboardType?: KeyboardType;
+}
+
+/**
+ * A single-line text field of a `Form`: label above, message below. When its controller already
+ * holds text at the first render, it validates itself after every edit; otherwise only when its
+ * form validates.
+ */
+export function CustomTextFormField(props: CustomTextFormFieldProps) {
+  return (
+    <CustomFieldPadding>
+      <CustomScreenUtil>
+        <TextFormFieldBody {...props} />
+      </CustomScreenUtil>
+    </CustomFieldPadding>
+  );
+}
+
+function TextFormFieldBody(props: CustomTextFormFieldProps) {
+  const { labelText, controller, isRequired, validationType, removeDashes } = props;
+  const id = useId();
+  const labelId = `${id}-label`;
+  const text = useControllerText(controller);
+  const [autovalidate] = useState(() => controller.text !== '');
+
+  const forCallbacks = (value: string) => {
+    const trimmed = value.trim();
+    return removeDashes ? trimmed.replaceAll('-', '') : trimmed;
+  };
+
+  const { error, onUserInteraction } = useFormField({
+    validate: () => validateText(controller.text, { labelText, isRequired, validationType }),
+    save: () => {
+      if (controller.text !== '') props.onSaved(forCallbacks(controller.text));
+    },
+    autovalidate,
+  });
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const before = controller.text;
+    controller.text = event.target.value;
+    // A masked controller may refuse the edit; then nothing has changed.
+    if (controller.text === before) return;
+    props.onChanged(forCallbacks(controller.text));
+    onUserInteraction();
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <CustomLabel id={labelId} text={labelText} isRequired={isRequired} />
+      <TextField
+        id={id}
+        value={text}
+        onChange={onChange}
+        onBlur={() => props.onFocusLost?.(controller.text)}
+        autoFocus={props.autofocus}
+        error={error !== null}
+        // An empty message marks the field without showing a line of text.
+        helperText={error || undefined}
+        fullWidth
+        slotProps={{
+          input: {
+            readOnly: props.readOnly,
+            startAdornment: props.prefix ? (
+              <InputAdornment position="start">{props.prefix}</InputAdornment>
+            ) : undefined,
+          },
+          htmlInput: {
+            'aria-labelledby': labelId,
+            inputMode: inputModes[props.keyboardType ?? 'text'],
+            enterKeyHint: 'next',
+            onKeyDown: moveOnEnter,
+            style: fieldTextStyle,
+          },
+        }}
+      />
+    </div>
+  );
+}
