@@ -6,5 +6,6 @@ export default defineConfig({
     root: import.meta.dirname,
     environment: 'node',
     include: ['src/**/*.test.ts'],
+    globalSetup: ['src/test_support/postgres_global_setup.ts'],
   },
 });

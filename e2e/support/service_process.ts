@@ -3,6 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { outboxPath } from './otp_outbox';
+
+/** The staff account every test service starts with. */
+export const staffMobile = '9000000001';
 
 const repoRoot = new URL('../..', import.meta.url).pathname;
 
@@ -10,6 +14,8 @@ export interface RunningService {
   /** Where the app is served, ending with "/". */
   url: string;
   dataDir: string;
+  /** The SQLite database file. */
+  databaseFile: string;
   stop(): Promise<void>;
 }
 
@@ -51,6 +57,7 @@ function waitForStart(child: ChildProcess, output: string[]): Promise<void> {
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'arvelo-e2e-'));
   const port = await freePort();
+  const databaseFile = join(dataDir, 'arvelo.db');
   const output: string[] = [];
   const child = spawn(process.execPath, [join(repoRoot, 'service/dist/main.js')], {
     cwd: dataDir,
@@ -59,9 +66,13 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       NODE_ENV: 'test',
       HOST: '127.0.0.1',
       PORT: String(port),
-      DATABASE_URL: `sqlite:${join(dataDir, 'arvelo.db')}`,
+      DATABASE_URL: `sqlite:${databaseFile}`,
       APP_DIST: join(repoRoot, 'client/dist'),
       LOG_LEVEL: 'warn',
+      OTP_SENDER: 'outbox',
+      OTP_OUTBOX: outboxPath(dataDir),
+      STAFF_MOBILE: staffMobile,
+      STAFF_NAME: 'Venue Staff',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -70,6 +81,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     url: `http://127.0.0.1:${port}/`,
     dataDir,
+    databaseFile,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -3,9 +3,14 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastif
 import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import { installAuthGuard } from './auth/guard.js';
+import { createOtpSender } from './auth/otp/create_otp_sender.js';
+import type { OtpSender } from './auth/otp/otp_sender.js';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
+import type { Clock } from './domain/clock.js';
+import { systemClock } from './domain/clock.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
+import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 
 export interface BuildAppOptions {
@@ -13,6 +18,12 @@ export interface BuildAppOptions {
   db: Kysely<Database>;
   /** false: no logging; an object: pino options (level, stream, …). Default: on, at LOG_LEVEL. */
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+  /** HMAC key of the one-time passwords (`loadOtpSecret`). */
+  otpSecret: string;
+  /** Default: the adapter that `config.otpDelivery` names. */
+  otpSender?: OtpSender;
+  /** Default: the system clock. */
+  clock?: Clock;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -29,7 +40,14 @@ function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
 }
 
 /** Builds the service without listening, so tests can `inject()` requests. */
-export async function buildApp({ config, db, logger }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  logger,
+  otpSecret,
+  otpSender = createOtpSender(config.otpDelivery),
+  clock = systemClock,
+}: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
     bodyLimit: BODY_LIMIT,
@@ -75,9 +93,16 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
     return serveClientRoute(config, request, reply);
   });
 
-  installAuthGuard(app, db);
+  installAuthGuard(app, db, clock);
   await app.register(rateLimit, { global: false });
 
+  await app.register(loginRoutes, {
+    db,
+    dialect: config.database.dialect,
+    otpSecret,
+    otpSender,
+    clock,
+  });
   await app.register(masterRoutes, { db });
   await registerClientApp(app, config);
 

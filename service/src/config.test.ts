@@ -14,6 +14,9 @@ describe('loadConfig', () => {
       appBaseUrl: '/',
       fallbackToken: '',
       logLevel: 'info',
+      otpSecret: undefined,
+      otpDelivery: { sender: 'console' },
+      staff: undefined,
     });
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, '../../client/dist'));
   });
@@ -30,6 +33,12 @@ describe('loadConfig', () => {
       FALLBACK_TOKEN: 'abc',
       NODE_ENV: 'production',
       LOG_LEVEL: 'WARN',
+      OTP_SECRET: 's'.repeat(32),
+      OTP_SENDER: 'webhook',
+      OTP_WEBHOOK_URL: 'https://sms.example/send?key=1',
+      OTP_WEBHOOK_TOKEN: 'tok',
+      STAFF_MOBILE: '9876543210',
+      STAFF_NAME: ' Ravi Kumar ',
     });
     expect(config).toEqual({
       port: 0,
@@ -45,7 +54,30 @@ describe('loadConfig', () => {
       fallbackToken: 'abc',
       nodeEnv: 'production',
       logLevel: 'warn',
+      otpSecret: 's'.repeat(32),
+      otpDelivery: {
+        sender: 'webhook',
+        webhookUrl: 'https://sms.example/send?key=1',
+        webhookToken: 'tok',
+      },
+      staff: { mobileNumber: '9876543210', userName: 'Ravi Kumar' },
     });
+  });
+
+  it('reads the outbox path and the staff number without a name', () => {
+    expect(
+      loadConfig({ OTP_SENDER: 'outbox', OTP_OUTBOX: 'tmp/otp.jsonl', STAFF_MOBILE: '9000000001' }),
+    ).toMatchObject({
+      otpDelivery: { sender: 'outbox', outboxFile: path.resolve('tmp/otp.jsonl') },
+      staff: { mobileNumber: '9000000001' },
+    });
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, 'must be set in production'],
+    [{ NODE_ENV: 'production', OTP_SENDER: 'console' }, 'development only'],
+  ])('refuses console delivery in production (%o)', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 
   it.each([
@@ -83,15 +115,27 @@ describe('loadConfig', () => {
     ['OPEN_HOURS', 'six-ten'],
     ['APP_BASE_URL', 'https://turf.example/service'],
     ['LOG_LEVEL', 'loud'],
-  ])('rejects %s=%s with a message naming it', (name, value) => {
-    const attempt = () => loadConfig({ [name]: value });
+    ['OTP_SENDER', 'sms'],
+    ['OTP_OUTBOX', undefined, { OTP_SENDER: 'outbox' }],
+    ['OTP_WEBHOOK_URL', undefined, { OTP_SENDER: 'webhook' }],
+    ['OTP_WEBHOOK_URL', 'ftp://sms.example/', { OTP_SENDER: 'webhook' }],
+    ['OTP_WEBHOOK_URL', 'not a url', { OTP_SENDER: 'webhook' }],
+    ['STAFF_MOBILE', '98765 43210'],
+    ['STAFF_MOBILE', '987654321'],
+    ['STAFF_MOBILE', undefined, { STAFF_NAME: 'Ravi' }],
+  ])('rejects %s=%s with a message naming it', (name, value, others?: NodeJS.ProcessEnv) => {
+    const attempt = () => loadConfig({ ...others, [name]: value });
     expect(attempt).toThrow(ConfigError);
     expect(attempt).toThrow(name);
   });
 
-  it('does not repeat a database URL (it may hold a password) in its message', () => {
-    expect(() => loadConfig({ DATABASE_URL: 'postgres://u:secret@[bad' })).toThrow(
-      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+  it.each([
+    { DATABASE_URL: 'postgres://u:hunter2@[bad' },
+    { OTP_SECRET: 'hunter2' },
+    { OTP_SENDER: 'webhook', OTP_WEBHOOK_URL: 'https://[hunter2' },
+  ])('does not repeat a secret in its message (%o)', (env) => {
+    expect(() => loadConfig(env)).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
     );
   });
 });

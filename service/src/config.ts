@@ -11,6 +11,21 @@ export interface OpenHours {
   close: number;
 }
 
+export const OTP_SENDERS = ['console', 'outbox', 'webhook'] as const;
+
+/** How one-time passwords reach the user. */
+export type OtpDelivery =
+  | { sender: 'console' }
+  | { sender: 'outbox'; outboxFile: string }
+  | { sender: 'webhook'; webhookUrl: string; webhookToken?: string };
+
+/** The staff account made sure of at start. */
+export interface StaffAccount {
+  mobileNumber: string;
+  /** Unset: an existing user keeps its name, a new one is named by its number. */
+  userName?: string;
+}
+
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
@@ -28,6 +43,10 @@ export interface Config {
   fallbackToken: string;
   nodeEnv: string;
   logLevel: LogLevel;
+  /** HMAC key of the one-time passwords; unset: generated once and kept in the data folder. */
+  otpSecret?: string;
+  otpDelivery: OtpDelivery;
+  staff?: StaffAccount;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -42,24 +61,65 @@ export class ConfigError extends Error {
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaultAppDist = path.resolve(packageRoot, '../client/dist');
 
-export function loadConfig(env: NodeJS.ProcessEnv): Config {
-  const read = (name: string): string | undefined => {
+export const DEFAULT_DATABASE_URL = 'sqlite:./data/arvelo.db';
+
+/** Shortest accepted `OTP_SECRET`, in characters. */
+export const OTP_SECRET_MIN_LENGTH = 32;
+
+const MOBILE_NUMBER = /^[0-9]{10}$/;
+
+type Env = NodeJS.ProcessEnv;
+
+/** A variable's value, trimmed; empty counts as unset. */
+function reader(env: Env) {
+  return (name: string): string | undefined => {
     const value = env[name]?.trim();
     return value === undefined || value === '' ? undefined : value;
   };
+}
+
+/**
+ * Every setting is an environment variable; these are the sign-in ones:
+ *
+ * | variable | default | meaning |
+ * | --- | --- | --- |
+ * | `OTP_SECRET` | generated | key (at least 32 characters) under which one-time passwords are stored as HMACs. Unset: 32 random bytes are generated once and kept, hex, in `otp_secret` (mode 0600) beside the SQLite file, or in `./data` with PostgreSQL; in memory only for `:memory:` databases. Set it when several service processes share one database. |
+ * | `OTP_SENDER` | `console` (outside production) | how codes are delivered: `console` prints them (development only, refused when `NODE_ENV=production`, where this must be set), `outbox` appends them to a file, `webhook` posts them to an SMS or WhatsApp provider |
+ * | `OTP_OUTBOX` | — | with `outbox`: file to which one JSON line `{"mobileNumber","code","otpID","at"}` is appended per code |
+ * | `OTP_WEBHOOK_URL` | — | with `webhook`: http(s) URL that receives `POST {"mobileNumber","code"}` (10 s timeout; a failed delivery answers 502 and the code is discarded) |
+ * | `OTP_WEBHOOK_TOKEN` | — | with `webhook`: sent as `Authorization: Bearer <token>` |
+ * | `STAFF_MOBILE` | — | ten-digit number made a staff account ("IU") at start, created when new |
+ * | `STAFF_NAME` | — | user name of that account; unset keeps an existing name, or uses the number |
+ */
+export function loadConfig(env: Env): Config {
+  const read = reader(env);
+  const nodeEnv = read('NODE_ENV') ?? 'development';
 
   return {
     port: parsePort(read('PORT') ?? '8080'),
     host: read('HOST') ?? '127.0.0.1',
-    database: parseDatabaseUrl(read('DATABASE_URL') ?? 'sqlite:./data/arvelo.db'),
+    database: loadDatabaseSettings(env),
     venueTimeZone: parseTimeZone(read('VENUE_TIME_ZONE') ?? 'Asia/Kolkata'),
     openHours: parseOpenHours(read('OPEN_HOURS') ?? '6-24'),
     appDist: path.resolve(read('APP_DIST') ?? defaultAppDist),
     appBaseUrl: parseBaseUrl(read('APP_BASE_URL') ?? '/'),
     fallbackToken: read('FALLBACK_TOKEN') ?? '',
-    nodeEnv: read('NODE_ENV') ?? 'development',
+    nodeEnv,
     logLevel: parseLogLevel(read('LOG_LEVEL') ?? 'info'),
+    otpSecret: parseOtpSecret(read('OTP_SECRET')),
+    otpDelivery: parseOtpDelivery(read, nodeEnv === 'production'),
+    staff: parseStaffAccount(read('STAFF_MOBILE'), read('STAFF_NAME')),
   };
+}
+
+/** Only the database setting, for tools that need nothing else. */
+export function loadDatabaseSettings(env: Env): DatabaseSettings {
+  return parseDatabaseUrl(reader(env)('DATABASE_URL') ?? DEFAULT_DATABASE_URL);
+}
+
+/** Exactly ten digits 0–9. */
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_NUMBER.test(text);
 }
 
 function parsePort(text: string): number {
@@ -136,4 +196,81 @@ function parseLogLevel(text: string): LogLevel {
   if (!level)
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
   return level;
+}
+
+function parseOtpSecret(text: string | undefined): string | undefined {
+  if (text !== undefined && text.length < OTP_SECRET_MIN_LENGTH) {
+    // The value is a secret, so it is not repeated.
+    throw new ConfigError(
+      `OTP_SECRET must be at least ${OTP_SECRET_MIN_LENGTH} characters (e.g. from "openssl rand -hex 32")`,
+    );
+  }
+  return text;
+}
+
+function parseOtpDelivery(
+  read: (name: string) => string | undefined,
+  production: boolean,
+): OtpDelivery {
+  const text = read('OTP_SENDER');
+  if (text === undefined && production) {
+    throw new ConfigError('OTP_SENDER must be set in production: "outbox" or "webhook"');
+  }
+  const sender = OTP_SENDERS.find((candidate) => candidate === (text ?? 'console').toLowerCase());
+  if (!sender) {
+    throw new ConfigError(`OTP_SENDER must be one of ${OTP_SENDERS.join(', ')}, got "${text}"`);
+  }
+  switch (sender) {
+    case 'console':
+      if (production) {
+        throw new ConfigError(
+          'OTP_SENDER "console" prints codes to the console and is for development only; in production use "outbox" or "webhook"',
+        );
+      }
+      return { sender };
+    case 'outbox': {
+      const file = read('OTP_OUTBOX');
+      if (file === undefined) {
+        throw new ConfigError('OTP_OUTBOX must name a file when OTP_SENDER is "outbox"');
+      }
+      return { sender, outboxFile: path.resolve(file) };
+    }
+    case 'webhook':
+      return {
+        sender,
+        webhookUrl: parseWebhookUrl(read('OTP_WEBHOOK_URL')),
+        webhookToken: read('OTP_WEBHOOK_TOKEN'),
+      };
+  }
+}
+
+function parseWebhookUrl(text: string | undefined): string {
+  if (text === undefined) {
+    throw new ConfigError('OTP_WEBHOOK_URL must be set when OTP_SENDER is "webhook"');
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    // The URL may carry a provider key, so it is not repeated.
+    throw new ConfigError('OTP_WEBHOOK_URL is not a valid URL');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('OTP_WEBHOOK_URL must be an http:// or https:// URL');
+  }
+  return url.href;
+}
+
+function parseStaffAccount(
+  mobileNumber: string | undefined,
+  userName: string | undefined,
+): StaffAccount | undefined {
+  if (mobileNumber === undefined) {
+    if (userName !== undefined) throw new ConfigError('STAFF_NAME needs STAFF_MOBILE');
+    return undefined;
+  }
+  if (!isMobileNumber(mobileNumber)) {
+    throw new ConfigError(`STAFF_MOBILE must be exactly ten digits, got "${mobileNumber}"`);
+  }
+  return userName === undefined ? { mobileNumber } : { mobileNumber, userName };
 }

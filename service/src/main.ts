@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
+import { loadOtpSecret } from './auth/otp/otp_secret.js';
+import { makeStaff } from './auth/users.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -7,16 +9,18 @@ import { seedMasterData } from './db/seed.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  const otpSecret = await loadOtpSecret(config);
   const db = await openDatabase(config.database);
   try {
     await migrateToLatest(db, config.database.dialect);
     await seedMasterData(db, config.openHours);
+    if (config.staff) await makeStaff(db, config.staff.mobileNumber, config.staff.userName);
   } catch (error) {
     await db.destroy();
     throw error;
   }
 
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, otpSecret });
   app.addHook('onClose', () => db.destroy());
   await app.listen({ host: config.host, port: config.port });
 

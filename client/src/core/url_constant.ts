@@ -25,6 +25,11 @@ export class UrlConstant {
   static readonly exceptionUrl = 'api/Master/Exception';
   static readonly loginUrl = 'api/login';
   static readonly logoutUrl = 'api/login/Logout';
+  static readonly bookedSlotUrl = 'api/Booking/BookedSlot';
+  static readonly bookingCostUrl = 'api/Booking/BookingCost';
+  static readonly discountUrl = 'api/Booking/Discount';
+  static readonly slotExistsCheckUrl = 'api/Booking/SlotExistsCheck';
+  static readonly bookingUrl = 'api/Booking';
 
   static sendOTPRequestUrl(mobileNumber: string): string {
     return withQuery('api/login/OTP', [['mobileNumber', mobileNumber]]);

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { Clock } from '../domain/clock.js';
+import { systemClock } from '../domain/clock.js';
 import type { Caller } from './sessions.js';
 import { findCaller } from './sessions.js';
 
@@ -17,18 +19,27 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer +(\S+) *$/i;
 
+/** The bearer token of the request's Authorization header, if it has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1];
+}
+
 /**
  * Requires a live session's bearer token on every `/api/` route not marked
  * `config: { public: true }`, and names the caller on the request.
  */
-export function installAuthGuard(app: FastifyInstance, db: Kysely<Database>): void {
+export function installAuthGuard(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  clock: Clock = systemClock,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url;
     if (route === undefined || !route.startsWith('/api/') || request.routeOptions.config.public) {
       return;
     }
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const caller = token === undefined ? undefined : await findCaller(db, token);
+    const token = bearerToken(request);
+    const caller = token === undefined ? undefined : await findCaller(db, token, clock());
     if (caller === undefined) {
       return reply
         .code(401)

@@ -2,6 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database, UserType } from '../db/schema.js';
 import { generateToken, hashToken } from './tokens.js';
 
+/** Life of a session from sign-in. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 /** Who is calling: the signed-in user behind a bearer token. */
 export interface Caller {
   userId: number;

@@ -33,6 +33,19 @@ export interface SessionsTable {
   revoked_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
+export interface OtpsTable {
+  id: Generated<number>;
+  mobile_number: string;
+  /** HMAC-SHA256 of "<id>:<mobile number>:<code>" under the OTP secret, hex; never the code. */
+  code_hmac: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  /** Verification tries so far. */
+  attempts: Defaulted<number>;
+  used_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  request_ip: string;
+}
+
 export interface DomainValuesTable {
   id: Generated<number>;
   domain_id: number;
@@ -55,11 +68,13 @@ export interface ExceptionLogsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  otps: OtpsTable;
   domain_values: DomainValuesTable;
   exception_logs: ExceptionLogsTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
+export type OtpRow = Selectable<OtpsTable>;
 export type DomainValueRow = Selectable<DomainValuesTable>;
 export type ExceptionLogRow = Selectable<ExceptionLogsTable>;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BuildAppOptions } from '../app.js';
@@ -5,12 +6,26 @@ import { buildApp } from '../app.js';
 import type { Config } from '../config.js';
 import { loadConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
+import { MemoryOtpSender } from './memory_otp_sender.js';
 
-/** The app on the given database with default settings (plus overrides), not logging. */
+export type TestAppOptions = Partial<Pick<BuildAppOptions, 'otpSecret' | 'otpSender' | 'clock'>>;
+
+/**
+ * The app on the given database with default settings (plus overrides), not logging. Codes go
+ * to an in-memory sender (pass one as `otpSender` to read them) under a random secret.
+ */
 export function buildTestApp(
   db: Kysely<Database>,
   overrides: Partial<Config> = {},
   logger: BuildAppOptions['logger'] = false,
+  options: TestAppOptions = {},
 ): Promise<FastifyInstance> {
-  return buildApp({ config: { ...loadConfig({}), ...overrides }, db, logger });
+  return buildApp({
+    config: { ...loadConfig({}), ...overrides },
+    db,
+    logger,
+    otpSecret: randomBytes(32).toString('hex'),
+    otpSender: new MemoryOtpSender(),
+    ...options,
+  });
 }

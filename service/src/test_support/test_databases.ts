@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { inject } from 'vitest';
 import { SQLITE_MEMORY } from '../config.js';
 import type { DialectName } from '../db/database.js';
 import { openDatabase } from '../db/database.js';
@@ -29,18 +30,21 @@ const sqlite: TestDialect = {
   },
 };
 
-/** PostgreSQL at `url`: each database is a schema of its own, dropped on close. */
+/**
+ * PostgreSQL at `url`: each database is a schema of its own, dropped when the test run ends
+ * (see postgres_global_setup.ts).
+ */
 function postgres(url: string): TestDialect {
   return {
     dialect: 'postgres',
     async open() {
-      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const schema = `${inject('postgresSchemaPrefix')}${randomBytes(6).toString('hex')}`;
       const admin = await openDatabase({ dialect: 'postgres', connectionString: url });
-      await sql`create schema ${sql.id(schema)}`.execute(admin);
-      const drop = async () => {
-        await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      try {
+        await sql`create schema ${sql.id(schema)}`.execute(admin);
+      } finally {
         await admin.destroy();
-      };
+      }
       const scoped = new URL(url);
       scoped.searchParams.set('options', `-c search_path=${schema}`);
       const db = await openDatabase({ dialect: 'postgres', connectionString: scoped.href });
@@ -48,17 +52,9 @@ function postgres(url: string): TestDialect {
         await migrateToLatest(db, 'postgres');
       } catch (error) {
         await db.destroy();
-        await drop();
         throw error;
       }
-      return {
-        dialect: 'postgres',
-        db,
-        async close() {
-          await db.destroy();
-          await drop();
-        },
-      };
+      return { dialect: 'postgres', db, close: () => db.destroy() };
     },
   };
 }

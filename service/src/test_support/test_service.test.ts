@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from './test_service.js';
 import { startTestService } from './test_service.js';
@@ -32,5 +35,47 @@ describe('startTestService', () => {
       .where('mobile_number', '=', '9000000000')
       .execute();
     expect(users).toEqual([{ user_type: 'IU' }]);
+  });
+});
+
+describe('startTestService sign-in', () => {
+  it('keeps sent codes in memory and signs in over HTTP', async () => {
+    const service = await startTestService();
+    try {
+      const answer = await service.signIn('9876543210');
+      expect(answer).toMatchObject({
+        userType: 'EU',
+        isNewUser: true,
+        verificationResultCode: '1',
+      });
+      expect(service.sentCodes()).toEqual([
+        expect.objectContaining({ mobileNumber: '9876543210', otpID: 1 }),
+      ]);
+      expect(service.lastCode('9876543210')).toBe(service.sentCodes()[0]?.code);
+      const response = await fetch(new URL('api/Master/DomainValue', service.url), {
+        headers: { authorization: `Bearer ${answer.token}` },
+      });
+      expect(response.status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('uses the configured adapter when the settings name one', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'arvelo-test-service-'));
+    const outboxFile = path.join(dir, 'otp.jsonl');
+    const service = await startTestService({ otpDelivery: { sender: 'outbox', outboxFile } });
+    try {
+      const response = await fetch(new URL('api/login/OTP?mobileNumber=9000000001', service.url));
+      expect(response.status).toBe(200);
+      expect(JSON.parse(readFileSync(outboxFile, 'utf8'))).toMatchObject({
+        mobileNumber: '9000000001',
+        otpID: await response.json(),
+      });
+      expect(() => service.sentCodes()).toThrow(/another OTP sender/);
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

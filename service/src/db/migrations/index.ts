@@ -3,6 +3,7 @@ import { Migrator, sql } from 'kysely';
 import type { DialectName } from '../database.js';
 import type { Database } from '../schema.js';
 import { foundation } from './0001_foundation.js';
+import { otps } from './0002_otps.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -11,6 +12,7 @@ import { foundation } from './0001_foundation.js';
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_foundation': foundation(dialect),
+    '0002_otps': otps(dialect),
   };
 }
 

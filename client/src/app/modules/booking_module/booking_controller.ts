@@ -1,5 +1,260 @@
+import { AppSnackBar } from '../../../core/app_snack_bar';
+import { runGuarded } from '../../../core/guarded_operation';
+import { BookSlot } from '../../../model/booking/book_slot';
+import { Booking } from '../../../model/booking/booking';
+import { DiscountRequest } from '../../../model/booking/discount_request';
+import { DiscountResponse } from '../../../model/booking/discount_response';
+import { SlotExistsCheck, SlotExistsCheckRequest } from '../../../model/booking/slot_exists_check';
+import { SlotModel } from '../../../model/booking/slot_model';
+import type { DropdownItems } from '../../../model/dropdown_items';
 import { Controller } from '../../../platform/controller';
+import { controllers } from '../../../platform/controller_registry';
+import { LoginStorage } from '../../../storage/login_storage';
+import { StorageConstant } from '../../../storage/storage_constant';
+import { CustomParser } from '../../../utils/custom_parser';
+import { isSameVenueDay, parseVenueDate, venueDateText, venueNow } from '../../../utils/venue_time';
+import { ExceptionLogRepo } from '../../repository/exception_log_repo';
+import { BookingRepo } from '../../repository/booking_repo';
+import { PageRoutes } from '../../routes/page_routes';
+import { MasterController, SLOT_TIMING_DOMAIN } from '../login_module/master_controller';
 
+const SPORT_TYPE_DOMAIN = 1;
+const DEFAULT_SPORT = 'C';
+
+function jsonArray(body: unknown, record: string): unknown[] {
+  if (!Array.isArray(body)) throw new TypeError(`${record}: expected a JSON array`);
+  return body;
+}
+
+/** The booking screen: sport, day and slots, priced and saved. */
 export class BookingController extends Controller {
   readonly className = 'BookingController';
+  readonly booking = Booking.empty();
+  readonly bookingRepo = new BookingRepo();
+  readonly exceptionLogRepo = new ExceptionLogRepo();
+  /** The day being booked, at the venue; only its calendar date matters. */
+  selectedDate: Date = venueNow();
+  isIdle = true;
+  slotCost = 1200;
+  showPolicy = false;
+  readonly masterController = controllers.find(MasterController);
+  readonly loginStorage = new LoginStorage(StorageConstant.initializeStorage());
+  bookedSlots: BookSlot[] = [];
+  discountRequest = DiscountRequest.empty();
+  discountResponse = DiscountResponse.empty();
+  discountAmount = 0;
+  clashingSlots: SlotExistsCheck[] = [];
+  bookingID = 0;
+  isLoading = false;
+
+  override async onReady(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    await runGuarded(
+      this,
+      'onReady',
+      async () => {
+        this.booking.sportType = DEFAULT_SPORT;
+        await this.getBookingCost();
+        await this.getBookSlots();
+        await this.getDiscount();
+      },
+      {
+        reset: () => {
+          this.isLoading = false;
+          this.update();
+        },
+        resetWhenUploadFails: true,
+      },
+    );
+  }
+
+  get sportType(): DropdownItems[] {
+    return this.masterController.getDomainValue(SPORT_TYPE_DOMAIN);
+  }
+
+  /** The selected day's slots, rebuilt from master data, the venue's clock and the booked slots. */
+  get slotTimingData(): SlotModel[] {
+    const items = this.masterController.getDomainValue(SLOT_TIMING_DOMAIN);
+    const unavailable = new Set<number>();
+    const now = venueNow();
+    if (isSameVenueDay(this.selectedDate, now)) {
+      // A slot's code is its end hour: every slot that has begun is closed.
+      for (const item of items) {
+        const code = CustomParser.intParser(item.code);
+        if (code <= now.getHours() + 1) unavailable.add(code);
+      }
+    }
+    for (const booked of this.bookedSlots) {
+      const day = parseVenueDate(booked.fromDate);
+      if (day !== undefined && isSameVenueDay(day, this.selectedDate)) {
+        unavailable.add(CustomParser.intParser(booked.slot));
+      }
+    }
+    return items.map(
+      (item) =>
+        new SlotModel(
+          item.displayName,
+          item.code,
+          unavailable.has(CustomParser.intParser(item.code)),
+        ),
+    );
+  }
+
+  async getBookSlots(): Promise<void> {
+    await runGuarded(
+      this,
+      'getBookSlots',
+      async () => {
+        const answer = await this.bookingRepo.getBookSlots();
+        if (!answer.isSuccess) return;
+        this.bookedSlots = [];
+        for (const item of jsonArray(answer.response?.data, 'BookedSlot')) {
+          this.bookedSlots.push(BookSlot.fromJson(item));
+        }
+      },
+      { reset: () => this.update(), resetWhenUploadFails: true },
+    );
+  }
+
+  onSlotSelected(code: string): void {
+    const slots = this.booking.bookingSlot;
+    const at = slots.indexOf(code);
+    if (at >= 0) slots.splice(at, 1);
+    else slots.push(code);
+    this.booking.amount = slots.length * this.slotCost;
+    const { discountType, discountValue } = this.discountResponse;
+    this.discountAmount =
+      discountType === 'P' ? (this.booking.amount * discountValue) / 100 : discountValue;
+    this.update();
+  }
+
+  onDateSelected(date: Date): void {
+    this.selectedDate = date;
+    this.booking.bookingSlot = [];
+    this.booking.amount = 0;
+    this.update();
+    void this.getDiscount();
+  }
+
+  /** A sport chosen by the user announces an update; one set by a form save does not. */
+  onSportChanged(code: string, announce: boolean): void {
+    this.booking.sportType = code;
+    if (announce) this.update();
+  }
+
+  async getBookingCost(): Promise<void> {
+    await runGuarded(
+      this,
+      'getBookingCost',
+      async () => {
+        const answer = await this.bookingRepo.getBookingCost();
+        if (!answer.isSuccess) return;
+        const cost = CustomParser.doubleParser(answer.response?.data);
+        if (cost > 0) this.slotCost = cost;
+      },
+      { reset: () => this.update() },
+    );
+  }
+
+  async getDiscount(): Promise<void> {
+    await runGuarded(
+      this,
+      'getDiscount',
+      async () => {
+        this.discountRequest = new DiscountRequest(venueDateText(this.selectedDate), '');
+        const answer = await this.bookingRepo.getDiscount(this.discountRequest);
+        if (answer.isSuccess)
+          this.discountResponse = DiscountResponse.fromJson(answer.response?.data);
+      },
+      { reset: () => this.update() },
+    );
+  }
+
+  /** True when a selected slot is already booked; the user is told which. */
+  async getSlotExistsCheck(): Promise<boolean> {
+    let clash = false;
+    await runGuarded(this, 'getSlotExistsCheck', async () => {
+      const request = new SlotExistsCheckRequest(
+        venueDateText(this.selectedDate),
+        this.booking.bookingSlot,
+      );
+      this.clashingSlots = [];
+      const answer = await this.bookingRepo.getSlotExistsCheck(request);
+      if (!answer.isSuccess) return;
+      for (const item of jsonArray(answer.response?.data, 'SlotExistsCheck')) {
+        this.clashingSlots.push(SlotExistsCheck.fromJson(item));
+      }
+      if (this.clashingSlots.length === 0) return;
+      const names = this.clashingSlots.map((slot) => slot.displayName).join(',');
+      AppSnackBar.warningMessage(
+        `The following ${names} slots are already booked. Please remove and choose different slots.`,
+        'Booking',
+      );
+      clash = true;
+    });
+    return clash;
+  }
+
+  async saveBooking(): Promise<void> {
+    // A press while a save runs would send the booking twice.
+    if (!this.isIdle) return;
+    await runGuarded(
+      this,
+      'saveBooking',
+      async () => {
+        this.isIdle = false;
+        this.update();
+        if (await this.getSlotExistsCheck()) return;
+        const gross = this.booking.bookingSlot.length * this.slotCost;
+        // A flat discount larger than the price makes the booking free, never negative.
+        this.booking.amount = Math.max(0, gross - this.discountAmount);
+        this.booking.status = this.loginStorage.isInternalUser ? 'C' : 'P';
+        this.booking.turfID = 1;
+        this.booking.fromDate = venueDateText(this.selectedDate);
+        this.booking.toDate = this.booking.fromDate;
+        const answer = await this.bookingRepo.saveBooking(this.booking);
+        if (!answer.isSuccess) return;
+        this.bookingID = CustomParser.intParser(answer.response?.data);
+        if (this.loginStorage.isInternalUser) {
+          AppSnackBar.successMessage('Your slot booked successfully', 'Booking');
+          PageRoutes.routeToMyBooking();
+        } else {
+          this.showPolicy = true;
+          this.update();
+        }
+      },
+      {
+        reset: () => {
+          this.isIdle = true;
+          this.update();
+        },
+        resetWhenUploadFails: true,
+      },
+    );
+  }
+
+  /** Hands the saved booking over to payment: the gross price and the discount travel apart. */
+  async acceptPolicy(): Promise<void> {
+    await runGuarded(
+      this,
+      'acceptPolicy',
+      () => {
+        const gross = this.booking.bookingSlot.length * this.slotCost;
+        PageRoutes.routeToPayment(
+          this.bookingID,
+          [...this.booking.bookingSlot],
+          this.selectedDate,
+          gross,
+          this.discountAmount,
+        );
+      },
+      {
+        reset: () => {
+          this.isIdle = true;
+          this.update();
+        },
+      },
+    );
+  }
 }

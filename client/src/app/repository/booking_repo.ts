@@ -1,0 +1,30 @@
+import type { ApiResponse } from '../../core/api_response';
+import { UrlConstant } from '../../core/url_constant';
+import type { Booking } from '../../model/booking/booking';
+import type { DiscountRequest } from '../../model/booking/discount_request';
+import type { SlotExistsCheckRequest } from '../../model/booking/slot_exists_check';
+import { Repository } from './repository';
+
+export class BookingRepo extends Repository {
+  readonly className = 'BookingRepo';
+
+  getBookSlots(): Promise<ApiResponse> {
+    return this.getRequest('getBookSlots', UrlConstant.bookedSlotUrl);
+  }
+
+  getBookingCost(): Promise<ApiResponse> {
+    return this.getRequest('getBookingCost', UrlConstant.bookingCostUrl);
+  }
+
+  getDiscount(request: DiscountRequest): Promise<ApiResponse> {
+    return this.postRequest('getDiscount', UrlConstant.discountUrl, request.toJson());
+  }
+
+  getSlotExistsCheck(request: SlotExistsCheckRequest): Promise<ApiResponse> {
+    return this.postRequest('getSlotExistsCheck', UrlConstant.slotExistsCheckUrl, request.toJson());
+  }
+
+  saveBooking(booking: Booking): Promise<ApiResponse> {
+    return this.postRequest('saveBooking', UrlConstant.bookingUrl, booking.toJson());
+  }
+}

@@ -1,0 +1,8 @@
+/** One slot of the selected day as the booking screen shows it. */
+export class SlotModel {
+  constructor(
+    readonly displayName: string,
+    readonly code: string,
+    readonly isUnavailable: boolean,
+  ) {}
+}

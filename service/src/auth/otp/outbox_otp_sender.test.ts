@@ -1,0 +1,61 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OtpDeliveryError } from './otp_sender.js';
+import { outboxOtpSender } from './outbox_otp_sender.js';
+
+describe('outboxOtpSender', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'arvelo-outbox-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const message = (otpID: number) => ({
+    mobileNumber: `98765432${String(otpID % 100).padStart(2, '0')}`,
+    code: String(100000 + otpID),
+    otpID,
+    at: '2025-06-01T10:00:00.000Z',
+  });
+
+  it('appends one JSON line per code, whole, under concurrent sends, from two senders', async () => {
+    const file = path.join(dir, 'outbox', 'otp.jsonl');
+    const [one, two] = [outboxOtpSender(file), outboxOtpSender(file)];
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) => (i % 2 ? one : two).send(message(i + 1))),
+    );
+
+    const text = readFileSync(file, 'utf8');
+    expect(text.endsWith('\n')).toBe(true);
+    const lines = text.trimEnd().split('\n');
+    expect(lines).toHaveLength(40);
+    expect(lines.map((line) => Object.keys(JSON.parse(line) as object))).toEqual(
+      Array(40).fill(['mobileNumber', 'code', 'otpID', 'at']),
+    );
+    const ids = lines.map((line) => (JSON.parse(line) as { otpID: number }).otpID);
+    expect(ids.sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    expect(lines).toContain(JSON.stringify(message(7)));
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('keeps what the file held', async () => {
+    const file = path.join(dir, 'otp.jsonl');
+    writeFileSync(file, '{"earlier":true}\n');
+    await outboxOtpSender(file).send(message(1));
+    expect(readFileSync(file, 'utf8').split('\n')[0]).toBe('{"earlier":true}');
+  });
+
+  it('fails a delivery it cannot write, and delivers later ones', async () => {
+    const blocked = path.join(dir, 'blocked');
+    writeFileSync(blocked, '');
+    const sender = outboxOtpSender(path.join(blocked, 'otp.jsonl'));
+    await expect(sender.send(message(1))).rejects.toThrow(OtpDeliveryError);
+    await expect(sender.send(message(2))).rejects.toThrow(OtpDeliveryError);
+
+    const file = path.join(dir, 'otp.jsonl');
+    const working = outboxOtpSender(file);
+    await expect(working.send(message(3))).resolves.toBeUndefined();
+    expect(readFileSync(file, 'utf8')).toContain('"otpID":3');
+  });
+});

@@ -1,0 +1,34 @@
+import { appendFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { OtpSender } from './otp_sender.js';
+import { OtpDeliveryError } from './otp_sender.js';
+
+/**
+ * Appends one JSON line `{"mobileNumber","code","otpID","at"}` per code to `file` (created
+ * with mode 0600). Appends run one at a time, each line in a single write to a file opened for
+ * appending, so concurrent requests (and other processes) never interleave lines.
+ */
+export function outboxOtpSender(file: string): OtpSender {
+  let queue: Promise<unknown> = Promise.resolve();
+  let folderReady: Promise<unknown> | undefined;
+
+  const append = async (line: string) => {
+    folderReady ??= mkdir(path.dirname(file), { recursive: true });
+    await folderReady;
+    await appendFile(file, line, { encoding: 'utf8', mode: 0o600, flag: 'a' });
+  };
+
+  return {
+    send({ mobileNumber, code, otpID, at }) {
+      const line = `${JSON.stringify({ mobileNumber, code, otpID, at })}\n`;
+      const written = queue.then(() => append(line));
+      queue = written.catch(() => undefined);
+      return written.catch((error: unknown) => {
+        folderReady = undefined;
+        throw new OtpDeliveryError(`The code could not be written to the outbox ${file}`, {
+          cause: error,
+        });
+      });
+    },
+  };
+}

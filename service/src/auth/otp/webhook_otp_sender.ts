@@ -1,0 +1,57 @@
+import type { OtpSender } from './otp_sender.js';
+import { OtpDeliveryError } from './otp_sender.js';
+
+export interface WebhookOtpSenderOptions {
+  url: string;
+  /** Sent as `Authorization: Bearer <token>`. */
+  token?: string;
+  timeoutMs?: number;
+}
+
+export const WEBHOOK_TIMEOUT_MS = 10_000;
+
+/**
+ * POSTs `{"mobileNumber","code"}` as JSON to a provider's webhook. Anything but a 2xx answer
+ * within the timeout is a failed delivery.
+ */
+export function webhookOtpSender({
+  url,
+  token,
+  timeoutMs = WEBHOOK_TIMEOUT_MS,
+}: WebhookOtpSenderOptions): OtpSender {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+
+  return {
+    async send({ mobileNumber, code }) {
+      let response: Response;
+      try {
+        response = await fetch(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ mobileNumber, code }),
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+      } catch (error) {
+        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+        throw new OtpDeliveryError(
+          timedOut
+            ? `The OTP webhook did not answer within ${timeoutMs / 1000} s`
+            : 'The OTP webhook could not be reached',
+          // Only the cause's own description: nothing of the request travels with it.
+          { cause: timedOut ? undefined : describe(error) },
+        );
+      }
+      // The provider's answer is not needed (and is not logged: it may echo the code).
+      await response.body?.cancel().catch(() => undefined);
+      if (!response.ok) {
+        throw new OtpDeliveryError(`The OTP webhook answered ${response.status}`);
+      }
+    },
+  };
+}
+
+function describe(error: unknown): string {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof Error ? cause.message : String(error);
+}

@@ -1,0 +1,15 @@
+import type { OtpMessage, OtpSender } from '../auth/otp/otp_sender.js';
+
+/** Keeps the codes it is given, for tests to read. */
+export class MemoryOtpSender implements OtpSender {
+  readonly sent: OtpMessage[] = [];
+
+  async send(message: OtpMessage): Promise<void> {
+    this.sent.push(message);
+  }
+
+  /** The latest code sent to the number. */
+  lastCode(mobileNumber: string): string | undefined {
+    return this.sent.findLast((message) => message.mobileNumber === mobileNumber)?.code;
+  }
+}
