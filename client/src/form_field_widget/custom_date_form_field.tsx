@@ -1,0 +1,208 @@
+import Dialog from '@mui/material/Dialog';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { format, isValid, parse, startOfDay } from 'date-fns';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { ChangeEvent, KeyboardEvent } from 'react';
+import { CustomFieldPadding } from './custom_field_padding';
+import { CustomLabel } from './custom_label';
+import { CustomScreenUtil } from './custom_screen_util';
+import { CustomSuffixIcon } from './custom_suffix_icon';
+import { fieldTextStyle, useControllerText } from './custom_text_form_field';
+import { useFormField } from './form';
+import type { MaskedTextController } from './text_controller';
+
+/** How a date is written in the field. */
+export const dateTextFormat = 'dd/MM/yyyy';
+/** The first day the picker offers when past dates are allowed. */
+export const earliestPickableDate = new Date(1960, 0, 1);
+/** The last day the picker offers when future dates are allowed. */
+export const latestPickableDate = new Date(2200, 0, 1);
+
+export const dateRequiredMessage = 'Date is required';
+
+/** Font Awesome's regular (outline) calendar. */
+const calendarIcon = { codePoint: 0xf133, set: 'regular' } as const;
+
+export interface DateRange {
+  first: Date;
+  last: Date;
+}
+
+/** The days the picker offers: from 1960 or from now, up to 2200 or up to now. */
+export function selectableRange(
+  flags: { allowPastDates: boolean; allowFutureDates: boolean },
+  now: Date = new Date(),
+): DateRange {
+  return {
+    first: flags.allowPastDates ? earliestPickableDate : now,
+    last: flags.allowFutureDates ? latestPickableDate : now,
+  };
+}
+
+/** The day a text names when it is a complete, real "dd/MM/yyyy" date; otherwise null. */
+export function parseDateText(text: string): Date | null {
+  if (text.length !== dateTextFormat.length) return null;
+  const date = parse(text, dateTextFormat, new Date());
+  return isValid(date) ? date : null;
+}
+
+/**
+ * The day the picker opens on: the field's date, or today when the text is not a complete real
+ * date (a half-typed report date); either way moved to the nearest end of the range when it lies
+ * outside (an offer whose start has passed, a typed date after today).
+ */
+export function pickerStartDate(text: string, range: DateRange, now: Date = new Date()): Date {
+  const date = parseDateText(text) ?? startOfDay(now);
+  if (startOfDay(date) < startOfDay(range.first)) return startOfDay(range.first);
+  if (startOfDay(date) > startOfDay(range.last)) return startOfDay(range.last);
+  return date;
+}
+
+export interface CustomDateFormFieldProps {
+  /** Holds the text; its mask is "00/00/0000". */
+  controller: MaskedTextController;
+  /** The floating label. */
+  label: string;
+  /** True: the date can only be picked; false: it can also be typed through the mask. */
+  readOnly: boolean;
+  /** Each change of the text, by typing or by picking. */
+  onChanged: (text: string) => void;
+  /** Form save, with the text. */
+  onSaved: (text: string) => void;
+  /** True: the picker offers days up to 1 January 2200; false: up to today. */
+  allowFutureDates: boolean;
+  /** True: the picker offers days from 1 January 1960; false: from today. */
+  allowPastDates: boolean;
+}
+
+/**
+ * A required date field of a `Form`, holding "dd/MM/yyyy" text. A tap on the box or on the
+ * calendar icon opens the date picker dialog; a picked day is written into the box.
+ */
+export function CustomDateFormField(props: CustomDateFormFieldProps) {
+  return (
+    <CustomFieldPadding>
+      <CustomScreenUtil>
+        <DateFormFieldBody {...props} />
+      </CustomScreenUtil>
+    </CustomFieldPadding>
+  );
+}
+
+interface OpenPicker {
+  start: Date;
+  range: DateRange;
+}
+
+function DateFormFieldBody(props: CustomDateFormFieldProps) {
+  const { controller, label, readOnly } = props;
+  const id = useId();
+  const text = useControllerText(controller);
+  const textBox = useRef<HTMLInputElement>(null);
+  const icon = useRef<HTMLButtonElement>(null);
+  const [picker, setPicker] = useState<OpenPicker | null>(null);
+  // Where the focus goes once the dialog has gone: the text box after a pick, else the opener.
+  const focusAfterClose = useRef<HTMLElement | null>(null);
+
+  const { error, onUserInteraction } = useFormField({
+    validate: () => (controller.text === '' ? dateRequiredMessage : null),
+    save: () => props.onSaved(controller.text),
+    autovalidate: true,
+  });
+
+  useEffect(() => {
+    if (picker || !focusAfterClose.current) return;
+    focusAfterClose.current.focus();
+    focusAfterClose.current = null;
+  }, [picker]);
+
+  const openPicker = () => {
+    if (picker) return;
+    const now = new Date();
+    const range = selectableRange(props, now);
+    focusAfterClose.current =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    setPicker({ start: pickerStartDate(controller.text, range, now), range });
+  };
+
+  const closePicker = (picked: Date | null) => {
+    setPicker(null);
+    onUserInteraction();
+    if (!picked) return;
+    focusAfterClose.current = textBox.current;
+    controller.text = format(picked, dateTextFormat);
+    props.onChanged(controller.text);
+  };
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    if (readOnly) return;
+    const before = controller.text;
+    controller.text = event.target.value;
+    // The mask drops what does not fit; then nothing has changed.
+    if (controller.text === before) return;
+    props.onChanged(controller.text);
+    onUserInteraction();
+  };
+
+  return (
+    <>
+      <TextField
+        id={id}
+        inputRef={textBox}
+        label={<CustomLabel text={label} isRequired />}
+        value={text}
+        onChange={onChange}
+        error={error !== null}
+        helperText={error || undefined}
+        size="small"
+        fullWidth
+        slotProps={{
+          input: {
+            readOnly,
+            endAdornment: (
+              <InputAdornment position="end">
+                <CustomSuffixIcon
+                  icon={calendarIcon}
+                  label={`Choose ${label}`}
+                  focusNode={icon}
+                  onTap={openPicker}
+                />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: {
+            onClick: openPicker,
+            inputMode: 'numeric',
+            'aria-haspopup': 'dialog',
+            // Submitting from the keyboard does nothing further.
+            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+              if (event.key === 'Enter') event.preventDefault();
+            },
+            style: fieldTextStyle,
+          },
+        }}
+      />
+      {picker && (
+        <Dialog
+          open
+          onClose={() => closePicker(null)}
+          disableRestoreFocus
+          slotProps={{ paper: { 'aria-label': label } }}
+        >
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={picker.start}
+            minDate={picker.range.first}
+            maxDate={picker.range.last}
+            onAccept={(value) =>
+              closePicker(value instanceof Date && isValid(value) ? value : null)
+            }
+            onCancel={() => closePicker(null)}
+          />
+        </Dialog>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,199 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { intentKeyHandler } from '../core/keyboard_intents';
+import type { DropdownItems } from '../model/dropdown_items';
+import { containsIgnoreCase, equalsIgnoreCase } from '../utils/string_extension';
+import { FaIcon } from '../widget/fa_icon';
+import { CustomFieldPadding } from './custom_field_padding';
+import { CustomLabel } from './custom_label';
+import { CustomScreenUtil } from './custom_screen_util';
+import { fieldTextStyle } from './custom_text_form_field';
+import { useFormField } from './form';
+import { fieldBoxOf, placePanel } from './search_dropdown/panel_placement';
+import type { PanelPlacement } from './search_dropdown/panel_placement';
+import { SearchDropdownPanel } from './search_dropdown/search_dropdown_panel';
+
+/** Font Awesome's solid caret-down. */
+const dropDownArrow = 0xf0d7;
+
+export interface CustomSearchDropdownProps {
+  /** Form save, with the chosen code. */
+  onSaved: (code: string) => void;
+  /** Each choice by the user, with the chosen code. */
+  onChanged: (code: string) => void;
+  /** The choices, in display order. */
+  items: readonly DropdownItems[];
+  /** Code of the current choice; "" for none. */
+  selectedValue: string;
+  autofocus: boolean;
+  /** Label, hint and start of the required message. */
+  label: string;
+}
+
+/** What the field holds: the code validation looks at and the name it shows. */
+export interface DropdownSelection {
+  chosenCode: string;
+  displayText: string;
+}
+
+/**
+ * Takes over the value the parent passes: a code is kept as the choice even when no item has it
+ * (the shown name then stays as it was); "" clears the field.
+ */
+export function applySelectedValue(
+  current: DropdownSelection,
+  value: string,
+  items: readonly DropdownItems[],
+): DropdownSelection {
+  const match = items.find((item) => equalsIgnoreCase(item.code, value));
+  const next =
+    value === ''
+      ? { chosenCode: '', displayText: '' }
+      : { chosenCode: value, displayText: match ? match.displayName : current.displayText };
+  // The same object when nothing changes, so the field need not render again.
+  return next.chosenCode === current.chosenCode && next.displayText === current.displayText
+    ? current
+    : next;
+}
+
+/** The items whose display name contains the query in any letter case; all for "". */
+export function filterDropdownItems(
+  items: readonly DropdownItems[],
+  query: string,
+): readonly DropdownItems[] {
+  return query === '' ? items : items.filter((item) => containsIgnoreCase(item.displayName, query));
+}
+
+/**
+ * A single-choice picker of a `Form`: a read-only field showing the chosen name; tapping it or
+ * pressing Enter opens a floating panel with a search box and the matching items. It follows the
+ * `selectedValue` its parent passes after every render of the parent, and reports each choice once
+ * through `onChanged`.
+ */
+export function CustomSearchDropdown(props: CustomSearchDropdownProps) {
+  // The whole box, spacing included, is what the panel is placed against.
+  const boxRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={boxRef}>
+      <CustomFieldPadding>
+        <CustomScreenUtil>
+          <SearchDropdownBody fieldProps={props} boxRef={boxRef} />
+        </CustomScreenUtil>
+      </CustomFieldPadding>
+    </div>
+  );
+}
+
+function SearchDropdownBody({
+  fieldProps,
+  boxRef,
+}: {
+  /** The parent's props object itself: a new one arrives with every render of the parent. */
+  fieldProps: CustomSearchDropdownProps;
+  boxRef: RefObject<HTMLDivElement | null>;
+}) {
+  const { label, items } = fieldProps;
+  const id = useId();
+  const listId = `${id}-list`;
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const [selection, setSelection] = useState(() =>
+    applySelectedValue({ chosenCode: '', displayText: '' }, fieldProps.selectedValue, items),
+  );
+  const [searchText, setSearchText] = useState('');
+  // The panel is open exactly while it has a place.
+  const [placement, setPlacement] = useState<PanelPlacement | null>(null);
+
+  // Re-applied after each render by the parent (not after the field's own), once it is painted.
+  useEffect(() => {
+    setSelection((current) =>
+      applySelectedValue(current, fieldProps.selectedValue, fieldProps.items),
+    );
+  }, [fieldProps]);
+
+  const { error, onUserInteraction } = useFormField({
+    validate: () => (selection.chosenCode === '' ? `${label} is required` : null),
+    save: () => fieldProps.onSaved(selection.chosenCode),
+    autovalidate: true,
+  });
+
+  const showPanel = () => setPlacement(placePanel(fieldBoxOf(boxRef.current), window.innerHeight));
+
+  const closePanel = () => {
+    setPlacement(null);
+    onUserInteraction();
+    fieldRef.current?.focus();
+  };
+
+  const togglePanel = () => {
+    setSearchText('');
+    if (placement) closePanel();
+    else showPanel();
+  };
+
+  const filteredItems = filterDropdownItems(items, searchText);
+
+  const choose = (index: number) => {
+    const item = filteredItems[index];
+    if (!item) return;
+    setSearchText('');
+    setSelection({ chosenCode: item.code, displayText: item.displayName });
+    closePanel();
+    fieldProps.onChanged(item.code);
+  };
+
+  const open = placement !== null;
+  return (
+    <>
+      <TextField
+        id={id}
+        inputRef={fieldRef}
+        label={<CustomLabel text={label} isRequired />}
+        placeholder={label}
+        value={selection.displayText}
+        autoFocus={fieldProps.autofocus}
+        error={error !== null}
+        helperText={error || undefined}
+        size="small"
+        fullWidth
+        slotProps={{
+          input: {
+            readOnly: true,
+            onClick: togglePanel,
+            sx: { cursor: 'pointer' },
+            endAdornment: (
+              <InputAdornment position="end">
+                <FaIcon codePoint={dropDownArrow} size={16} />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: {
+            role: 'combobox',
+            'aria-haspopup': 'listbox',
+            'aria-expanded': open,
+            'aria-controls': open ? listId : undefined,
+            onKeyDown: intentKeyHandler({ enter: togglePanel }),
+            style: { ...fieldTextStyle, caretColor: 'transparent', cursor: 'pointer' },
+          },
+        }}
+      />
+      {placement && (
+        <SearchDropdownPanel
+          listId={listId}
+          label={label}
+          placement={placement}
+          searchText={searchText}
+          onSearchChanged={(text) => {
+            setSearchText(text);
+            showPanel();
+          }}
+          items={filteredItems}
+          chosenCode={selection.chosenCode}
+          onChoose={choose}
+          onClose={closePanel}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import type { AddressInfo } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+
+const clientRoot = new URL('../../client', import.meta.url).pathname;
+
+export interface FixtureServer {
+  /** The dev server's address, ending with "/". */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Vite's dev server over the client on a free port, for the fixture pages under
+ * "src/dev_fixtures/" (they are no part of the production build). `entries` are the pages the
+ * test opens, so their dependencies are bundled before the first request.
+ */
+export async function startFixtureServer(entries: string[]): Promise<FixtureServer> {
+  const server: ViteDevServer = await createServer({
+    root: clientRoot,
+    configFile: `${clientRoot}/vite.config.ts`,
+    logLevel: 'error',
+    clearScreen: false,
+    // Apart from the app's own dev server cache, so the two never race.
+    cacheDir: `${clientRoot}/node_modules/.vite-fixtures`,
+    optimizeDeps: { entries },
+    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+  });
+  await server.listen();
+  const { port } = server.httpServer?.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
+}
