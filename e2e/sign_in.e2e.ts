@@ -113,7 +113,11 @@ describe('sign-in', () => {
     });
     await signIn(page, service.dataDir, freshNumber());
     await expect.poll(() => tokens.length).toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Drawer menu' })
+      .getByRole('button', { name: 'Logout' })
+      .click();
     await page.waitForURL((url) => url.pathname === '/login');
     await page.reload();
     await page.getByRole('button', { name: 'Get OTP' }).waitFor();

@@ -73,6 +73,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       OTP_OUTBOX: outboxPath(dataDir),
       STAFF_MOBILE: staffMobile,
       STAFF_NAME: 'Venue Staff',
+      // Every browser of a test run signs in from 127.0.0.1.
+      OTP_REQUESTS_PER_ADDRESS: '1000',
+      LOGINS_PER_ADDRESS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

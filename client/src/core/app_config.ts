@@ -6,12 +6,15 @@ export interface AppConfig {
   fallbackToken: string;
   /** The venue's IANA time zone: "today" and "the current hour" are the venue's. */
   venueTimeZone: string;
+  /** The venue's ten-digit contact telephone number, shown in the booking terms. */
+  venueContactNumber: string;
 }
 
 export const defaultAppConfig: AppConfig = {
   baseUrl: '/',
   fallbackToken: '',
   venueTimeZone: 'Asia/Kolkata',
+  venueContactNumber: '9876543210',
 };
 
 let current: AppConfig = defaultAppConfig;
@@ -41,6 +44,8 @@ export function appConfigFromJson(json: unknown): AppConfig {
     baseUrl: baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`,
     fallbackToken: textField(record, 'fallbackToken') ?? defaultAppConfig.fallbackToken,
     venueTimeZone: textField(record, 'venueTimeZone') ?? defaultAppConfig.venueTimeZone,
+    venueContactNumber:
+      textField(record, 'venueContactNumber') ?? defaultAppConfig.venueContactNumber,
   };
 }
 

@@ -1,9 +1,112 @@
-import type { LoginStorage } from '../../../storage/login_storage';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import type { ReactNode } from 'react';
+import { CustomScrollableDate } from '../../../form_field_widget/custom_scrollable_date';
+import { CustomSearchDropdown } from '../../../form_field_widget/custom_search_dropdown';
+import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
 import { useController } from '../../../platform/use_controller';
-import { PlaceholderPage } from '../../../widget/placeholder_page';
+import type { LoginStorage } from '../../../storage/login_storage';
+import { AppColors } from '../../../theme/app_colors';
+import { AmenityTextStyle, SubTitleTextStyle, TitleTextStyle } from '../../../theme/text_styles';
+import { rupeesWithFraction } from '../../../utils/money_text';
+import { Loader } from '../../../widget/loader';
+import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
 import { BookingController } from './booking_controller';
+import { Policies } from './policies';
+import { SlotChip } from './slot_chip';
 
-export function BookingPage(_props: { loginStorage: LoginStorage }) {
-  useController(BookingController);
-  return <PlaceholderPage title="Booking" />;
+function BookingCard({ children }: { children: ReactNode }) {
+  return (
+    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'grid', gap: 1 }}>
+      {children}
+    </Paper>
+  );
+}
+
+function BookingForm({
+  controller,
+  isInternalUser,
+}: {
+  controller: BookingController;
+  isInternalUser: boolean;
+}) {
+  const { booking } = controller;
+  return (
+    <div style={{ display: 'grid', gap: 12, padding: 12 }}>
+      <BookingCard>
+        <CustomSearchDropdown
+          label="Sport Type"
+          items={controller.sportType}
+          selectedValue={booking.sportType}
+          autofocus={false}
+          onChanged={(code) => controller.onSportChanged(code, true)}
+          onSaved={(code) => controller.onSportChanged(code, false)}
+        />
+      </BookingCard>
+      <BookingCard>
+        <SubTitleTextStyle value="Select Date of Booking" />
+        <Divider />
+        <CustomScrollableDate
+          startDate={new Date()}
+          dayCount={30}
+          selectedDate={controller.selectedDate}
+          onDateSelected={(date) => controller.onDateSelected(date)}
+        />
+      </BookingCard>
+      <BookingCard>
+        <SubTitleTextStyle value="Select your Slots" />
+        <Divider sx={{ borderColor: '#333333' }} />
+        <div
+          role="group"
+          aria-label="Slots"
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}
+        >
+          {controller.slotTimingData.map((slot) => (
+            <SlotChip
+              key={slot.code}
+              slot={slot}
+              selected={booking.bookingSlot.includes(slot.code)}
+              onToggle={(code) => controller.onSlotSelected(code)}
+            />
+          ))}
+        </div>
+      </BookingCard>
+      {!isInternalUser && (
+        <Paper
+          variant="outlined"
+          sx={{ p: 1.5, borderRadius: 3, textAlign: 'center' }}
+          aria-live="polite"
+        >
+          <AmenityTextStyle value="Total Amount" align="center" />
+          <TitleTextStyle value={rupeesWithFraction(booking.amount)} color={AppColors.accentRed} />
+        </Paper>
+      )}
+      <CustomSingleButton
+        label={isInternalUser ? 'Proceed' : 'Proceed to Pay'}
+        idle={controller.isIdle}
+        disabled={booking.amount <= 0}
+        onPressed={() => void controller.saveBooking()}
+      />
+    </div>
+  );
+}
+
+/** The booking screen: sport, day, slots and the main button; the terms once saved. */
+export function BookingPage({ loginStorage }: { loginStorage: LoginStorage }) {
+  const controller = useController(BookingController);
+  if (controller.showPolicy) return <Policies controller={controller} />;
+  return (
+    <MasterMobileEndUser
+      title={<TitleTextStyle value="Booking" />}
+      showBack
+      hideDrawer
+      body={
+        controller.isLoading ? (
+          <Loader />
+        ) : (
+          <BookingForm controller={controller} isInternalUser={loginStorage.isInternalUser} />
+        )
+      }
+    />
+  );
 }

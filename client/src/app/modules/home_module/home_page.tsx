@@ -1,17 +1,31 @@
-import Button from '@mui/material/Button';
+import { useEffect } from 'react';
 import { useController } from '../../../platform/use_controller';
-import { PlaceholderPage } from '../../../widget/placeholder_page';
-import { logout } from '../login_module/session_end';
+import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
+import { AmenitiesSection } from './amenities_section';
+import { BookingSection } from './booking_section';
 import { HomeController } from './home_controller';
+import { HomeTitle } from './home_title';
+import { VenueIntro } from './venue_intro';
 
+/** The first page after sign-in: greeting, venue, "Book Now" and the amenities. */
 export function HomePage() {
-  useController(HomeController);
+  const controller = useController(HomeController);
+  useEffect(() => {
+    controller.update();
+  }, [controller]);
   return (
-    <>
-      <PlaceholderPage title="Home" />
-      <Button sx={{ mx: 3 }} variant="outlined" onClick={() => void logout()}>
-        Logout
-      </Button>
-    </>
+    <MasterMobileEndUser
+      selectedIndex={0}
+      title={<HomeTitle />}
+      showBack={false}
+      hideDrawer={false}
+      body={
+        <>
+          <VenueIntro />
+          <BookingSection />
+          <AmenitiesSection />
+        </>
+      }
+    />
   );
 }

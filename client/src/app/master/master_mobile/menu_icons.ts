@@ -1,0 +1,10 @@
+/** Font Awesome solid code points of the shell's glyphs. */
+export const MenuIcons = {
+  house: 0xf015,
+  bookOpen: 0xf518,
+  chartPie: 0xf200,
+  percent: 0x0025,
+  signOut: 0xf08b,
+  bars: 0xf0c9,
+  arrowLeft: 0xf060,
+} as const;

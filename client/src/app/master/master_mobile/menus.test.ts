@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeyValueStore } from '../../../platform/key_value_store';
+import { StorageKeys } from '../../../storage/storage_constant';
+import { PageRoutes } from '../../routes/page_routes';
+import { bottomMenu, drawerMenu } from './menus';
+
+const logout = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../../modules/login_module/session_end', () => ({ logout }));
+
+async function storeUserType(userType: string | undefined): Promise<void> {
+  const store = await KeyValueStore.load();
+  if (userType === undefined) await store.remove(StorageKeys.userType);
+  else await store.write(StorageKeys.userType, userType);
+}
+
+const labels = (menu: { label: string }[]) => menu.map((item) => item.label);
+
+describe('menus', () => {
+  beforeEach(() => logout.mockClear());
+
+  it.each([
+    ['EU', ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
+    [undefined, ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
+    ['iu', ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
+    [
+      'IU',
+      ['Home', 'My Bookings', 'Reports'],
+      ['Home', 'My Bookings', 'Reports', 'Offers', 'Logout'],
+    ],
+  ])('stored user type %j: bottom %j, drawer %j', async (userType, bottom, drawer) => {
+    await storeUserType(userType);
+    expect(labels(bottomMenu())).toEqual(bottom);
+    expect(labels(drawerMenu())).toEqual(drawer);
+  });
+
+  it('gives each entry its index, glyph and destination', async () => {
+    await storeUserType('IU');
+    const routes = {
+      Home: vi.spyOn(PageRoutes, 'routeToHomePage').mockImplementation(() => {}),
+      'My Bookings': vi.spyOn(PageRoutes, 'routeToMyBooking').mockImplementation(() => {}),
+      Reports: vi.spyOn(PageRoutes, 'routeToReports').mockImplementation(() => {}),
+      Offers: vi.spyOn(PageRoutes, 'routeToOfferSearch').mockImplementation(() => {}),
+    };
+    const menu = drawerMenu();
+    expect(menu.map(({ index, icon }) => [index, icon])).toEqual([
+      [0, 0xf015],
+      [2, 0xf518],
+      [3, 0xf200],
+      [4, 0x25],
+      [-1, 0xf08b],
+    ]);
+    for (const item of menu) {
+      item.onTap();
+      if (item.label === 'Logout') expect(logout).toHaveBeenCalledTimes(1);
+      else expect(routes[item.label as keyof typeof routes]).toHaveBeenCalledTimes(1);
+    }
+  });
+});

@@ -1,0 +1,37 @@
+import { useScale } from '../../../platform/screen_util';
+import { AppColors } from '../../../theme/app_colors';
+import { BottomBarItems } from './bottom_bar_items';
+import { bottomMenu } from './menus';
+
+/** The bottom bar: the main destinations for the stored user type, evenly spaced. */
+export function MobileBottomBar({ selectedIndex }: { selectedIndex: number }) {
+  const scale = useScale();
+  return (
+    <nav
+      aria-label="Bottom bar"
+      style={{
+        height: scale.h(80),
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        backgroundColor: AppColors.white,
+        boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.12)',
+        position: 'relative',
+      }}
+    >
+      {bottomMenu().map((item) => (
+        <BottomBarItems
+          key={item.label}
+          icon={item.icon}
+          index={item.index}
+          selectedIndex={selectedIndex}
+          label={item.label}
+          onTap={item.onTap}
+          isDrawer={false}
+        />
+      ))}
+    </nav>
+  );
+}

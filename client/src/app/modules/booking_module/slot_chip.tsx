@@ -1,0 +1,49 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SlotModel } from '../../../model/booking/slot_model';
+import { AppColors } from '../../../theme/app_colors';
+import { AmenityTextStyle } from '../../../theme/text_styles';
+
+const dark = '#333333';
+const unavailablePink = 'rgba(240, 109, 169, 0.5)';
+
+function chipColors(slot: SlotModel, selected: boolean) {
+  if (slot.isUnavailable) {
+    return {
+      fill: unavailablePink,
+      border: unavailablePink,
+      text: selected ? AppColors.white : dark,
+    };
+  }
+  if (selected)
+    return { fill: AppColors.accentRed, border: AppColors.accentRed, text: AppColors.white };
+  return { fill: AppColors.white, border: dark, text: dark };
+}
+
+/** One hourly slot: free, selected or unavailable (which cannot be tapped). */
+export function SlotChip(props: {
+  slot: SlotModel;
+  selected: boolean;
+  onToggle: (code: string) => void;
+}) {
+  const { slot, selected, onToggle } = props;
+  const colors = chipColors(slot, selected);
+  return (
+    <ButtonBase
+      disabled={slot.isUnavailable}
+      aria-pressed={selected}
+      aria-label={slot.isUnavailable ? `${slot.displayName}, unavailable` : slot.displayName}
+      onClick={() => onToggle(slot.code)}
+      sx={{
+        width: 110,
+        minHeight: 44,
+        px: 0.5,
+        borderRadius: 2,
+        border: `1px solid ${colors.border}`,
+        bgcolor: colors.fill,
+        '&.Mui-disabled': { bgcolor: colors.fill },
+      }}
+    >
+      <AmenityTextStyle value={slot.displayName} color={colors.text} align="center" />
+    </ButtonBase>
+  );
+}

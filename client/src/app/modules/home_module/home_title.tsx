@@ -1,0 +1,25 @@
+import { LoginStorage } from '../../../storage/login_storage';
+import { StorageConstant } from '../../../storage/storage_constant';
+import { TitleTextStyle } from '../../../theme/text_styles';
+
+/** The app-bar greeting; the name is read from the store at every build. */
+export function HomeTitle() {
+  const userName = new LoginStorage(StorageConstant.initializeStorage()).getUserName();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <TitleTextStyle value={`Hi, ${userName}`} />
+      <span
+        style={{
+          fontFamily: 'Poppins, sans-serif',
+          fontStyle: 'normal',
+          fontWeight: 500,
+          fontSize: 13,
+          lineHeight: 1.3,
+          color: '#7A7A7A',
+        }}
+      >
+        Welcome to Arvelo
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { format } from 'date-fns';
+import { useScale } from '../platform/screen_util';
+import { AppColors } from '../theme/app_colors';
+import { atVenue, isSameVenueDay } from '../utils/venue_time';
+
+const dayMs = 24 * 60 * 60 * 1000;
+const dark = '#333333';
+
+export interface CustomScrollableDateProps {
+  /** The first day shown. */
+  startDate: Date;
+  /** How many consecutive days are shown. */
+  dayCount: number;
+  /** Called with the tapped day (the start's time of day carried over). */
+  onDateSelected: (date: Date) => void;
+  /** The day shown as selected. */
+  selectedDate: Date;
+}
+
+/** A horizontally scrolling strip of day cells: month, day of the month and weekday. */
+export function CustomScrollableDate({
+  startDate,
+  dayCount,
+  onDateSelected,
+  selectedDate,
+}: CustomScrollableDateProps) {
+  const scale = useScale();
+  const days = Array.from({ length: dayCount }, (_, i) => atVenue(startDate.getTime() + i * dayMs));
+  return (
+    <div
+      role="group"
+      aria-label="Date of booking"
+      style={{
+        display: 'flex',
+        gap: 8,
+        overflowX: 'auto',
+        width: '100%',
+        maxWidth: scale.w(380),
+        height: scale.h(100),
+        alignItems: 'stretch',
+        paddingBottom: 4,
+        boxSizing: 'border-box',
+      }}
+    >
+      {days.map((day) => {
+        const selected = isSameVenueDay(day, selectedDate);
+        const color = selected ? AppColors.white : dark;
+        return (
+          <ButtonBase
+            key={day.getTime()}
+            aria-pressed={selected}
+            aria-label={format(day, 'EEEE d MMMM yyyy')}
+            onClick={() => onDateSelected(day)}
+            sx={{
+              flex: '0 0 60px',
+              width: 60,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+              py: 1,
+              borderRadius: 2,
+              border: `1px solid ${selected ? AppColors.accentRed : dark}`,
+              bgcolor: selected ? AppColors.accentRed : AppColors.white,
+              color,
+              fontFamily: 'Poppins, sans-serif',
+              fontWeight: 600,
+            }}
+          >
+            <span style={{ fontSize: 10 }}>{format(day, 'MMM').toUpperCase()}</span>
+            <span style={{ fontSize: 20, lineHeight: 1.1 }}>{format(day, 'd')}</span>
+            <span style={{ fontSize: 10 }}>{format(day, 'E').toUpperCase()}</span>
+          </ButtonBase>
+        );
+      })}
+    </div>
+  );
+}
