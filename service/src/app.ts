@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
+import { bookingRoutes } from './routes/booking.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
@@ -39,6 +40,11 @@ function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   };
 }
 
+/** Fastify's `trustProxy`: a hop count trusts that many proxies nearest the service. */
+function trustProxyOption(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** Builds the service without listening, so tests can `inject()` requests. */
 export async function buildApp({
   config,
@@ -50,6 +56,7 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
     // Bodies are taken as sent: a number where a text is expected is an error, not "5".
     ajv: { customOptions: { coerceTypes: false } },
@@ -102,8 +109,11 @@ export async function buildApp({
     otpSecret,
     otpSender,
     clock,
+    otpRequestsPerAddress: config.otpRequestsPerAddress,
+    loginsPerAddress: config.loginsPerAddress,
   });
   await app.register(masterRoutes, { db });
+  await app.register(bookingRoutes, { db, config, clock });
   await registerClientApp(app, config);
 
   return app;

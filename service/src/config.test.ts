@@ -17,6 +17,14 @@ describe('loadConfig', () => {
       otpSecret: undefined,
       otpDelivery: { sender: 'console' },
       staff: undefined,
+      otpRequestsPerAddress: 10,
+      loginsPerAddress: 30,
+      trustProxy: false,
+      slotCost: 1200,
+      bookingDays: 30,
+      pendingHoldMinutes: 15,
+      venueContactNumber: '9876543210',
+      seedDemoOffer: true,
     });
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, '../../client/dist'));
   });
@@ -39,6 +47,14 @@ describe('loadConfig', () => {
       OTP_WEBHOOK_TOKEN: 'tok',
       STAFF_MOBILE: '9876543210',
       STAFF_NAME: ' Ravi Kumar ',
+      OTP_REQUESTS_PER_ADDRESS: '1000',
+      LOGINS_PER_ADDRESS: '2000',
+      TRUST_PROXY: 'TRUE',
+      SLOT_COST: '1350.50',
+      BOOKING_DAYS: '14',
+      PENDING_HOLD_MINUTES: '20',
+      VENUE_CONTACT_NUMBER: '9123456780',
+      SEED_DEMO_OFFER: 'true',
     });
     expect(config).toEqual({
       port: 0,
@@ -61,7 +77,26 @@ describe('loadConfig', () => {
         webhookToken: 'tok',
       },
       staff: { mobileNumber: '9876543210', userName: 'Ravi Kumar' },
+      otpRequestsPerAddress: 1000,
+      loginsPerAddress: 2000,
+      trustProxy: true,
+      slotCost: 1350.5,
+      bookingDays: 14,
+      pendingHoldMinutes: 20,
+      venueContactNumber: '9123456780',
+      seedDemoOffer: true,
     });
+  });
+
+  it.each([
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ NODE_ENV: 'test' }, { seedDemoOffer: false }],
+    [{ NODE_ENV: 'production', OTP_SENDER: 'outbox', OTP_OUTBOX: 'o' }, { seedDemoOffer: false }],
+    [{ NODE_ENV: 'test', SEED_DEMO_OFFER: 'True' }, { seedDemoOffer: true }],
+    [{ SEED_DEMO_OFFER: 'false' }, { seedDemoOffer: false }],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
   });
 
   it('reads the outbox path and the staff number without a name', () => {
@@ -123,6 +158,21 @@ describe('loadConfig', () => {
     ['STAFF_MOBILE', '98765 43210'],
     ['STAFF_MOBILE', '987654321'],
     ['STAFF_MOBILE', undefined, { STAFF_NAME: 'Ravi' }],
+    ['OTP_REQUESTS_PER_ADDRESS', '0'],
+    ['LOGINS_PER_ADDRESS', '1.5'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', '10.0.0.0/8'],
+    ['SLOT_COST', '0'],
+    ['SLOT_COST', '-1200'],
+    ['SLOT_COST', '12.345'],
+    ['SLOT_COST', 'free'],
+    ['BOOKING_DAYS', '0'],
+    ['BOOKING_DAYS', '400'],
+    ['PENDING_HOLD_MINUTES', '0'],
+    ['PENDING_HOLD_MINUTES', '1441'],
+    ['VENUE_CONTACT_NUMBER', '+919876543210'],
+    ['SEED_DEMO_OFFER', '1'],
   ])('rejects %s=%s with a message naming it', (name, value, others?: NodeJS.ProcessEnv) => {
     const attempt = () => loadConfig({ ...others, [name]: value });
     expect(attempt).toThrow(ConfigError);

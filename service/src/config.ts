@@ -47,6 +47,22 @@ export interface Config {
   otpSecret?: string;
   otpDelivery: OtpDelivery;
   staff?: StaffAccount;
+  /** Code requests per client address per 15 minutes (on top of the per-number limit). */
+  otpRequestsPerAddress: number;
+  /** Sign-in verifications per client address per 15 minutes. */
+  loginsPerAddress: number;
+  /** Whether, or through how many proxy hops, the client's address is read from X-Forwarded-For. */
+  trustProxy: boolean | number;
+  /** Price of one hourly slot. */
+  slotCost: number;
+  /** Days that can be booked, counting the venue's today. */
+  bookingDays: number;
+  /** How long a customer's pending booking holds its slots. */
+  pendingHoldMinutes: number;
+  /** The venue's ten-digit telephone number, shown in the app's policies. */
+  venueContactNumber: string;
+  /** Whether start-up adds a demo offer to an empty offer table. */
+  seedDemoOffer: boolean;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -79,7 +95,7 @@ function reader(env: Env) {
 }
 
 /**
- * Every setting is an environment variable; these are the sign-in ones:
+ * Every setting is an environment variable; these are the sign-in and booking ones:
  *
  * | variable | default | meaning |
  * | --- | --- | --- |
@@ -90,6 +106,14 @@ function reader(env: Env) {
  * | `OTP_WEBHOOK_TOKEN` | — | with `webhook`: sent as `Authorization: Bearer <token>` |
  * | `STAFF_MOBILE` | — | ten-digit number made a staff account ("IU") at start, created when new |
  * | `STAFF_NAME` | — | user name of that account; unset keeps an existing name, or uses the number |
+ * | `OTP_REQUESTS_PER_ADDRESS` | `10` | code requests one client address may make per 15 minutes |
+ * | `LOGINS_PER_ADDRESS` | `30` | sign-in verifications one client address may make per 15 minutes |
+ * | `TRUST_PROXY` | `false` | `true`: take the client's address from `X-Forwarded-For` (behind a reverse proxy); a whole number: trust that many proxy hops; `false`: use the connection's address |
+ * | `SLOT_COST` | `1200` | price of one hourly slot, a positive number |
+ * | `BOOKING_DAYS` | `30` | how far ahead bookings go: the venue's today and the days after it, this many in all |
+ * | `PENDING_HOLD_MINUTES` | `15` | how long a customer's unpaid booking holds its slots; after that they are free again |
+ * | `VENUE_CONTACT_NUMBER` | `9876543210` | the venue's ten-digit telephone number, served to the app in `/config.json` |
+ * | `SEED_DEMO_OFFER` | on unless `NODE_ENV` is `production` or `test` | `true`: start-up adds one demo offer (10 % for customers over the next year) when there is no offer at all |
  */
 export function loadConfig(env: Env): Config {
   const read = reader(env);
@@ -109,6 +133,18 @@ export function loadConfig(env: Env): Config {
     otpSecret: parseOtpSecret(read('OTP_SECRET')),
     otpDelivery: parseOtpDelivery(read, nodeEnv === 'production'),
     staff: parseStaffAccount(read('STAFF_MOBILE'), read('STAFF_NAME')),
+    otpRequestsPerAddress: parseCount('OTP_REQUESTS_PER_ADDRESS', read, 10),
+    loginsPerAddress: parseCount('LOGINS_PER_ADDRESS', read, 30),
+    trustProxy: parseTrustProxy(read('TRUST_PROXY') ?? 'false'),
+    slotCost: parseSlotCost(read('SLOT_COST') ?? '1200'),
+    bookingDays: parseCount('BOOKING_DAYS', read, 30, 366),
+    pendingHoldMinutes: parseCount('PENDING_HOLD_MINUTES', read, 15, 24 * 60),
+    venueContactNumber: parseContactNumber(read('VENUE_CONTACT_NUMBER') ?? '9876543210'),
+    seedDemoOffer: parseFlag(
+      'SEED_DEMO_OFFER',
+      read('SEED_DEMO_OFFER'),
+      nodeEnv !== 'production' && nodeEnv !== 'test',
+    ),
   };
 }
 
@@ -160,6 +196,60 @@ export function parseDatabaseUrl(text: string): DatabaseSettings {
   throw new ConfigError(
     'DATABASE_URL must be "sqlite:<file>", "sqlite::memory:" or a "postgres://" / "postgresql://" URL',
   );
+}
+
+/** A whole number from 1 to `max`, `fallback` when unset. */
+function parseCount(
+  name: string,
+  read: (name: string) => string | undefined,
+  fallback: number,
+  max = 1_000_000,
+): number {
+  const text = read(name);
+  if (text === undefined) return fallback;
+  const count = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= 1 && count <= max)) {
+    throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
+  }
+  return count;
+}
+
+function parseFlag(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined) return fallback;
+  const lower = text.toLowerCase();
+  if (lower === 'true') return true;
+  if (lower === 'false') return false;
+  throw new ConfigError(`${name} must be "true" or "false", got "${text}"`);
+}
+
+function parseTrustProxy(text: string): boolean | number {
+  const lower = text.toLowerCase();
+  if (lower === 'true') return true;
+  if (lower === 'false') return false;
+  const hops = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
+  if (!(hops >= 1)) {
+    throw new ConfigError(
+      `TRUST_PROXY must be "true", "false" or a number of proxy hops from 1 to 99, got "${text}"`,
+    );
+  }
+  return hops;
+}
+
+function parseSlotCost(text: string): number {
+  const cost = /^\d{1,7}(\.\d{1,2})?$/.test(text) ? Number(text) : NaN;
+  if (!(cost > 0)) {
+    throw new ConfigError(
+      `SLOT_COST must be a positive amount with at most two decimals (e.g. "1200"), got "${text}"`,
+    );
+  }
+  return cost;
+}
+
+function parseContactNumber(text: string): string {
+  if (!isMobileNumber(text)) {
+    throw new ConfigError(`VENUE_CONTACT_NUMBER must be exactly ten digits, got "${text}"`);
+  }
+  return text;
 }
 
 function parseTimeZone(text: string): string {

@@ -5,7 +5,8 @@ import { makeStaff } from './auth/users.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
-import { seedMasterData } from './db/seed.js';
+import { seedDemoOffer, seedMasterData } from './db/seed.js';
+import { venueMoment } from './domain/venue_date.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -14,6 +15,10 @@ async function main(): Promise<void> {
   try {
     await migrateToLatest(db, config.database.dialect);
     await seedMasterData(db, config.openHours);
+    if (config.seedDemoOffer) {
+      const now = new Date();
+      await seedDemoOffer(db, venueMoment(now, config.venueTimeZone).date, now);
+    }
     if (config.staff) await makeStaff(db, config.staff.mobileNumber, config.staff.userName);
   } catch (error) {
     await db.destroy();

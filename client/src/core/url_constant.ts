@@ -30,6 +30,20 @@ export class UrlConstant {
   static readonly discountUrl = 'api/Booking/Discount';
   static readonly slotExistsCheckUrl = 'api/Booking/SlotExistsCheck';
   static readonly bookingUrl = 'api/Booking';
+  static readonly paymentUrl = 'api/Payment/';
+  static readonly paymentResponseUrl = 'api/Payment/PaymentResponse';
+  static readonly myBookingUrl = 'api/Booking/MyBooking';
+
+  static bookingByBookingIDUrl(bookingID: number): string {
+    return withQuery('api/Booking/BookingByBookingID', [['bookingID', bookingID]]);
+  }
+
+  static updateBookingActionUrl(action: string, bookingID: number): string {
+    return withQuery('api/Booking/BookingAction', [
+      ['action', action],
+      ['bookingID', bookingID],
+    ]);
+  }
 
   static sendOTPRequestUrl(mobileNumber: string): string {
     return withQuery('api/login/OTP', [['mobileNumber', mobileNumber]]);

@@ -65,12 +65,97 @@ export interface ExceptionLogsTable {
   created_at: Timestamp;
 }
 
+/** "P" a percentage of the price, "F" a flat amount (master-data domain 5). */
+export type DiscountType = 'P' | 'F';
+
+/**
+ * "P" pending (a customer's booking, holding its slots until `hold_expires_at`), "C" confirmed,
+ * "X" cancelled or released (its slots are free again).
+ */
+export type BookingStatus = 'P' | 'C' | 'X';
+
+/** Days are ISO 8601 calendar dates, "yyyy-mm-dd", in the venue's time zone. */
+export type IsoDate = string;
+
+type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
+
+export interface OffersTable {
+  id: Generated<number>;
+  turf_id: Defaulted<number>;
+  offer_name: Defaulted<string>;
+  promo_code: Defaulted<string>;
+  /** The user type the offer is for. */
+  discount_user_type: UserType;
+  discount_type: DiscountType;
+  /** A percentage for "P", an amount for "F". */
+  discount_value: number;
+  /** First and last day of the offer, both included. */
+  from_date: IsoDate;
+  to_date: IsoDate;
+  created_by: Nullable<number>;
+  created_at: Timestamp;
+  updated_by: Nullable<number>;
+  updated_at: Timestamp;
+}
+
+export interface BookingsTable {
+  id: Generated<number>;
+  /** Who booked: the customer, or the staff member booking for a walk-in. */
+  user_id: number;
+  turf_id: number;
+  booking_date: IsoDate;
+  /** Sport code (master-data domain 1). */
+  sport_type: string;
+  status: BookingStatus;
+  /** Slots × slot price. */
+  gross_amount: number;
+  /** The discount granted, never more than the gross amount. */
+  discount_amount: number;
+  /** Net price: gross − discount. */
+  amount: number;
+  /** The offer the discount came from. */
+  offer_id: Nullable<number>;
+  /** Until when a pending booking holds its slots; null for confirmed ones. */
+  hold_expires_at: Nullable<Timestamp>;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface BookingSlotsTable {
+  id: Generated<number>;
+  booking_id: number;
+  turf_id: number;
+  booking_date: IsoDate;
+  /** Slot code: the hour at which the slot ends, 1–24. */
+  slot: number;
+  /**
+   * 1 while the booking holds the slot. At most one live row per turf, day and slot (unique
+   * index); a pending booking's rows stay 1 after its hold lapses until they are released, so
+   * readers also check the hold.
+   */
+  live: number;
+}
+
+export interface BookingActionsTable {
+  id: Generated<number>;
+  booking_id: number;
+  /** What was done, e.g. "C" approved, "CC" cancelled. */
+  action: string;
+  /** Who did it. */
+  user_id: number;
+  at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   otps: OtpsTable;
   domain_values: DomainValuesTable;
   exception_logs: ExceptionLogsTable;
+  offers: OffersTable;
+  bookings: BookingsTable;
+  booking_slots: BookingSlotsTable;
+  booking_actions: BookingActionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -78,3 +163,6 @@ export type NewUser = Insertable<UsersTable>;
 export type OtpRow = Selectable<OtpsTable>;
 export type DomainValueRow = Selectable<DomainValuesTable>;
 export type ExceptionLogRow = Selectable<ExceptionLogsTable>;
+export type OfferRow = Selectable<OffersTable>;
+export type NewOffer = Insertable<OffersTable>;
+export type BookingRow = Selectable<BookingsTable>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../test_support/test_databases.js';
 import { testDialects } from '../test_support/test_databases.js';
 import { migrateToLatest } from './migrations/index.js';
-import { seedMasterData } from './seed.js';
+import { seedDemoOffer, seedMasterData } from './seed.js';
 
 for (const { dialect, open } of testDialects) {
   describe(`master data seed (${dialect})`, () => {
@@ -68,6 +68,26 @@ for (const { dialect, open } of testDialects) {
         .where('code', '=', 'C')
         .executeTakeFirstOrThrow();
       expect(cricket.display_name).toBe('Cricket');
+    });
+
+    it('adds the demo offer to an empty offer table only', async () => {
+      const offers = () =>
+        test.db
+          .selectFrom('offers')
+          .select(['discount_user_type', 'discount_type', 'discount_value', 'from_date', 'to_date'])
+          .execute();
+      const at = new Date('2025-06-10T09:00:00Z');
+      await seedDemoOffer(test.db, '2025-06-10', at);
+      await seedDemoOffer(test.db, '2025-06-11', at);
+      expect(await offers()).toEqual([
+        {
+          discount_user_type: 'EU',
+          discount_type: 'P',
+          discount_value: 10,
+          from_date: '2025-06-10',
+          to_date: '2026-06-09',
+        },
+      ]);
     });
   });
 }

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { OpenHours } from '../config.js';
 import { slotCodes, slotTimingLabel } from '../domain/slot_timing.js';
-import type { Database } from './schema.js';
+import { addDays } from '../domain/venue_date.js';
+import type { Database, IsoDate, NewOffer } from './schema.js';
 
 export const DOMAIN_SPORT_TYPE = 1;
 export const DOMAIN_SLOT_TIMING = 4;
@@ -85,4 +86,27 @@ export async function seedMasterData(db: Kysely<Database>, hours: OpenHours): Pr
       .where('code', 'not in', slotTimingCodes)
       .execute();
   });
+}
+
+/** The demo offer: 10 % off for customers, from `today` for a year. */
+export function demoOffer(today: IsoDate, at: Date): NewOffer {
+  return {
+    offer_name: 'Demo offer',
+    discount_user_type: 'EU',
+    discount_type: 'P',
+    discount_value: 10,
+    from_date: today,
+    to_date: addDays(today, 364),
+    created_at: at.toISOString(),
+    updated_at: at.toISOString(),
+  };
+}
+
+/**
+ * Adds the demo offer when there is no offer at all, so a development database shows a
+ * discount; any offer, even an expired one, keeps it out.
+ */
+export async function seedDemoOffer(db: Kysely<Database>, today: IsoDate, at: Date): Promise<void> {
+  const any = await db.selectFrom('offers').select('id').limit(1).executeTakeFirst();
+  if (!any) await db.insertInto('offers').values(demoOffer(today, at)).execute();
 }

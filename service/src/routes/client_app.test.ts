@@ -27,6 +27,7 @@ describe('client app', () => {
       appBaseUrl: 'https://turf.example/',
       fallbackToken: 'fallback-1',
       venueTimeZone: 'Asia/Dubai',
+      venueContactNumber: '9123456780',
     };
     built = await buildTestApp(test.db, { ...settings, appDist: dist });
     unbuilt = await buildTestApp(test.db, { ...settings, appDist: path.join(folder, 'none') });
@@ -73,6 +74,7 @@ describe('client app', () => {
       baseUrl: 'https://turf.example/',
       fallbackToken: 'fallback-1',
       venueTimeZone: 'Asia/Dubai',
+      venueContactNumber: '9123456780',
     });
   });
 

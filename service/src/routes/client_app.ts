@@ -9,6 +9,8 @@ export interface ClientRuntimeConfig {
   baseUrl: string;
   fallbackToken: string;
   venueTimeZone: string;
+  /** The venue's telephone number, for the policies screen. */
+  venueContactNumber: string;
 }
 
 export function isApiPath(url: string): boolean {
@@ -28,6 +30,7 @@ export async function registerClientApp(app: FastifyInstance, config: Config): P
     baseUrl: config.appBaseUrl,
     fallbackToken: config.fallbackToken,
     venueTimeZone: config.venueTimeZone,
+    venueContactNumber: config.venueContactNumber,
   };
   app.get('/config.json', async (_request, reply) =>
     reply.header('cache-control', 'no-store').send(runtimeConfig),

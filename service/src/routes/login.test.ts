@@ -494,3 +494,68 @@ for (const { dialect, open } of testDialects) {
     });
   });
 }
+
+describe('per-address limits', () => {
+  const [sqlite] = testDialects;
+  let test: TestDatabase;
+  let numbers: number;
+  const apps: FastifyInstance[] = [];
+
+  beforeEach(async () => {
+    test = await sqlite!.open();
+    numbers = 0;
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+    await test.close();
+  });
+
+  async function start(overrides: Partial<Config>) {
+    const app = await buildTestApp(test.db, overrides);
+    apps.push(app);
+    return app;
+  }
+
+  /** Status codes of requests for codes for fresh numbers, sent with these headers in turn. */
+  async function codeRequests(app: FastifyInstance, forwardedFor: (string | undefined)[]) {
+    const statuses: number[] = [];
+    for (const header of forwardedFor) {
+      const response = await app.inject({
+        url: `/api/login/OTP?mobileNumber=${9000000100 + numbers++}`,
+        remoteAddress: '10.9.0.1',
+        headers: header === undefined ? {} : { 'x-forwarded-for': header },
+      });
+      statuses.push(response.statusCode);
+    }
+    return statuses;
+  }
+
+  it('takes the limits from OTP_REQUESTS_PER_ADDRESS and LOGINS_PER_ADDRESS', async () => {
+    const app = await start({ otpRequestsPerAddress: 2, loginsPerAddress: 3 });
+    expect(await codeRequests(app, [undefined, undefined, undefined])).toEqual([200, 200, 429]);
+
+    const body = { mobileNumber: A, otp: '000000', otpID: 424242, clientID: 1 };
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push(
+        (await app.inject({ method: 'POST', url: '/api/login', payload: body })).statusCode,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('counts by the forwarded client address only when TRUST_PROXY says so', async () => {
+    const behindProxy = ['203.0.113.1', '203.0.113.2'];
+    const direct = await start({ otpRequestsPerAddress: 1, trustProxy: false });
+    expect(await codeRequests(direct, behindProxy)).toEqual([200, 429]);
+
+    const trusting = await start({ otpRequestsPerAddress: 1, trustProxy: true });
+    expect(await codeRequests(trusting, behindProxy)).toEqual([200, 200]);
+
+    // One trusted hop: the address the proxy saw, not what the client claims before it.
+    const oneHop = await start({ otpRequestsPerAddress: 1, trustProxy: 1 });
+    expect(await codeRequests(oneHop, ['1.1.1.1, 198.51.100.7', '2.2.2.2, 198.51.100.7'])).toEqual([
+      200, 429,
+    ]);
+  });
+});

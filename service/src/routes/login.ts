@@ -18,13 +18,13 @@ export interface LoginRoutesOptions {
   otpSecret: string;
   otpSender: OtpSender;
   clock: Clock;
+  /** Code requests per client address per window (on top of the per-number limit). */
+  otpRequestsPerAddress: number;
+  /** Verifications per client address per window. */
+  loginsPerAddress: number;
 }
 
 const RATE_WINDOW = '15 minutes';
-/** Code requests per client address per window (on top of the per-number limit). */
-export const OTP_REQUESTS_PER_ADDRESS = 10;
-/** Verifications per client address per window. */
-export const LOGINS_PER_ADDRESS = 30;
 
 const loginRequestSchema = {
   type: 'object',
@@ -72,7 +72,15 @@ function minutes(ms: number): string {
 /** Sign-in: one-time passwords, their verification, and sign-out. */
 export async function loginRoutes(
   app: FastifyInstance,
-  { db, dialect, otpSecret, otpSender, clock }: LoginRoutesOptions,
+  {
+    db,
+    dialect,
+    otpSecret,
+    otpSender,
+    clock,
+    otpRequestsPerAddress,
+    loginsPerAddress,
+  }: LoginRoutesOptions,
 ) {
   app.get<{ Querystring: { mobileNumber?: unknown } }>(
     '/api/login/OTP',
@@ -82,7 +90,7 @@ export async function loginRoutes(
       config: {
         public: true,
         rateLimit: {
-          max: OTP_REQUESTS_PER_ADDRESS,
+          max: otpRequestsPerAddress,
           timeWindow: RATE_WINDOW,
           errorResponseBuilder: (_request, context) =>
             tooManyRequests(
@@ -140,7 +148,7 @@ export async function loginRoutes(
       config: {
         public: true,
         rateLimit: {
-          max: LOGINS_PER_ADDRESS,
+          max: loginsPerAddress,
           timeWindow: RATE_WINDOW,
           errorResponseBuilder: (_request, context) =>
             tooManyRequests(

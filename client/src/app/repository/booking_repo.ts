@@ -3,6 +3,8 @@ import { UrlConstant } from '../../core/url_constant';
 import type { Booking } from '../../model/booking/booking';
 import type { DiscountRequest } from '../../model/booking/discount_request';
 import type { SlotExistsCheckRequest } from '../../model/booking/slot_exists_check';
+import type { PaymentReport } from '../../model/payment/payment_report';
+import type { PaymentRequest } from '../../model/payment/payment_request';
 import { Repository } from './repository';
 
 export class BookingRepo extends Repository {
@@ -26,5 +28,28 @@ export class BookingRepo extends Repository {
 
   saveBooking(booking: Booking): Promise<ApiResponse> {
     return this.postRequest('saveBooking', UrlConstant.bookingUrl, booking.toJson());
+  }
+
+  getBookingByBookingID(bookingID: number): Promise<ApiResponse> {
+    return this.postRequest('getBookingByBookingID', UrlConstant.bookingByBookingIDUrl(bookingID));
+  }
+
+  startPayment(request: PaymentRequest): Promise<ApiResponse> {
+    return this.postRequest('startPayment', UrlConstant.paymentUrl, request.toJson());
+  }
+
+  updatePayment(report: PaymentReport): Promise<ApiResponse> {
+    return this.postRequest('updatePayment', UrlConstant.paymentResponseUrl, report.toJson());
+  }
+
+  getMyBookingForEndUser(): Promise<ApiResponse> {
+    return this.getRequest('getMyBookingForEndUser', UrlConstant.myBookingUrl);
+  }
+
+  updateBookingAction(action: string, bookingID: number): Promise<ApiResponse> {
+    return this.postRequest(
+      'updateBookingAction',
+      UrlConstant.updateBookingActionUrl(action, bookingID),
+    );
   }
 }

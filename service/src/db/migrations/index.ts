@@ -4,6 +4,7 @@ import type { DialectName } from '../database.js';
 import type { Database } from '../schema.js';
 import { foundation } from './0001_foundation.js';
 import { otps } from './0002_otps.js';
+import { bookings } from './0003_bookings.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -13,6 +14,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_foundation': foundation(dialect),
     '0002_otps': otps(dialect),
+    '0003_bookings': bookings(dialect),
   };
 }
 

@@ -1,0 +1,128 @@
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiBook, apiSignIn, venueDay } from './support/api';
+import { launchBrowser, phoneContext } from './support/browser';
+import { startService, staffMobile, type RunningService } from './support/service_process';
+import { signIn } from './support/sign_in';
+
+let service: RunningService;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+let nextNumber = 9200000000;
+const freshNumber = () => String(nextNumber++);
+
+/** A phone signed in as `mobileNumber`, on the booking screen with its start-up loads done. */
+async function bookingScreenOf(mobileNumber: string): Promise<Page> {
+  const context = await phoneContext(browser, service.url);
+  contexts.push(context);
+  const page = await context.newPage();
+  await signIn(page, service.dataDir, mobileNumber);
+  await page.getByRole('button', { name: 'Book Now' }).click();
+  await page.waitForURL((url) => url.pathname === '/booking');
+  await page.getByRole('group', { name: 'Slots' }).waitFor();
+  return page;
+}
+
+/** Taps the day cell `daysAhead` from today in the date strip. */
+async function pickDay(page: Page, daysAhead: number) {
+  await page
+    .getByRole('group', { name: 'Date of booking' })
+    .getByRole('button')
+    .nth(daysAhead)
+    .click();
+}
+
+const slot = (page: Page, label: string) =>
+  page.getByRole('group', { name: 'Slots' }).getByRole('button', { name: label, exact: false });
+
+function liveBookings(): number {
+  const db = new Database(service.databaseFile, { readonly: true });
+  try {
+    return (
+      db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE status IN ('P', 'C')").get() as {
+        n: number;
+      }
+    ).n;
+  } finally {
+    db.close();
+  }
+}
+
+describe('booking', () => {
+  it('a customer books two slots of a later day, accepts the terms and reaches the checkout', async () => {
+    const page = await bookingScreenOf(freshNumber());
+    await pickDay(page, 3);
+    await slot(page, '9:00 AM to 10:00 AM').click();
+    await slot(page, '10:00 AM to 11:00 AM').click();
+    await expect.poll(() => page.getByText('₹2400.0').count()).toBe(1);
+    await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+    await page.getByText('Terms and Conditions').waitFor();
+    expect(await page.getByRole('listitem').count()).toBe(11);
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.waitForURL((url) => url.pathname === '/payment');
+    const bookingID = new URL(page.url()).searchParams.get('bookingID');
+    expect(Number(bookingID)).toBeGreaterThan(0);
+    expect(new URL(page.url()).searchParams.get('amount')).toBe('2400.0');
+  });
+
+  it('staff book without paying and land on My Bookings', async () => {
+    const page = await bookingScreenOf(staffMobile);
+    expect(await page.getByText('Total Amount').count()).toBe(0);
+    const proceed = page.getByRole('button', { name: 'Proceed', exact: true });
+    expect(await proceed.isDisabled()).toBe(true);
+    await pickDay(page, 4);
+    await slot(page, '7:00 PM to 8:00 PM').click();
+    await proceed.click();
+    await page.locator('.Toastify__toast', { hasText: 'Your slot booked successfully' }).waitFor();
+    await page.waitForURL((url) => url.pathname === '/myBooking');
+  });
+
+  it('a slot another customer holds shows unavailable and cannot be tapped', async () => {
+    const other = await apiSignIn(service, freshNumber());
+    const held = await apiBook(service, other, venueDay(5), ['9']);
+    expect(held.status).toBe(200);
+    const page = await bookingScreenOf(freshNumber());
+    await pickDay(page, 5);
+    const chip = slot(page, '8:00 AM to 9:00 AM, unavailable');
+    expect(await chip.isDisabled()).toBe(true);
+    await chip.click({ force: true });
+    expect(await chip.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('of two customers racing for one slot, the second is told and nothing is booked twice', async () => {
+    const [first, second] = await Promise.all([
+      bookingScreenOf(freshNumber()),
+      bookingScreenOf(freshNumber()),
+    ]);
+    for (const page of [first, second]) {
+      await pickDay(page, 6);
+      await slot(page, '6:00 PM to 7:00 PM').click();
+    }
+    const before = liveBookings();
+    await first.getByRole('button', { name: 'Proceed to Pay' }).click();
+    await first.getByText('Terms and Conditions').waitFor();
+    await second.getByRole('button', { name: 'Proceed to Pay' }).click();
+    await second
+      .locator('.Toastify__toast', {
+        hasText:
+          'The following 6:00 PM to 7:00 PM slots are already booked. Please remove and choose different slots.',
+      })
+      .waitFor();
+    expect(await second.getByText('Terms and Conditions').count()).toBe(0);
+    expect(liveBookings()).toBe(before + 1);
+  });
+});

@@ -1,0 +1,117 @@
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { BookingRow, BookingStatus, Database, IsoDate } from '../db/schema.js';
+
+/** The venue's one turf; every booking is for it. */
+export const TURF_ID = 1;
+
+/**
+ * Whether a booking holds its slots at `now`: confirmed, or pending with its hold still running.
+ * A pending booking whose hold lapsed holds nothing, even before its rows are released.
+ */
+export function holdsSlots(eb: ExpressionBuilder<Database, 'bookings'>, now: Date) {
+  return eb.or([
+    eb('bookings.status', '=', 'C'),
+    eb.and([
+      eb('bookings.status', '=', 'P'),
+      eb('bookings.hold_expires_at', '>', now.toISOString()),
+    ]),
+  ]);
+}
+
+/** The status as it stands at `now`: a pending booking whose hold lapsed is released ("X"). */
+export function effectiveStatus(
+  booking: Pick<BookingRow, 'status' | 'hold_expires_at'>,
+  now: Date,
+): BookingStatus {
+  if (booking.status !== 'P') return booking.status;
+  return booking.hold_expires_at !== null && booking.hold_expires_at > now.toISOString()
+    ? 'P'
+    : 'X';
+}
+
+/** The slot rows that bookings hold at `now`, of the turf. */
+function liveSlots(db: Kysely<Database>, turfId: number, now: Date) {
+  return db
+    .selectFrom('booking_slots')
+    .innerJoin('bookings', 'bookings.id', 'booking_slots.booking_id')
+    .where('booking_slots.live', '=', 1)
+    .where('booking_slots.turf_id', '=', turfId)
+    .where((eb) => holdsSlots(eb, now));
+}
+
+export interface BookedSlotRow {
+  slot: number;
+  bookingDate: IsoDate;
+  status: BookingStatus;
+}
+
+/** Every slot held at `now` on `fromDate` or later, by day and slot. */
+export function bookedSlotsFrom(
+  db: Kysely<Database>,
+  turfId: number,
+  fromDate: IsoDate,
+  now: Date,
+): Promise<BookedSlotRow[]> {
+  return liveSlots(db, turfId, now)
+    .where('booking_slots.booking_date', '>=', fromDate)
+    .select([
+      'booking_slots.slot as slot',
+      'booking_slots.booking_date as bookingDate',
+      'bookings.status as status',
+    ])
+    .orderBy('booking_slots.booking_date')
+    .orderBy('booking_slots.slot')
+    .execute();
+}
+
+export interface HeldSlotRow {
+  bookingId: number;
+  slotRowId: number;
+  slot: number;
+}
+
+/** Which of these slots of the day bookings hold at `now`. */
+export async function heldSlots(
+  db: Kysely<Database>,
+  turfId: number,
+  date: IsoDate,
+  slots: readonly number[],
+  now: Date,
+): Promise<HeldSlotRow[]> {
+  if (slots.length === 0) return [];
+  return liveSlots(db, turfId, now)
+    .where('booking_slots.booking_date', '=', date)
+    .where('booking_slots.slot', 'in', [...slots])
+    .select([
+      'booking_slots.booking_id as bookingId',
+      'booking_slots.id as slotRowId',
+      'booking_slots.slot as slot',
+    ])
+    .orderBy('booking_slots.slot')
+    .execute();
+}
+
+export interface StoredBooking {
+  booking: BookingRow;
+  /** Codes of the booking's slots, ascending, whether or not it still holds them. */
+  slots: number[];
+}
+
+export async function findBooking(
+  db: Kysely<Database>,
+  bookingId: number,
+): Promise<StoredBooking | undefined> {
+  const booking = await db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('id', '=', bookingId)
+    .executeTakeFirst();
+  if (!booking) return undefined;
+  const rows = await db
+    .selectFrom('booking_slots')
+    .select('slot')
+    .where('booking_id', '=', bookingId)
+    .orderBy('slot')
+    .execute();
+  return { booking, slots: rows.map((row) => row.slot) };
+}

@@ -1,0 +1,136 @@
+import type { Kysely, Transaction } from 'kysely';
+import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
+import type { Database, IsoDate } from '../db/schema.js';
+import type { Price } from '../domain/pricing.js';
+import { heldSlots } from './booking_store.js';
+
+export interface NewBooking {
+  userId: number;
+  turfId: number;
+  date: IsoDate;
+  sportType: string;
+  status: 'P' | 'C';
+  /** Slot codes; stored in ascending order. */
+  slots: readonly number[];
+  price: Price;
+  offerId: number | null;
+  holdExpiresAt: Date | null;
+}
+
+export type SaveOutcome =
+  | { saved: true; bookingId: number }
+  /** Another booking holds these slots; nothing was stored. */
+  | { saved: false; clashingSlots: number[] };
+
+const MAX_ATTEMPTS = 3;
+
+/**
+ * Stores the booking and its slot rows in one transaction. The unique index over live slot
+ * rows decides between concurrent saves: the loser's insert fails, its transaction rolls back
+ * and it learns which slots were taken.
+ */
+export async function saveBooking(
+  db: Kysely<Database>,
+  booking: NewBooking,
+  now: Date,
+): Promise<SaveOutcome> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const bookingId = await db.transaction().execute((trx) => insertBooking(trx, booking, now));
+      return { saved: true, bookingId };
+    } catch (error) {
+      const last = attempt === MAX_ATTEMPTS;
+      if (isDeadlock(error) && !last) continue;
+      if (!isUniqueViolation(error)) throw error;
+      const held = await heldSlots(db, booking.turfId, booking.date, booking.slots, now);
+      // The holder may have been released in the meantime: then the slots are free, try again.
+      if (held.length > 0 || last) {
+        return {
+          saved: false,
+          clashingSlots: held.length > 0 ? held.map((row) => row.slot) : [...booking.slots],
+        };
+      }
+    }
+  }
+}
+
+async function insertBooking(
+  trx: Transaction<Database>,
+  booking: NewBooking,
+  now: Date,
+): Promise<number> {
+  const at = now.toISOString();
+  await releaseLapsedHolds(trx, booking, at);
+
+  const { id } = await trx
+    .insertInto('bookings')
+    .values({
+      user_id: booking.userId,
+      turf_id: booking.turfId,
+      booking_date: booking.date,
+      sport_type: booking.sportType,
+      status: booking.status,
+      gross_amount: booking.price.gross,
+      discount_amount: booking.price.discount,
+      amount: booking.price.net,
+      offer_id: booking.offerId,
+      hold_expires_at: booking.holdExpiresAt?.toISOString() ?? null,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
+  // Ascending order, so concurrent saves take the index entries in one order and cannot
+  // deadlock on each other.
+  await trx
+    .insertInto('booking_slots')
+    .values(
+      [...booking.slots]
+        .sort((a, b) => a - b)
+        .map((slot) => ({
+          booking_id: id,
+          turf_id: booking.turfId,
+          booking_date: booking.date,
+          slot,
+          live: 1,
+        })),
+    )
+    .execute();
+  return id;
+}
+
+/**
+ * Pending bookings whose hold lapsed and that still have live rows on the requested slots give
+ * all their slots up ("X"), so that the insert that follows can take them.
+ */
+async function releaseLapsedHolds(trx: Transaction<Database>, booking: NewBooking, at: string) {
+  const lapsed = await trx
+    .selectFrom('booking_slots')
+    .innerJoin('bookings', 'bookings.id', 'booking_slots.booking_id')
+    .select('bookings.id')
+    .distinct()
+    .where('booking_slots.live', '=', 1)
+    .where('booking_slots.turf_id', '=', booking.turfId)
+    .where('booking_slots.booking_date', '=', booking.date)
+    .where('booking_slots.slot', 'in', [...booking.slots])
+    .where('bookings.status', '=', 'P')
+    .where('bookings.hold_expires_at', '<=', at)
+    .orderBy('bookings.id')
+    .execute();
+  if (lapsed.length === 0) return;
+
+  const ids = lapsed.map((row) => row.id);
+  await trx
+    .updateTable('booking_slots')
+    .set({ live: 0 })
+    .where('booking_id', 'in', ids)
+    .where('live', '=', 1)
+    .execute();
+  await trx
+    .updateTable('bookings')
+    .set({ status: 'X', updated_at: at })
+    .where('id', 'in', ids)
+    .where('status', '=', 'P')
+    .execute();
+}
