@@ -6,7 +6,7 @@ if ! ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1; then
 fi
 pg_bin=$(ls -d /usr/lib/postgresql/*/bin | sort -V | tail -n 1)
 pg_data=$(mktemp -d /tmp/arvelo-ci-pg.XXXXXX)
-pg_port=55432
+pg_port=${ARVELO_PG_PORT:-55432}
 chown postgres "$pg_data"
 su postgres -s /bin/sh -c "$pg_bin/initdb -D $pg_data -A trust -U postgres" >/dev/null
 su postgres -s /bin/sh -c "$pg_bin/pg_ctl -D $pg_data -l $pg_data/server.log -w start \
