@@ -23,7 +23,8 @@ describe('app start', () => {
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/login');
     expect(await page.title()).toBe('Arvelo');
-    await expect.poll(() => page.getByRole('heading', { name: 'Sign in' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Mobile Number' }).isVisible()).toBe(true);
     await context.close();
   });
 
