@@ -1,22 +1,10 @@
 import type { ReactNode } from 'react';
 import { useScale } from '../../../platform/screen_util';
 import { AppColors } from '../../../theme/app_colors';
+import { CricketIcon } from '../../../widget/cricket_icon';
 import { FaIcon } from '../../../widget/fa_icon';
 
 const baseballCodePoint = 0xf433;
-
-/** A cricket bat with its ball, drawn to sit beside the icon font's glyphs. */
-function CricketIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true">
-      <g transform="rotate(45 13 13)">
-        <path d="M9.5 1.5 H16.5 V14 L13 16.5 L9.5 14 Z" />
-        <rect x="11.9" y="15.5" width="2.2" height="8" rx="1.1" />
-      </g>
-      <circle cx="5" cy="5" r="3.4" />
-    </svg>
-  );
-}
 
 function Badge({ label, children }: { label: string; children: ReactNode }) {
   const scale = useScale();

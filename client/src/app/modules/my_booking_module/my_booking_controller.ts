@@ -1,5 +1,117 @@
+import { AppSnackBar } from '../../../core/app_snack_bar';
+import { runGuarded } from '../../../core/guarded_operation';
+import { MyBooking } from '../../../model/booking/my_booking';
 import { Controller } from '../../../platform/controller';
+import { launchUrl, telUri } from '../../../platform/launcher';
+import { LoginStorage } from '../../../storage/login_storage';
+import { StorageConstant } from '../../../storage/storage_constant';
+import { containsIgnoreCase, equalsIgnoreCase } from '../../../utils/string_extension';
+import { BookingRepo } from '../../repository/booking_repo';
+import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 
+/** List codes of the page's tabs; compared exactly. */
+export const BookingFilter = {
+  upComing: 'U',
+  pending: 'P',
+  past: 'pt',
+} as const;
+
+/** Action codes sent for one booking. */
+export const BookingAction = {
+  approve: 'C',
+  cancel: 'CC',
+} as const;
+
+const pendingStatus = 'P';
+
+/** A booking whose phrase says "… ago", in any case, lies in the past. */
+export function isPastBooking(booking: MyBooking): boolean {
+  return containsIgnoreCase(booking.bookingDateDifference, 'ago');
+}
+
+export function isPendingBooking(booking: MyBooking): boolean {
+  return equalsIgnoreCase(booking.bookingStatus, pendingStatus);
+}
+
+/** My Bookings: the signed-in user's bookings in three lists, and the staff actions on them. */
 export class MyBookingController extends Controller {
   readonly className = 'MyBookingController';
+  bookingFilter: string = BookingFilter.upComing;
+  bookings: MyBooking[] = [];
+  isLoading = false;
+  readonly bookingRepo = new BookingRepo();
+  readonly loginStorage = new LoginStorage(StorageConstant.initializeStorage());
+  readonly exceptionLogRepo = new ExceptionLogRepo();
+
+  override async onReady(): Promise<void> {
+    await runGuarded(this, 'onReady', () => {
+      this.isLoading = true;
+      this.update();
+      this.bookingFilter = this.loginStorage.isInternalUser
+        ? BookingFilter.pending
+        : BookingFilter.upComing;
+      // Not awaited: a tab change meanwhile re-filters the list present.
+      void this.getMyBookingForEndUser();
+    });
+  }
+
+  async getMyBookingForEndUser(): Promise<void> {
+    await runGuarded(
+      this,
+      'getMyBookingForEndUser',
+      async () => {
+        const answer = await this.bookingRepo.getMyBookingForEndUser();
+        if (!answer.isSuccess) return;
+        this.bookings = [];
+        const body = answer.response?.data;
+        if (!Array.isArray(body)) return;
+        // A booking that fails to read stops the load; those read before it stay.
+        for (const item of body) this.bookings.push(MyBooking.fromJson(item));
+      },
+      {
+        reset: () => {
+          this.isLoading = false;
+          this.update();
+        },
+        resetWhenUploadFails: true,
+      },
+    );
+  }
+
+  /** The bookings of the current list, highest booking number first; filtered afresh each read. */
+  get filteredBookingForEndUser(): MyBooking[] {
+    const isInternalUser = this.loginStorage.isInternalUser;
+    const selects = (booking: MyBooking): boolean => {
+      switch (this.bookingFilter) {
+        case BookingFilter.upComing:
+          return !isPastBooking(booking) && !(isInternalUser && isPendingBooking(booking));
+        case BookingFilter.past:
+          return isPastBooking(booking);
+        default:
+          return isPendingBooking(booking);
+      }
+    };
+    return this.bookings.filter(selects).sort((a, b) => b.id - a.id);
+  }
+
+  async updateUserAction(action: string, bookingID: number): Promise<void> {
+    await runGuarded(
+      this,
+      'updateUserAction',
+      async () => {
+        const answer = await this.bookingRepo.updateBookingAction(action, bookingID);
+        if (!answer.isSuccess) return;
+        AppSnackBar.successMessage(
+          action === BookingAction.approve ? 'Approved Successfully' : 'Canceled Successfully',
+          'Booking',
+        );
+        await this.getMyBookingForEndUser();
+      },
+      { reset: () => this.update(), resetWhenUploadFails: true },
+    );
+  }
+
+  async launchDialerPad(phoneNumber: string): Promise<void> {
+    await launchUrl(telUri(phoneNumber));
+  }
 }

@@ -1,9 +1,118 @@
-import type { LoginStorage } from '../../../storage/login_storage';
+import { useEffect, useState } from 'react';
+import type { MyBooking } from '../../../model/booking/my_booking';
 import { useController } from '../../../platform/use_controller';
-import { PlaceholderPage } from '../../../widget/placeholder_page';
-import { MyBookingController } from './my_booking_controller';
+import type { LoginStorage } from '../../../storage/login_storage';
+import { SubTitleTextStyle, TitleTextStyle } from '../../../theme/text_styles';
+import { equalsIgnoreCase } from '../../../utils/string_extension';
+import { Loader } from '../../../widget/loader';
+import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
+import { BookingActionSheet } from './booking_action_sheet';
+import { BookingTabBar } from './booking_tab_bar';
+import { MyBookingCard } from './my_booking_card';
+import {
+  BookingAction,
+  BookingFilter,
+  isPendingBooking,
+  MyBookingController,
+} from './my_booking_controller';
 
-export function MyBookingPage(_props: { loginStorage: LoginStorage }) {
-  useController(MyBookingController);
-  return <PlaceholderPage title="My Bookings" />;
+interface SheetOffer {
+  bookingID: number;
+  canApprove: boolean;
+}
+
+const closed = { bookingID: 0, canApprove: false, open: false };
+
+/** Which actions a tap on the card offers in the list shown; undefined when it offers none. */
+function sheetFor(
+  booking: MyBooking,
+  filter: string,
+  isInternalUser: boolean,
+): SheetOffer | undefined {
+  if (!isInternalUser) return undefined;
+  const pendingInPending = filter === BookingFilter.pending && isPendingBooking(booking);
+  const confirmedInUpComing =
+    filter === BookingFilter.upComing && equalsIgnoreCase(booking.bookingStatus, 'C');
+  if (!pendingInPending && !confirmedInUpComing) return undefined;
+  return { bookingID: booking.id, canApprove: pendingInPending };
+}
+
+function BookingLists({
+  controller,
+  loginStorage,
+}: {
+  controller: MyBookingController;
+  loginStorage: LoginStorage;
+}) {
+  // The last offer stays while the sheet slides away, so its content does not change meanwhile.
+  const [sheet, setSheet] = useState(closed);
+  const close = () => setSheet((shown) => ({ ...shown, open: false }));
+  const isInternalUser = loginStorage.isInternalUser;
+  const filter = controller.bookingFilter;
+  // Each action closes the sheet at once; its toast and the reloaded list follow.
+  const act = (action: string, bookingID: number) => {
+    void controller.updateUserAction(action, bookingID);
+    close();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+      <BookingTabBar
+        selected={filter}
+        showPending={isInternalUser}
+        onSelect={(code) => {
+          controller.bookingFilter = code;
+          controller.update();
+        }}
+      />
+      <div role="list" aria-label="Bookings" style={{ display: 'grid', gap: 10 }}>
+        {controller.filteredBookingForEndUser.map((booking, index) => {
+          const offer = sheetFor(booking, filter, isInternalUser);
+          return (
+            <div role="listitem" key={`${index}-${booking.id}`}>
+              <MyBookingCard
+                booking={booking}
+                isInternalUser={isInternalUser}
+                onCall={(phoneNumber) => void controller.launchDialerPad(phoneNumber)}
+                onOpenActions={offer && (() => setSheet({ ...offer, open: true }))}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <BookingActionSheet
+        open={sheet.open}
+        bookingID={sheet.bookingID}
+        canApprove={sheet.canApprove}
+        onApprove={(id) => act(BookingAction.approve, id)}
+        onCancel={(id) => act(BookingAction.cancel, id)}
+        onClose={close}
+      />
+    </div>
+  );
+}
+
+/** My Bookings: the signed-in user's bookings in tabs, with the staff's actions. */
+export function MyBookingPage({ loginStorage }: { loginStorage: LoginStorage }) {
+  const controller = useController(MyBookingController);
+  useEffect(() => {
+    controller.update();
+  }, [controller]);
+  let body;
+  if (controller.isLoading) body = <Loader />;
+  else if (controller.bookings.length === 0)
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <SubTitleTextStyle value="No Bookings found" />
+      </div>
+    );
+  else body = <BookingLists controller={controller} loginStorage={loginStorage} />;
+  return (
+    <MasterMobileEndUser
+      selectedIndex={2}
+      title={<TitleTextStyle value="My Booking" />}
+      showBack={false}
+      hideDrawer={false}
+      body={body}
+    />
+  );
 }

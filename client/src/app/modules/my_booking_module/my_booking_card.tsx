@@ -1,0 +1,118 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import type { CSSProperties } from 'react';
+import type { MyBooking } from '../../../model/booking/my_booking';
+import { AppColors } from '../../../theme/app_colors';
+import {
+  AmenityTextStyle,
+  GridSubTitleTextStyle,
+  TitleTextStyle,
+} from '../../../theme/text_styles';
+import { rupeesWhole } from '../../../utils/money_text';
+import { equalsIgnoreCase } from '../../../utils/string_extension';
+import { FaIcon } from '../../../widget/fa_icon';
+import { BookingIdChip } from './booking_id_chip';
+import { SportIcon } from './sport_icon';
+
+const phoneCodePoint = 0xf095;
+const calendarCodePoint = 0xf133;
+const clockCodePoint = 0xf017;
+
+const panelTint = '#FFF4F4';
+const pillTint = '#FFE3E4';
+
+const endsApart: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+  gap: 8,
+};
+const inline: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
+
+function IconText({ codePoint, text }: { codePoint: number; text: string }) {
+  return (
+    <div style={inline}>
+      <FaIcon codePoint={codePoint} set="regular" size={14} color={AppColors.accentRed} />
+      <AmenityTextStyle value={text} color={AppColors.black} />
+    </div>
+  );
+}
+
+// Above the card's tap area, so a call never opens the action sheet.
+const aboveTapArea: CSSProperties = { position: 'relative', zIndex: 2 };
+
+export interface MyBookingCardProps {
+  booking: MyBooking;
+  /** Staff get the telephone button. */
+  isInternalUser: boolean;
+  onCall: (phoneNumber: string) => void;
+  /** Where tapping the card opens the action sheet; absent, the card takes no taps. */
+  onOpenActions?: () => void;
+}
+
+/** One booking: number, sport, call button, when, the day and slots, amount and status. */
+export function MyBookingCard({
+  booking,
+  isInternalUser,
+  onCall,
+  onOpenActions,
+}: MyBookingCardProps) {
+  const showAmount = !equalsIgnoreCase(booking.userType, 'IU');
+  return (
+    <article
+      aria-label={`Booking #${booking.id}`}
+      style={{
+        position: 'relative',
+        display: 'grid',
+        gap: 8,
+        padding: '10px 12px',
+        borderRadius: 8,
+        borderLeft: `6px solid ${AppColors.accentRed}`,
+        backgroundColor: panelTint,
+      }}
+    >
+      {onOpenActions && (
+        <ButtonBase
+          aria-label={`Actions for booking #${booking.id}`}
+          aria-haspopup="dialog"
+          onClick={onOpenActions}
+          sx={{ position: 'absolute', inset: 0, zIndex: 1, borderRadius: 2 }}
+        />
+      )}
+      <div style={endsApart}>
+        <div style={inline}>
+          <BookingIdChip id={booking.id} />
+          <SportIcon sportType={booking.sportType} size={20} color={AppColors.accentRed} />
+          {isInternalUser && (
+            <IconButton
+              size="small"
+              aria-label={`Call ${booking.phoneNumber}`}
+              onClick={() => onCall(booking.phoneNumber)}
+              sx={aboveTapArea}
+            >
+              <FaIcon codePoint={phoneCodePoint} size={16} color={AppColors.green} />
+            </IconButton>
+          )}
+        </div>
+        <span style={{ padding: '2px 10px', borderRadius: 12, backgroundColor: pillTint }}>
+          <GridSubTitleTextStyle
+            value={booking.bookingDateDifference}
+            color={AppColors.accentRed}
+          />
+        </span>
+      </div>
+      <div style={endsApart}>
+        <IconText codePoint={calendarCodePoint} text={booking.fromDate} />
+        <div style={{ display: 'grid', gap: 2 }} data-testid="slot-lines">
+          {booking.slotRange.map((label, index) => (
+            <IconText key={`${index}-${label}`} codePoint={clockCodePoint} text={label} />
+          ))}
+        </div>
+      </div>
+      <div style={{ ...endsApart, alignItems: 'center' }}>
+        {showAmount && <TitleTextStyle value={rupeesWhole(booking.amount)} />}
+        <AmenityTextStyle value={booking.bookingStatusDescription} size={14} />
+      </div>
+    </article>
+  );
+}

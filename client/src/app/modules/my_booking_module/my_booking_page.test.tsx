@@ -1,0 +1,287 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnackBar } from '../../../core/app_snack_bar';
+import { CustomAPIService } from '../../../core/custom_api_service';
+import { startNavigation } from '../../../my_app';
+import { controllers } from '../../../platform/controller_registry';
+import { KeyValueStore } from '../../../platform/key_value_store';
+import { services } from '../../../platform/service_registry';
+import { LoginStorage } from '../../../storage/login_storage';
+import { StorageKeys } from '../../../storage/storage_constant';
+import {
+  FakeAPIService,
+  type FakeAnswer,
+  type RecordedCall,
+} from '../../../test_support/fake_api_service';
+import { BookingRepo } from '../../repository/booking_repo';
+import { PageRoutes } from '../../routes/page_routes';
+import { MyBookingController } from './my_booking_controller';
+import { MyBookingPage } from './my_booking_page';
+
+const myBookingPath = 'api/Booking/MyBooking';
+
+function listed(id: number, phrase: string, status = 'C', extra: object = {}) {
+  return {
+    id,
+    fromDate: '04/03/2025',
+    bookingDateDifference: phrase,
+    amount: 2400,
+    slotRange: ['9:00 AM to 10:00 AM'],
+    bookingStatus: status,
+    bookingStatusDescription: status === 'C' ? 'Confirmed' : 'Pending',
+    phoneNumber: `98765432${String(id).padStart(2, '0')}`,
+    sportType: 'C',
+    userType: 'EU',
+    ...extra,
+  };
+}
+
+const fixture = [listed(5, '3 days ago'), listed(12, 'in 2 days', 'P'), listed(7, 'Tomorrow', 'C')];
+
+let service: FakeAPIService;
+let answers: Record<string, FakeAnswer>;
+
+/** My Bookings rendered for a signed-in user of `userType`, the service answering `bookings`. */
+async function showPage(userType: string, bookings: unknown[] = fixture) {
+  answers = {
+    'api/Master/DomainValue': { status: 200, data: [] },
+    'api/Master/Exception': { status: 201 },
+    [myBookingPath]: { status: 200, data: bookings },
+  };
+  service = new FakeAPIService((call: RecordedCall) => answers[call.path] ?? { status: 404 });
+  services.registerSingleton(CustomAPIService, service);
+  await KeyValueStore.default.write(StorageKeys.userName, 'Asha');
+  await KeyValueStore.default.write(StorageKeys.userType, userType);
+  startNavigation(false);
+  PageRoutes.routeToMyBooking();
+  return render(<MyBookingPage loginStorage={new LoginStorage(KeyValueStore.default)} />);
+}
+
+const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+const tabs = () => screen.queryAllByRole('tab');
+const tabNames = () => tabs().map((tab) => tab.textContent);
+const selectedTab = () => tabs().find((tab) => tab.getAttribute('aria-selected') === 'true');
+const cards = () => screen.queryAllByRole('article');
+const cardNumbers = () => cards().map((card) => card.getAttribute('aria-label'));
+const card = (id: number) => screen.getByRole('article', { name: `Booking #${id}` });
+const actionsOf = (id: number) =>
+  screen.queryByRole('button', { name: `Actions for booking #${id}` });
+const sheet = () => screen.queryByRole('dialog');
+
+describe('MyBookingPage', () => {
+  beforeEach(async () => {
+    await KeyValueStore.load();
+  });
+  afterEach(() => controllers.reset());
+
+  it('while loading shows the loader only: no tabs and no message', async () => {
+    vi.spyOn(BookingRepo.prototype, 'getMyBookingForEndUser').mockReturnValue(
+      new Promise(() => {}),
+    );
+    await showPage('IU');
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+    expect(tabs()).toHaveLength(0);
+    expect(screen.queryByText('No Bookings found')).toBeNull();
+  });
+
+  it('sits in the shell titled "My Booking" with My Bookings current and the drawer', async () => {
+    await showPage('EU');
+    await loaded();
+    expect(screen.getByText('My Booking')).toBeInTheDocument();
+    const bottomBar = screen.getByRole('navigation', { name: 'Bottom bar' });
+    expect(within(bottomBar).getByRole('button', { name: 'My Bookings' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeInTheDocument();
+  });
+
+  it('with no bookings at all says "No Bookings found" and shows no tabs', async () => {
+    await showPage('EU', []);
+    await screen.findByText('No Bookings found');
+    expect(tabs()).toHaveLength(0);
+  });
+
+  it('with only past bookings shows the tabs and an empty UpComing list without a message', async () => {
+    await showPage('EU', [listed(1, '2 days ago'), listed(2, '1 day ago')]);
+    await loaded();
+    expect(selectedTab()?.textContent).toBe('UpComing');
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('No Bookings found')).toBeNull();
+  });
+
+  it.each([
+    ['EU', ['UpComing', 'Past'], 'UpComing', ['Booking #12', 'Booking #7']],
+    ['IU', ['UpComing', 'Pending', 'Past'], 'Pending', ['Booking #12']],
+  ])('a %s user sees tabs %j with "%s" selected', async (userType, names, selected, shown) => {
+    await showPage(userType);
+    await loaded();
+    expect(tabNames()).toEqual(names);
+    expect(selectedTab()?.textContent).toBe(selected);
+    expect(selectedTab()).toHaveStyle({ backgroundColor: 'rgb(255, 81, 90)' });
+    expect(cardNumbers()).toEqual(shown);
+  });
+
+  it('a tab tap switches the list without loading again', async () => {
+    await showPage('IU');
+    await loaded();
+    await userEvent.click(screen.getByRole('tab', { name: 'Past' }));
+    expect(selectedTab()?.textContent).toBe('Past');
+    expect(cardNumbers()).toEqual(['Booking #5']);
+    await userEvent.click(screen.getByRole('tab', { name: 'UpComing' }));
+    expect(cardNumbers()).toEqual(['Booking #7']);
+    expect(service.calls.filter((call) => call.path === myBookingPath)).toHaveLength(1);
+  });
+
+  it('a card shows number, sport, when, day, one line per slot, amount cut to rupees and status', async () => {
+    await showPage('EU', [
+      listed(3, 'in 3 days', 'C', {
+        amount: 999.99,
+        slotRange: ['6:00 PM to 7:00 PM', '7:00 PM to 8:00 PM', '8:00 PM to 9:00 PM'],
+      }),
+    ]);
+    await loaded();
+    const shown = within(card(3));
+    expect(shown.getByText('#3')).toBeInTheDocument();
+    expect(shown.getByRole('img', { name: 'Cricket' })).toBeInTheDocument();
+    expect(shown.getByText('in 3 days')).toBeInTheDocument();
+    expect(shown.getByText('04/03/2025')).toBeInTheDocument();
+    expect(
+      within(shown.getByTestId('slot-lines'))
+        .getAllByText(/PM to/)
+        .map((line) => line.textContent),
+    ).toEqual(['6:00 PM to 7:00 PM', '7:00 PM to 8:00 PM', '8:00 PM to 9:00 PM']);
+    expect(shown.getByText('₹999')).toBeInTheDocument();
+    expect(shown.getByText('Confirmed')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['C', 'Cricket'],
+    ['FB', 'Baseball'],
+    ['V', 'Volleyball'],
+    ['c', 'Volleyball'],
+  ])('sport code %s shows the %s icon', async (sportType, icon) => {
+    await showPage('EU', [listed(1, 'Today', 'C', { sportType })]);
+    await loaded();
+    expect(within(card(1)).getByRole('img', { name: icon })).toBeInTheDocument();
+  });
+
+  it.each(['IU', 'iu'])(
+    'a booking owned by user type %s shows its status without an amount',
+    async (userType) => {
+      await showPage('EU', [listed(1, 'Today', 'C', { userType })]);
+      await loaded();
+      expect(within(card(1)).queryByText(/₹/)).toBeNull();
+      expect(within(card(1)).getByText('Confirmed')).toBeInTheDocument();
+    },
+  );
+
+  it('an end user has no telephone button and no card opens anything', async () => {
+    await showPage('EU');
+    await loaded();
+    expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
+    for (const id of [12, 7]) {
+      expect(actionsOf(id)).toBeNull();
+      await userEvent.click(card(id));
+    }
+    expect(sheet()).toBeNull();
+  });
+
+  it('staff call the person who booked without opening the sheet', async () => {
+    await showPage('IU');
+    await loaded();
+    const dial = vi
+      .spyOn(controllers.find(MyBookingController), 'launchDialerPad')
+      .mockResolvedValue();
+    await userEvent.click(within(card(12)).getByRole('button', { name: 'Call 9876543212' }));
+    expect(dial).toHaveBeenCalledExactlyOnceWith('9876543212');
+    expect(sheet()).toBeNull();
+  });
+
+  it('in Pending, a pending booking opens the 300 px sheet with Approve and Cancel', async () => {
+    await showPage('IU');
+    await loaded();
+    await userEvent.click(actionsOf(12)!);
+    const dialog = within(screen.getByRole('dialog', { name: 'Booking #12' }));
+    expect(screen.getByRole('dialog')).toHaveStyle({ maxHeight: '300px' });
+    expect(dialog.getByText('Booking ID')).toBeInTheDocument();
+    expect(dialog.getByText('#12')).toBeInTheDocument();
+    for (const sentence of [
+      'Before proceeding, please review the following options:',
+      'If choose Approve then booking will get confirmed.',
+      'If choose Cancel then booking will get canceled.',
+    ])
+      expect(dialog.getByText(sentence)).toBeInTheDocument();
+    expect(dialog.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Approve',
+      'Cancel',
+    ]);
+  });
+
+  it('in UpComing, a confirmed booking opens the 220 px sheet with Cancel only', async () => {
+    await showPage('IU');
+    await loaded();
+    await userEvent.click(screen.getByRole('tab', { name: 'UpComing' }));
+    await userEvent.click(actionsOf(7)!);
+    const dialog = screen.getByRole('dialog', { name: 'Booking #7' });
+    expect(dialog).toHaveStyle({ maxHeight: '220px' });
+    expect(
+      within(dialog).queryByText('If choose Approve then booking will get confirmed.'),
+    ).toBeNull();
+    expect(
+      within(dialog).getByText('If choose Cancel then booking will get canceled.'),
+    ).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel']);
+  });
+
+  it('in Past, tapping a booking does nothing', async () => {
+    await showPage('IU', [listed(5, '3 days ago', 'C'), listed(6, '1 day ago', 'P')]);
+    await loaded();
+    await userEvent.click(screen.getByRole('tab', { name: 'Past' }));
+    for (const id of [5, 6]) {
+      expect(actionsOf(id)).toBeNull();
+      await userEvent.click(card(id));
+    }
+    expect(sheet()).toBeNull();
+  });
+
+  it('"Cancel" sends "CC" for the booking and closes the sheet before the answer comes', async () => {
+    await showPage('IU');
+    await loaded();
+    const action = vi
+      .spyOn(controllers.find(MyBookingController), 'updateUserAction')
+      .mockReturnValue(new Promise(() => {}));
+    await userEvent.click(actionsOf(12)!);
+    await userEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }),
+    );
+    expect(action).toHaveBeenCalledExactlyOnceWith('CC', 12);
+    await waitFor(() => expect(sheet()).toBeNull());
+  });
+
+  it('"Approve" confirms the booking: toast, reload, and it leaves the Pending list', async () => {
+    const success = vi.spyOn(AppSnackBar, 'successMessage').mockImplementation(() => undefined);
+    await showPage('IU');
+    await loaded();
+    answers['api/Booking/BookingAction?action=C&bookingID=12'] = { status: 200 };
+    answers[myBookingPath] = {
+      status: 200,
+      data: [listed(5, '3 days ago'), listed(12, 'in 2 days', 'C'), listed(7, 'Tomorrow')],
+    };
+    await userEvent.click(actionsOf(12)!);
+    await userEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Approve' }),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(success).toHaveBeenCalledExactlyOnceWith('Approved Successfully', 'Booking');
+    expect(screen.queryByText('No Bookings found')).toBeNull();
+    await waitFor(() => expect(sheet()).toBeNull());
+    await userEvent.click(screen.getByRole('tab', { name: 'UpComing' }));
+    expect(cardNumbers()).toEqual(['Booking #12', 'Booking #7']);
+  });
+});
