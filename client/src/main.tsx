@@ -12,6 +12,7 @@ import { RestAPIService } from './core/rest_api_service';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
 import { appTitle, MyApp, startNavigation } from './my_app';
 import { KeyValueStore } from './platform/key_value_store';
+import { registerWebPaymentGateway } from './platform/payment_gateway/web_payment_gateway';
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
@@ -19,6 +20,8 @@ import { StorageConstant } from './storage/storage_constant';
 async function main(): Promise<void> {
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
+  // The payment-gateway SDK's web side, behind its method channel.
+  registerWebPaymentGateway();
   // The platform side: the deployment settings served beside the app.
   await loadAppConfig();
   await KeyValueStore.load();

@@ -1,5 +1,204 @@
+import { AppSnackBar } from '../../../core/app_snack_bar';
+import { runGuarded } from '../../../core/guarded_operation';
+import { asJsonObject, requiredText } from '../../../model/json_fields';
+import { PaymentReport } from '../../../model/payment/payment_report';
+import { PaymentRequest } from '../../../model/payment/payment_request';
 import { Controller } from '../../../platform/controller';
+import { MethodChannel, type MethodCall } from '../../../platform/method_channel';
+import { appNavigator } from '../../../platform/navigator';
+import { hyperSDKChannelName } from '../../../platform/payment_gateway/web_payment_gateway';
+import { CustomParser } from '../../../utils/custom_parser';
+import { rupeesWhole } from '../../../utils/money_text';
+import { BookingRepo } from '../../repository/booking_repo';
+import { ExceptionLogRepo } from '../../repository/exception_log_repo';
+import { PageRoutes } from '../../routes/page_routes';
+import { readPaymentOrder } from './payment_order';
+import { isCharged, PaymentResult } from './payment_result';
 
+const paymentTitle = 'Payment';
+const notStartedMessage = 'We could not start the payment. Please try again.';
+const timedOutMessage = 'The payment time ran out. Please book your slots again.';
+/** How long the payment result stays up after it has been reported. */
+const resultDisplayMs = 3000;
+// setTimeout fires at once for delays beyond 2^31 - 1 ms.
+const longestTimerDelay = 2_147_483_647;
+
+function slotLabels(json: unknown): string[] {
+  if (!Array.isArray(json)) throw new TypeError('"bookingSlot": expected a JSON array');
+  return json.map((slot) => requiredText(asJsonObject(slot, 'BookingSlot'), 'displayName'));
+}
+
+/** The payment route: the booking's checkout, the gateway's payment page and its outcome. */
 export class PaymentController extends Controller {
   readonly className = 'PaymentController';
+  /** From "Pay" until the gateway's page is up. */
+  isProcessing = false;
+  readonly bookingRepo = new BookingRepo();
+  readonly exceptionLogRepo = new ExceptionLogRepo();
+  readonly hyperSDK = new MethodChannel(hyperSDKChannelName);
+  bookingID = 0;
+  orderId = '';
+  paymentStatus = '';
+  isResultReceived = false;
+  /** The booking's gross price; after the payment-order request, the order's amount. */
+  amount = 0;
+  bookingSlot: string[] = [];
+  discountValue = 0;
+  selectedDate = '';
+  isLoading = false;
+  /** The discount announcement is showing. */
+  isShoutOutDialogOpen = false;
+
+  /** An order is with the gateway and its outcome has not arrived. */
+  #awaitingResult = false;
+  #holdTimer: ReturnType<typeof setTimeout> | undefined;
+  #moveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override async onReady(): Promise<void> {
+    await runGuarded(this, 'onReady', () => {
+      this.bookingID = CustomParser.intParser(appNavigator.parameters.bookingID);
+      void this.getBookingByBookingID();
+      this.update();
+    });
+  }
+
+  override onClose(): void {
+    clearTimeout(this.#moveTimer);
+    clearTimeout(this.#holdTimer);
+    if (this.#awaitingResult) void this.hyperSDK.invokeMethod('closePaymentPage').catch(ignore);
+    this.hyperSDK.setMethodCallHandler(null);
+  }
+
+  async getBookingByBookingID(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    await runGuarded(
+      this,
+      'getBookingByBookingID',
+      async () => {
+        const answer = await this.bookingRepo.getBookingByBookingID(this.bookingID);
+        if (!answer.isSuccess) return;
+        const booking = asJsonObject(answer.response?.data, 'Booking');
+        this.amount = CustomParser.doubleParser(booking.amount);
+        this.discountValue = CustomParser.doubleParser(booking.discountValue);
+        this.bookingSlot = slotLabels(booking.bookingSlot);
+        this.selectedDate = CustomParser.stringParser(booking.selectedDate);
+        if (this.discountValue > 0) this.showShoutOutDialog();
+      },
+      {
+        reset: () => {
+          this.isLoading = false;
+          this.update();
+        },
+        resetWhenUploadFails: true,
+      },
+    );
+  }
+
+  /** Announces the booking's discount over whichever screen shows. */
+  showShoutOutDialog(): void {
+    this.isShoutOutDialogOpen = true;
+    this.update();
+  }
+
+  closeShoutOutDialog(): void {
+    this.isShoutOutDialogOpen = false;
+    this.update();
+  }
+
+  /** "You Get ₹150 OFF!": the discount's whole rupees. */
+  get shoutOutText(): string {
+    return `You Get ${rupeesWhole(this.discountValue)} OFF!`;
+  }
+
+  get getSlotByBookingSlot(): string {
+    return this.bookingSlot.join('\n');
+  }
+
+  /**
+   * Asks the service for a payment order and opens the gateway's page with it. A refused or
+   * unreadable order brings the checkout back with a warning, then rejects.
+   */
+  async startPayment(): Promise<void> {
+    // A second press during an attempt would open a second payment page.
+    if (this.isProcessing || this.#awaitingResult || this.isResultReceived) return;
+    this.isProcessing = true;
+    this.update();
+    try {
+      const answer = await this.bookingRepo.startPayment(new PaymentRequest(0, this.bookingID));
+      if (!answer.isSuccess) {
+        const status = answer.response?.statusCode ?? 'null';
+        throw new Error(`API call failed with status code ${status}`);
+      }
+      const order = readPaymentOrder(answer.response?.data);
+      this.amount = order.amount;
+      this.hyperSDK.setMethodCallHandler((call) => this.hyperSDKCallbackHandler(call));
+      this.#awaitingResult = true;
+      this.#holdUntil(order.expiresAt);
+      this.hyperSDK
+        .invokeMethod('openPaymentPage', { params: order.sdkPayload })
+        .catch(() => this.#backToCheckout(notStartedMessage));
+    } catch (error) {
+      this.#backToCheckout(notStartedMessage);
+      throw error;
+    }
+  }
+
+  /** Receives the gateway's calls; the reply means nothing to it. */
+  async hyperSDKCallbackHandler(call: MethodCall): Promise<unknown> {
+    switch (call.method) {
+      case 'hide_loader':
+        this.isProcessing = false;
+        this.update();
+        break;
+      case 'process_result':
+        await this.#onResult(call.arguments);
+        break;
+    }
+    return null;
+  }
+
+  async #onResult(args: unknown): Promise<void> {
+    this.#awaitingResult = false;
+    clearTimeout(this.#holdTimer);
+    const result = PaymentResult.decode(args);
+    this.paymentStatus = result.status;
+    this.orderId = result.orderId;
+    this.isResultReceived = true;
+    this.update();
+    AppSnackBar.successMessage(
+      isCharged(this.paymentStatus) ? 'Booked Successfully' : 'Blocked Successfully',
+      'Booking',
+    );
+    try {
+      await this.bookingRepo.updatePayment(new PaymentReport(args, this.bookingID));
+    } catch {
+      // Neither reported nor logged (no network at all); the service decides from the
+      // gateway's own record anyway, so the user moves on.
+    }
+    this.#moveTimer = setTimeout(() => PageRoutes.routeToMyBooking(), resultDisplayMs);
+  }
+
+  /** The gateway has until the booking's hold lapses to report an outcome. */
+  #holdUntil(expiresAt: number | undefined): void {
+    clearTimeout(this.#holdTimer);
+    if (expiresAt === undefined) return;
+    const delay = Math.min(Math.max(0, expiresAt - Date.now()), longestTimerDelay);
+    this.#holdTimer = setTimeout(() => {
+      if (!this.#awaitingResult) return;
+      void this.hyperSDK.invokeMethod('closePaymentPage').catch(ignore);
+      this.#backToCheckout(timedOutMessage);
+    }, delay);
+  }
+
+  #backToCheckout(message: string): void {
+    if (this.isResultReceived) return;
+    this.#awaitingResult = false;
+    clearTimeout(this.#holdTimer);
+    this.isProcessing = false;
+    this.update();
+    AppSnackBar.warningMessage(message, paymentTitle);
+  }
 }
+
+function ignore(): void {}

@@ -1,0 +1,136 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChannelRegistry, MethodChannel, type MethodCall } from '../method_channel';
+import {
+  hyperSDKChannelName,
+  registerWebPaymentGateway,
+  WebPaymentGateway,
+} from './web_payment_gateway';
+
+const gatewayOrigin = 'https://pay.example.test';
+const pageUrl = `${gatewayOrigin}/gateway/sandbox/pay/ord_1?t=secret`;
+const sdkPayload = {
+  requestId: 'r-1',
+  service: 'arvelo.payments',
+  payload: { action: 'paymentPage', orderId: 'ord_1', amount: '2160.00', paymentPageUrl: pageUrl },
+};
+
+let gateway: WebPaymentGateway;
+let app: MethodChannel;
+let received: MethodCall[];
+
+const frame = () => document.querySelector('iframe');
+// The app hears the SDK a message later.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function post(data: unknown, from: { origin?: string; source?: Window | null } = {}) {
+  const source = from.source === undefined ? (frame()?.contentWindow ?? null) : from.source;
+  window.dispatchEvent(
+    new MessageEvent('message', { data, origin: from.origin ?? gatewayOrigin, source }),
+  );
+}
+
+const ready = { type: 'arvelo-payment', event: 'ready', orderId: 'ord_1' };
+const charged = { orderId: 'ord_1', payload: { status: 'charged' } };
+
+async function openPage() {
+  await app.invokeMethod('openPaymentPage', { params: sdkPayload });
+}
+
+beforeEach(() => {
+  const registry = new ChannelRegistry();
+  gateway = new WebPaymentGateway(window);
+  registry.registerPlatform(hyperSDKChannelName, gateway.handle);
+  app = new MethodChannel(hyperSDKChannelName, registry);
+  received = [];
+  app.setMethodCallHandler(async (call) => {
+    received.push(call);
+    return null;
+  });
+});
+afterEach(() => gateway.dispose());
+
+describe('WebPaymentGateway', () => {
+  it('opens the hosted page full-screen with its own close button', async () => {
+    await openPage();
+    expect(frame()).toHaveAttribute('src', pageUrl);
+    const overlay = screen.getByRole('dialog', { name: 'Payment' });
+    expect(overlay).toHaveStyle({ position: 'fixed', inset: '0' });
+    expect(screen.getByRole('button', { name: 'Close payment' })).toBeInTheDocument();
+    expect(received).toEqual([]);
+  });
+
+  it('hears only the open frame on the gateway origin, and says hide_loader once', async () => {
+    await openPage();
+    post(ready, { origin: 'https://evil.example.test' });
+    post(ready, { source: window });
+    post(ready, { origin: window.location.origin });
+    post({ type: 'other', event: 'ready' });
+    await settle();
+    expect(received).toEqual([]);
+
+    post(ready);
+    post(ready);
+    await settle();
+    expect(received).toEqual([{ method: 'hide_loader', arguments: null }]);
+  });
+
+  it('a result removes the frame and is handed on as its JSON text; later messages are ignored', async () => {
+    await openPage();
+    post(ready);
+    post(
+      { type: 'arvelo-payment', event: 'result', result: { ...charged } },
+      { origin: 'https://evil.example.test' },
+    );
+    const source = frame()?.contentWindow ?? null;
+    post({ type: 'arvelo-payment', event: 'result', result: charged });
+    await settle();
+    expect(frame()).toBeNull();
+    expect(received.map((call) => call.method)).toEqual(['hide_loader', 'process_result']);
+    expect(received[1]?.arguments).toBe(JSON.stringify(charged));
+
+    post({ type: 'arvelo-payment', event: 'result', result: charged }, { source });
+    await settle();
+    expect(received).toHaveLength(2);
+  });
+
+  it('the close button removes the frame and reports the order as aborted by the user', async () => {
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Close payment' }));
+    await settle();
+    expect(frame()).toBeNull();
+    expect(received).toEqual([
+      {
+        method: 'process_result',
+        arguments: JSON.stringify({ orderId: 'ord_1', payload: { status: 'user_aborted' } }),
+      },
+    ]);
+  });
+
+  it('closePaymentPage removes the frame without a result', async () => {
+    await openPage();
+    await app.invokeMethod('closePaymentPage');
+    await settle();
+    expect(frame()).toBeNull();
+    expect(received).toEqual([]);
+  });
+
+  it.each([
+    ['no payload', {}],
+    ['no address', { params: { payload: { orderId: 'ord_1' } } }],
+    ['a script address', { params: { payload: { paymentPageUrl: 'javascript:alert(1)' } } }],
+  ])('refuses to open with %s', async (_case, args) => {
+    await expect(app.invokeMethod('openPaymentPage', args)).rejects.toThrow(TypeError);
+    expect(frame()).toBeNull();
+  });
+
+  it('registers once; a platform side already on the channel is kept', async () => {
+    const registry = new ChannelRegistry();
+    registry.registerPlatform(hyperSDKChannelName, async () => 'native');
+    registerWebPaymentGateway(registry, window);
+    expect(
+      await new MethodChannel(hyperSDKChannelName, registry).invokeMethod('openPaymentPage'),
+    ).toBe('native');
+  });
+});
