@@ -1,36 +1,17 @@
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startService, staffMobile, type RunningService } from './support/service_process';
+import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
+import { e2eSuite, numberSeries } from './support/suite';
 
-let service: RunningService;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-let nextNumber = 9200000000;
-const freshNumber = () => String(nextNumber++);
+const suite = e2eSuite();
+const freshNumber = numberSeries(9200000000);
 
 /** A phone signed in as `mobileNumber`, on the booking screen with its start-up loads done. */
 async function bookingScreenOf(mobileNumber: string): Promise<Page> {
-  const context = await phoneContext(browser, service.url);
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, service.dataDir, mobileNumber);
+  const page = await suite.phonePage();
+  await signIn(page, suite.service.dataDir, mobileNumber);
   await page.getByRole('button', { name: 'Book Now' }).click();
   await page.waitForURL((url) => url.pathname === '/booking');
   await page.getByRole('group', { name: 'Slots' }).waitFor();
@@ -50,16 +31,14 @@ const slot = (page: Page, label: string) =>
   page.getByRole('group', { name: 'Slots' }).getByRole('button', { name: label, exact: false });
 
 function liveBookings(): number {
-  const db = new Database(service.databaseFile, { readonly: true });
-  try {
-    return (
-      db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE status IN ('P', 'C')").get() as {
-        n: number;
-      }
-    ).n;
-  } finally {
-    db.close();
-  }
+  return suite.database(
+    (db) =>
+      (
+        db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE status IN ('P', 'C')").get() as {
+          n: number;
+        }
+      ).n,
+  );
 }
 
 describe('booking', () => {
@@ -92,8 +71,8 @@ describe('booking', () => {
   });
 
   it('a slot another customer holds shows unavailable and cannot be tapped', async () => {
-    const other = await apiSignIn(service, freshNumber());
-    const held = await apiBook(service, other, venueDay(5), ['9']);
+    const other = await apiSignIn(suite.service, freshNumber());
+    const held = await apiBook(suite.service, other, venueDay(5), ['9']);
     expect(held.status).toBe(200);
     const page = await bookingScreenOf(freshNumber());
     await pickDay(page, 5);

@@ -1,30 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startService, staffMobile, type RunningService } from './support/service_process';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
+import { e2eSuite, numberSeries } from './support/suite';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
+const suite = e2eSuite();
 let page: Page;
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 beforeEach(async () => {
-  context = await phoneContext(browser, service.url);
-  page = await context.newPage();
+  page = await suite.phonePage();
 });
-afterEach(() => context.close());
 
-let nextNumber = 9200000000;
-const freshNumber = () => String(nextNumber++);
+const freshNumber = numberSeries(9200000000);
 
 /** The accessible names of the buttons in `region`, in order, as assistive technology reads them. */
 async function buttonNames(region: Locator): Promise<string[]> {
@@ -53,7 +40,7 @@ describe('phone shell and home page', () => {
   ])(
     '%s sees their destinations in the bottom bar and drawer',
     async (_, number, bottom, drawer) => {
-      await signIn(page, service.dataDir, number());
+      await signIn(page, suite.service.dataDir, number());
       expect(await buttonNames(bottomBar())).toEqual(bottom);
       expect(await buttonNames(await openDrawer())).toEqual(drawer);
     },
@@ -61,7 +48,7 @@ describe('phone shell and home page', () => {
 
   it('greets the user on the home page with the venue and its amenities', async () => {
     const number = freshNumber();
-    await signIn(page, service.dataDir, number);
+    await signIn(page, suite.service.dataDir, number);
     const appBar = page.getByRole('banner');
     await appBar.getByText(`Hi, ${number}`).waitFor();
     await appBar.getByText('Welcome to Arvelo').waitFor();
@@ -74,7 +61,7 @@ describe('phone shell and home page', () => {
   });
 
   it('"Book Now" replaces the page with "/booking" and Back does not return home', async () => {
-    await signIn(page, service.dataDir, freshNumber());
+    await signIn(page, suite.service.dataDir, freshNumber());
     const entries = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: 'Book Now' }).click();
     await page.waitForURL((url) => url.pathname === '/booking');
@@ -84,7 +71,7 @@ describe('phone shell and home page', () => {
   });
 
   it('Logout from the drawer ends on the sign-in screen', async () => {
-    await signIn(page, service.dataDir, freshNumber());
+    await signIn(page, suite.service.dataDir, freshNumber());
     await (await openDrawer()).getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/login');
     await page.getByRole('button', { name: 'Get OTP' }).waitFor();
@@ -93,7 +80,7 @@ describe('phone shell and home page', () => {
   it('links a web app manifest whose icons are served, for installing on a home screen', async () => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifestUrl = new URL(href!, service.url);
+    const manifestUrl = new URL(href!, suite.service.url);
     const manifest = (await (await fetch(manifestUrl)).json()) as {
       display: string;
       start_url: string;

@@ -1,33 +1,19 @@
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { codeSentTo } from './support/otp_outbox';
-import { startService, staffMobile, type RunningService } from './support/service_process';
+import { staffMobile } from './support/service_process';
 import { requestCode, signIn, typeCode } from './support/sign_in';
+import { e2eSuite, numberSeries } from './support/suite';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
+const suite = e2eSuite();
 let page: Page;
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 beforeEach(async () => {
-  context = await phoneContext(browser, service.url);
-  page = await context.newPage();
+  page = await suite.phonePage();
 });
-afterEach(() => context.close());
 
 /** Each test signs in with a number of its own, so the per-number limits never interfere. */
-let nextNumber = 9100000000;
-const freshNumber = () => String(nextNumber++);
+const freshNumber = numberSeries(9100000000);
 
 const storedValue = (key: string) =>
   page.evaluate((item) => localStorage.getItem(item), `arvelo.${key}`);
@@ -39,7 +25,7 @@ function toast(title: string) {
 describe('sign-in', () => {
   it('a new number signs in as an end user and lands on "/home"', async () => {
     const number = freshNumber();
-    await signIn(page, service.dataDir, number);
+    await signIn(page, suite.service.dataDir, number);
     expect(await storedValue('user_type')).toBe('"EU"');
     expect(await storedValue('user_name')).toBe(`"${number}"`);
     // The token is kept encrypted.
@@ -64,7 +50,7 @@ describe('sign-in', () => {
     const number = freshNumber();
     await page.goto('/');
     await requestCode(page, number);
-    const { code } = await codeSentTo(service.dataDir, number);
+    const { code } = await codeSentTo(suite.service.dataDir, number);
     const wrong = code === '000000' ? '111111' : '000000';
     await typeCode(page, wrong);
     await page.getByRole('button', { name: 'Verify' }).click();
@@ -84,13 +70,14 @@ describe('sign-in', () => {
     const number = freshNumber();
     await page.goto('/');
     await requestCode(page, number);
-    const { code, otpID } = await codeSentTo(service.dataDir, number);
-    const db = new Database(service.databaseFile);
-    db.prepare('UPDATE otps SET expires_at = ? WHERE id = ?').run(
-      new Date(Date.now() - 1000).toISOString(),
-      otpID,
+    const { code, otpID } = await codeSentTo(suite.service.dataDir, number);
+    suite.database(
+      (db) =>
+        db
+          .prepare('UPDATE otps SET expires_at = ? WHERE id = ?')
+          .run(new Date(Date.now() - 1000).toISOString(), otpID),
+      { write: true },
     );
-    db.close();
     await typeCode(page, code);
     await page.getByRole('button', { name: 'Verify' }).click();
     await toast('Login Failed')
@@ -99,7 +86,7 @@ describe('sign-in', () => {
   });
 
   it('the staff number signs in as an internal user', async () => {
-    await signIn(page, service.dataDir, staffMobile);
+    await signIn(page, suite.service.dataDir, staffMobile);
     expect(await storedValue('user_type')).toBe('"IU"');
     expect(await storedValue('user_name')).toBe('"Venue Staff"');
   });
@@ -111,7 +98,7 @@ describe('sign-in', () => {
       if (request.url().includes('/api/Master/DomainValue') && authorization)
         tokens.push(authorization);
     });
-    await signIn(page, service.dataDir, freshNumber());
+    await signIn(page, suite.service.dataDir, freshNumber());
     await expect.poll(() => tokens.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page
@@ -124,7 +111,7 @@ describe('sign-in', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     const statusWithOldToken = async () =>
       (
-        await fetch(new URL('api/Master/DomainValue', service.url), {
+        await fetch(new URL('api/Master/DomainValue', suite.service.url), {
           headers: { Authorization: tokens[0]! },
         })
       ).status;
