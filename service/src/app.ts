@@ -9,10 +9,14 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
+import { createPaymentGateway } from './gateway/create_payment_gateway.js';
+import type { PaymentGateway } from './gateway/payment_gateway.js';
 import { bookingRoutes } from './routes/booking.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
+import { myBookingRoutes } from './routes/my_booking.js';
+import { paymentRoutes } from './routes/payment.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -25,6 +29,8 @@ export interface BuildAppOptions {
   otpSender?: OtpSender;
   /** Default: the system clock. */
   clock?: Clock;
+  /** Default: the adapter that `config.paymentGateway` names. */
+  paymentGateway?: PaymentGateway;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -53,6 +59,7 @@ export async function buildApp({
   otpSecret,
   otpSender = createOtpSender(config.otpDelivery),
   clock = systemClock,
+  paymentGateway = createPaymentGateway(config.paymentGateway, db, clock),
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
@@ -114,6 +121,8 @@ export async function buildApp({
   });
   await app.register(masterRoutes, { db });
   await app.register(bookingRoutes, { db, config, clock });
+  await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
+  await app.register(myBookingRoutes, { db, config, clock });
   await registerClientApp(app, config);
 
   return app;

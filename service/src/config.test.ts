@@ -25,6 +25,9 @@ describe('loadConfig', () => {
       pendingHoldMinutes: 15,
       venueContactNumber: '9876543210',
       seedDemoOffer: true,
+      paymentGateway: 'sandbox',
+      publicUrl: undefined,
+      appOrigin: undefined,
     });
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, '../../client/dist'));
   });
@@ -55,6 +58,9 @@ describe('loadConfig', () => {
       PENDING_HOLD_MINUTES: '20',
       VENUE_CONTACT_NUMBER: '9123456780',
       SEED_DEMO_OFFER: 'true',
+      PAYMENT_GATEWAY: 'Sandbox',
+      PUBLIC_URL: 'https://Turf.example/',
+      APP_ORIGIN: 'https://app.turf.example:8443',
     });
     expect(config).toEqual({
       port: 0,
@@ -85,6 +91,9 @@ describe('loadConfig', () => {
       pendingHoldMinutes: 20,
       venueContactNumber: '9123456780',
       seedDemoOffer: true,
+      paymentGateway: 'sandbox',
+      publicUrl: 'https://turf.example',
+      appOrigin: 'https://app.turf.example:8443',
     });
   });
 
@@ -92,7 +101,10 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
     [{ NODE_ENV: 'test' }, { seedDemoOffer: false }],
-    [{ NODE_ENV: 'production', OTP_SENDER: 'outbox', OTP_OUTBOX: 'o' }, { seedDemoOffer: false }],
+    [
+      { NODE_ENV: 'production', OTP_SENDER: 'outbox', OTP_OUTBOX: 'o', PAYMENT_GATEWAY: 'sandbox' },
+      { seedDemoOffer: false, paymentGateway: 'sandbox' },
+    ],
     [{ NODE_ENV: 'test', SEED_DEMO_OFFER: 'True' }, { seedDemoOffer: true }],
     [{ SEED_DEMO_OFFER: 'false' }, { seedDemoOffer: false }],
   ])('reads %o', (env, expected) => {
@@ -113,6 +125,16 @@ describe('loadConfig', () => {
     [{ NODE_ENV: 'production', OTP_SENDER: 'console' }, 'development only'],
   ])('refuses console delivery in production (%o)', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('runs the sandbox gateway in production only when it is named', () => {
+    const production = { NODE_ENV: 'production', OTP_SENDER: 'outbox', OTP_OUTBOX: 'o' };
+    const attempt = () => loadConfig(production);
+    expect(attempt).toThrow(ConfigError);
+    expect(attempt).toThrow('PAYMENT_GATEWAY must be set in production');
+    expect(loadConfig({ ...production, PAYMENT_GATEWAY: 'sandbox' }).paymentGateway).toBe(
+      'sandbox',
+    );
   });
 
   it.each([
@@ -173,6 +195,12 @@ describe('loadConfig', () => {
     ['PENDING_HOLD_MINUTES', '1441'],
     ['VENUE_CONTACT_NUMBER', '+919876543210'],
     ['SEED_DEMO_OFFER', '1'],
+    ['PAYMENT_GATEWAY', 'stripe'],
+    ['PUBLIC_URL', 'turf.example'],
+    ['PUBLIC_URL', 'https://turf.example/service/'],
+    ['PUBLIC_URL', 'ftp://turf.example'],
+    ['APP_ORIGIN', 'https://app.turf.example/?x=1'],
+    ['APP_ORIGIN', '*'],
   ])('rejects %s=%s with a message naming it', (name, value, others?: NodeJS.ProcessEnv) => {
     const attempt = () => loadConfig({ ...others, [name]: value });
     expect(attempt).toThrow(ConfigError);

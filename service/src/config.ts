@@ -26,6 +26,10 @@ export interface StaffAccount {
   userName?: string;
 }
 
+/** The payment gateways the service can talk to. */
+export const PAYMENT_GATEWAYS = ['sandbox'] as const;
+export type PaymentGatewayName = (typeof PAYMENT_GATEWAYS)[number];
+
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
@@ -63,6 +67,12 @@ export interface Config {
   venueContactNumber: string;
   /** Whether start-up adds a demo offer to an empty offer table. */
   seedDemoOffer: boolean;
+  /** The gateway that takes the payments. */
+  paymentGateway: PaymentGatewayName;
+  /** The service's public origin, e.g. "https://turf.example"; unset: each request's own. */
+  publicUrl?: string;
+  /** The origin of the app that frames the hosted payment page; unset: the service's own. */
+  appOrigin?: string;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -114,6 +124,9 @@ function reader(env: Env) {
  * | `PENDING_HOLD_MINUTES` | `15` | how long a customer's unpaid booking holds its slots; after that they are free again |
  * | `VENUE_CONTACT_NUMBER` | `9876543210` | the venue's ten-digit telephone number, served to the app in `/config.json` |
  * | `SEED_DEMO_OFFER` | on unless `NODE_ENV` is `production` or `test` | `true`: start-up adds one demo offer (10 % for customers over the next year) when there is no offer at all |
+ * | `PAYMENT_GATEWAY` | `sandbox` (outside production) | the gateway that takes payments. `sandbox` simulates one on the service itself and takes no money; with `NODE_ENV=production` this must be set, and `sandbox` runs only when named explicitly |
+ * | `PUBLIC_URL` | each request's own | the service's public origin (`https://turf.example`), used for the absolute address of the hosted payment page |
+ * | `APP_ORIGIN` | the service's own | origin of the app that frames the hosted payment page: the only one allowed to frame it and the one it posts its messages to |
  */
 export function loadConfig(env: Env): Config {
   const read = reader(env);
@@ -145,6 +158,9 @@ export function loadConfig(env: Env): Config {
       read('SEED_DEMO_OFFER'),
       nodeEnv !== 'production' && nodeEnv !== 'test',
     ),
+    paymentGateway: parsePaymentGateway(read('PAYMENT_GATEWAY'), nodeEnv === 'production'),
+    publicUrl: parseOrigin('PUBLIC_URL', read('PUBLIC_URL')),
+    appOrigin: parseOrigin('APP_ORIGIN', read('APP_ORIGIN')),
   };
 }
 
@@ -349,6 +365,46 @@ function parseWebhookUrl(text: string | undefined): string {
     throw new ConfigError('OTP_WEBHOOK_URL must be an http:// or https:// URL');
   }
   return url.href;
+}
+
+function parsePaymentGateway(text: string | undefined, production: boolean): PaymentGatewayName {
+  if (text === undefined && production) {
+    throw new ConfigError(
+      'PAYMENT_GATEWAY must be set in production. The only gateway is "sandbox", which takes no real money; set PAYMENT_GATEWAY=sandbox only for a demonstration',
+    );
+  }
+  const gateway = PAYMENT_GATEWAYS.find(
+    (candidate) => candidate === (text ?? 'sandbox').toLowerCase(),
+  );
+  if (!gateway) {
+    throw new ConfigError(
+      `PAYMENT_GATEWAY must be one of ${PAYMENT_GATEWAYS.join(', ')}, got "${text}"`,
+    );
+  }
+  return gateway;
+}
+
+/** An http(s) origin (scheme, host, optional port), without a trailing slash. */
+function parseOrigin(name: string, text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const message = `${name} must be an origin such as "https://turf.example" (scheme, host and port only), got "${text}"`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(message);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new ConfigError(message);
+  }
+  return url.origin;
 }
 
 function parseStaffAccount(

@@ -26,6 +26,9 @@ async function main(): Promise<void> {
   }
 
   const app = await buildApp({ config, db, otpSecret });
+  if (config.paymentGateway === 'sandbox' && config.nodeEnv === 'production') {
+    app.log.warn('PAYMENT_GATEWAY is "sandbox": payments are simulated and take no money.');
+  }
   app.addHook('onClose', () => db.destroy());
   await app.listen({ host: config.host, port: config.port });
 

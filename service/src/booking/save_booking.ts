@@ -120,17 +120,29 @@ async function releaseLapsedHolds(trx: Transaction<Database>, booking: NewBookin
     .execute();
   if (lapsed.length === 0) return;
 
-  const ids = lapsed.map((row) => row.id);
+  // The status flips first, and only while the booking is still pending: a payment settling
+  // at this moment confirms it instead, and then its rows must stay live.
+  const released = await trx
+    .updateTable('bookings')
+    .set({ status: 'X', updated_at: at })
+    .where(
+      'id',
+      'in',
+      lapsed.map((row) => row.id),
+    )
+    .where('status', '=', 'P')
+    .where('hold_expires_at', '<=', at)
+    .returning('id')
+    .execute();
+  if (released.length === 0) return;
   await trx
     .updateTable('booking_slots')
     .set({ live: 0 })
-    .where('booking_id', 'in', ids)
+    .where(
+      'booking_id',
+      'in',
+      released.map((row) => row.id),
+    )
     .where('live', '=', 1)
-    .execute();
-  await trx
-    .updateTable('bookings')
-    .set({ status: 'X', updated_at: at })
-    .where('id', 'in', ids)
-    .where('status', '=', 'P')
     .execute();
 }

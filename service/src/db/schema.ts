@@ -139,11 +139,70 @@ export interface BookingSlotsTable {
 export interface BookingActionsTable {
   id: Generated<number>;
   booking_id: number;
-  /** What was done, e.g. "C" approved, "CC" cancelled. */
+  /** What was done, e.g. "C" approved, "CC" cancelled, "PAID" confirmed by payment. */
   action: string;
   /** Who did it. */
   user_id: number;
   at: Timestamp;
+}
+
+/** "open" while the order may still be paid; "closed" once settled or finally not paid. */
+export type PaymentOrderStatus = 'open' | 'closed';
+
+export interface PaymentOrdersTable {
+  id: Generated<number>;
+  booking_id: number;
+  /** The gateway that holds the order, e.g. "sandbox". */
+  gateway: string;
+  /** The gateway's id of the order. */
+  order_id: string;
+  /** What the order charges: the booking's net price. */
+  amount: number;
+  /** At most one open order per booking (partial unique index). */
+  status: PaymentOrderStatus;
+  /** 1 when the order was charged but the booking could not be confirmed: money to give back. */
+  refund_due: Defaulted<number>;
+  refund_reason: Nullable<string>;
+  created_at: Timestamp;
+  /** When the order lapses: the end of the booking's hold. */
+  expires_at: Timestamp;
+  closed_at: Nullable<Timestamp>;
+}
+
+export interface PaymentReportsTable {
+  id: Generated<number>;
+  booking_id: number;
+  /** The booking's order when the report came; null when it had none. */
+  order_id: Nullable<string>;
+  /** The result text exactly as the client forwarded it; never trusted. */
+  payload: string;
+  reported_by: number;
+  at: Timestamp;
+}
+
+/** The sandbox gateway's own view of an order. */
+export type SandboxOrderStatus = 'created' | 'charged' | 'failed' | 'cancelled';
+
+export interface SandboxOrdersTable {
+  id: Generated<number>;
+  order_id: string;
+  /** The merchant's reference: the booking id. */
+  booking_id: number;
+  amount: number;
+  currency: string;
+  status: SandboxOrderStatus;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  /** When the outcome was chosen on the hosted page. */
+  decided_at: Nullable<Timestamp>;
+}
+
+export interface SandboxPageTokensTable {
+  id: Generated<number>;
+  order_id: string;
+  /** SHA-256 of a hosted-page token, hex; the token itself is only in the page's address. */
+  token_hash: string;
+  created_at: Timestamp;
 }
 
 export interface Database {
@@ -156,6 +215,10 @@ export interface Database {
   bookings: BookingsTable;
   booking_slots: BookingSlotsTable;
   booking_actions: BookingActionsTable;
+  payment_orders: PaymentOrdersTable;
+  payment_reports: PaymentReportsTable;
+  sandbox_orders: SandboxOrdersTable;
+  sandbox_page_tokens: SandboxPageTokensTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -166,3 +229,5 @@ export type ExceptionLogRow = Selectable<ExceptionLogsTable>;
 export type OfferRow = Selectable<OffersTable>;
 export type NewOffer = Insertable<OffersTable>;
 export type BookingRow = Selectable<BookingsTable>;
+export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
+export type SandboxOrderRow = Selectable<SandboxOrdersTable>;

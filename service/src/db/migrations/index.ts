@@ -5,6 +5,7 @@ import type { Database } from '../schema.js';
 import { foundation } from './0001_foundation.js';
 import { otps } from './0002_otps.js';
 import { bookings } from './0003_bookings.js';
+import { payments } from './0004_payments.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -15,6 +16,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0001_foundation': foundation(dialect),
     '0002_otps': otps(dialect),
     '0003_bookings': bookings(dialect),
+    '0004_payments': payments(dialect),
   };
 }
 

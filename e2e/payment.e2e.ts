@@ -1,0 +1,112 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn } from './support/sign_in';
+import { e2eSuite, numberSeries } from './support/suite';
+
+const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
+const freshNumber = numberSeries(9300000000);
+
+function bookingStatus(bookingID: number): string | undefined {
+  return suite.database(
+    (db) =>
+      (
+        db.prepare('SELECT status FROM bookings WHERE id = ?').get(bookingID) as
+          { status: string } | undefined
+      )?.status,
+  );
+}
+
+/**
+ * A new customer books the two morning slots of a day `daysAhead` from today, accepts the terms
+ * and lands on the checkout; resolves with the page and the booking's id.
+ */
+async function checkoutOf(daysAhead: number): Promise<{ page: Page; bookingID: number }> {
+  const page = await suite.phonePage();
+  await signIn(page, suite.service.dataDir, freshNumber());
+  await page.getByRole('button', { name: 'Book Now' }).click();
+  await page.waitForURL((url) => url.pathname === '/booking');
+  const slots = page.getByRole('group', { name: 'Slots' });
+  await slots.waitFor();
+  await page
+    .getByRole('group', { name: 'Date of booking' })
+    .getByRole('button')
+    .nth(daysAhead)
+    .click();
+  await slots.getByRole('button', { name: '9:00 AM to 10:00 AM', exact: false }).click();
+  await slots.getByRole('button', { name: '10:00 AM to 11:00 AM', exact: false }).click();
+  await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.waitForURL((url) => url.pathname === '/payment');
+  const bookingID = Number(new URL(page.url()).searchParams.get('bookingID'));
+  await page.getByRole('group', { name: 'Payable Amount' }).waitFor();
+  return { page, bookingID };
+}
+
+const rowValue = (page: Page, label: string) =>
+  page
+    .getByRole('group', { name: label })
+    .locator(':scope > :last-child')
+    .evaluate((element) => element.textContent);
+
+/** Presses "Pay" and waits for the sandbox's page inside the app's frame. */
+async function payAndOpenGateway(page: Page): Promise<FrameLocator> {
+  // Hold the order's answer back a little so the processing screen can be seen.
+  await page.route('**/api/Payment/', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByRole('banner').getByText('Payment Processing').waitFor();
+  const gateway = page.frameLocator('iframe[title="Payment page"]');
+  await gateway.getByRole('button', { name: /^Pay ₹/ }).waitFor();
+  // The page's "ready" ends the processing screen underneath the frame.
+  await page.getByRole('banner').getByText('CheckOut').waitFor();
+  return gateway;
+}
+
+async function expectResult(page: Page, status: string, toast: string) {
+  await page.getByRole('banner').getByText('Payment Response').waitFor();
+  expect(await page.locator('iframe').count()).toBe(0);
+  expect(await rowValue(page, 'Transaction Status')).toBe(status);
+  await page.locator('.Toastify__toast', { hasText: toast }).waitFor();
+}
+
+describe('payment', () => {
+  it('a customer pays on the sandbox page: "Success", then My Bookings, and the booking is confirmed', async () => {
+    const { page, bookingID } = await checkoutOf(8);
+    expect(await rowValue(page, 'Slot Price')).toBe(' ₹2400.0');
+    expect(await rowValue(page, 'Total Discount')).toBe(' ₹0.0');
+    expect(await rowValue(page, 'Payable Amount')).toBe(' ₹2400.0');
+    expect(bookingStatus(bookingID)).toBe('P');
+
+    const gateway = await payAndOpenGateway(page);
+    await gateway.getByRole('button', { name: /^Pay ₹/ }).click();
+    await expectResult(page, 'Success', 'Booked Successfully');
+    expect(await page.getByText(`#${bookingID}`).count()).toBe(1);
+    expect(await rowValue(page, 'Paid Amount')).toBe(' ₹2400.0');
+    expect(await rowValue(page, 'Order ID')).toMatch(/\S/);
+    const shownAt = Date.now();
+
+    await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2_500);
+    expect(bookingStatus(bookingID)).toBe('C');
+  });
+
+  it('a declined payment shows "Failed" and leaves the booking pending', async () => {
+    const { page, bookingID } = await checkoutOf(9);
+    const gateway = await payAndOpenGateway(page);
+    await gateway.getByRole('button', { name: /^(Decline|Fail)$/ }).click();
+    await expectResult(page, 'Failed', 'Blocked Successfully');
+    await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+    expect(bookingStatus(bookingID)).toBe('P');
+  });
+
+  it('closing the payment frame counts as abandoned: "Failed", booking still pending', async () => {
+    const { page, bookingID } = await checkoutOf(10);
+    await payAndOpenGateway(page);
+    await page.getByRole('button', { name: 'Close payment' }).click();
+    await expectResult(page, 'Failed', 'Blocked Successfully');
+    await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+    expect(bookingStatus(bookingID)).toBe('P');
+  });
+});

@@ -1,0 +1,138 @@
+import type { Kysely } from 'kysely';
+import type { Caller } from '../auth/sessions.js';
+import type { BookingStatus, Database, IsoDate, UserType } from '../db/schema.js';
+import { slotTimingLabel } from '../domain/slot_timing.js';
+import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
+import { effectiveStatus } from './booking_store.js';
+
+/** How far back staff see bookings, by the booked day; customers see all of their own. */
+export const STAFF_HISTORY_DAYS = 90;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const STATUS_DESCRIPTION: Record<BookingStatus, string> = {
+  P: 'Pending',
+  C: 'Confirmed',
+  X: 'Cancelled',
+};
+
+/** The status as My Bookings shows it. */
+export function statusDescription(status: BookingStatus): string {
+  return STATUS_DESCRIPTION[status];
+}
+
+/** One booking as My Bookings lists it. */
+export interface MyBooking {
+  id: number;
+  /** The booked day, "dd/MM/yyyy"; `toDate` is the same day. */
+  fromDate: string;
+  toDate: string;
+  /** The venue's day on which the booking was made, "dd/MM/yyyy". */
+  bookedDate: string;
+  /** The booked day again, "dd/MM/yyyy". */
+  bookingDate: string;
+  /** The booked day relative to the venue's today: "Today", "Tomorrow", "in 3 days", "2 days ago". */
+  bookingDateDifference: string;
+  /** Net price. */
+  amount: number;
+  /** Labels of the booking's slots, in slot order. */
+  slotRange: string[];
+  /** The booked day is the venue's today or later. */
+  isCurrentGreater: boolean;
+  /** "X" also for a pending booking whose hold lapsed. */
+  bookingStatus: BookingStatus;
+  bookingStatusDescription: string;
+  /** Mobile number of the user who booked. */
+  phoneNumber: string;
+  sportType: string;
+  /** User type of the user who booked. */
+  userType: UserType;
+}
+
+function dayNumber(date: IsoDate): number {
+  const match = ISO_DATE.exec(date);
+  if (!match) throw new Error(`Not an ISO date: "${date}"`);
+  const [, year = '', month = '', day = ''] = match;
+  return Date.UTC(Number(year), Number(month) - 1, Number(day)) / DAY_MS;
+}
+
+/** Days from `today` to `date`: negative for past days. */
+export function daysFrom(today: IsoDate, date: IsoDate): number {
+  return dayNumber(date) - dayNumber(today);
+}
+
+/** The phrase for a day `days` after today. Every past phrase contains "ago". */
+export function dateDifferencePhrase(days: number): string {
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Tomorrow';
+  if (days > 1) return `in ${days} days`;
+  return days === -1 ? '1 day ago' : `${-days} days ago`;
+}
+
+/**
+ * The bookings the caller may see, newest first: a customer's own, or for staff everyone's
+ * from `STAFF_HISTORY_DAYS` before the venue's today on.
+ */
+export async function listMyBookings(
+  db: Kysely<Database>,
+  caller: Caller,
+  now: Date,
+  timeZone: string,
+): Promise<MyBooking[]> {
+  const today = venueMoment(now, timeZone).date;
+  let query = db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.user_id')
+    .leftJoin('booking_slots', 'booking_slots.booking_id', 'bookings.id')
+    .select([
+      'bookings.id as id',
+      'bookings.booking_date as bookingDate',
+      'bookings.created_at as createdAt',
+      'bookings.amount as amount',
+      'bookings.status as status',
+      'bookings.hold_expires_at as hold_expires_at',
+      'bookings.sport_type as sportType',
+      'users.mobile_number as phoneNumber',
+      'users.user_type as userType',
+      'booking_slots.slot as slot',
+    ])
+    .orderBy('bookings.id', 'desc')
+    .orderBy('booking_slots.slot');
+  query =
+    caller.userType === 'IU'
+      ? query.where('bookings.booking_date', '>=', addDays(today, -STAFF_HISTORY_DAYS))
+      : query.where('bookings.user_id', '=', caller.userId);
+
+  const bookings: MyBooking[] = [];
+  let last: MyBooking | undefined;
+  for (const row of await query.execute()) {
+    if (last?.id !== row.id) {
+      const days = daysFrom(today, row.bookingDate);
+      const day = formatDisplayDate(row.bookingDate);
+      const status = effectiveStatus(
+        { status: row.status, hold_expires_at: row.hold_expires_at },
+        now,
+      );
+      last = {
+        id: row.id,
+        fromDate: day,
+        toDate: day,
+        bookedDate: formatDisplayDate(venueMoment(new Date(row.createdAt), timeZone).date),
+        bookingDate: day,
+        bookingDateDifference: dateDifferencePhrase(days),
+        amount: row.amount,
+        slotRange: [],
+        isCurrentGreater: days >= 0,
+        bookingStatus: status,
+        bookingStatusDescription: statusDescription(status),
+        phoneNumber: row.phoneNumber,
+        sportType: row.sportType,
+        userType: row.userType,
+      };
+      bookings.push(last);
+    }
+    if (row.slot !== null) last.slotRange.push(slotTimingLabel(row.slot));
+  }
+  return bookings;
+}
