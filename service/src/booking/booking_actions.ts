@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
 import type { BookingRow, BookingStatus, Database } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
-import { effectiveStatus, heldSlots, holdsSlots } from './booking_store.js';
+import { effectiveStatus, heldSlots, holdsSlots, releaseLapsedBookings } from './booking_store.js';
 
 /** "C" approves a pending booking, "CC" cancels a pending or confirmed one. */
 export type BookingActionCode = 'C' | 'CC';
@@ -188,31 +188,7 @@ async function approveIn(
     );
   }
   // Live rows of lapsed holds are in the way of the unique index: release those bookings.
-  const lapsed = [...new Set(others.map((row) => row.id))];
-  if (lapsed.length > 0) {
-    // The status flips first and only while still pending, so a payment confirming one of
-    // them at this moment keeps its rows live.
-    const released = await trx
-      .updateTable('bookings')
-      .set({ status: 'X', updated_at: at })
-      .where('id', 'in', lapsed)
-      .where('status', '=', 'P')
-      .where('hold_expires_at', '<=', at)
-      .returning('id')
-      .execute();
-    if (released.length > 0) {
-      await trx
-        .updateTable('booking_slots')
-        .set({ live: 0 })
-        .where(
-          'booking_id',
-          'in',
-          released.map((row) => row.id),
-        )
-        .where('live', '=', 1)
-        .execute();
-    }
-  }
+  await releaseLapsedBookings(trx, [...new Set(others.map((row) => row.id))], at);
   // A booking that took a slot since the check above makes this fail on the unique index.
   await trx
     .updateTable('booking_slots')

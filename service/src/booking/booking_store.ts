@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { BookingRow, BookingStatus, Database, IsoDate } from '../db/schema.js';
 
 /** The venue's one turf; every booking is for it. */
@@ -114,4 +114,36 @@ export async function findBooking(
     .orderBy('slot')
     .execute();
   return { booking, slots: rows.map((row) => row.slot) };
+}
+
+/**
+ * Releases the given bookings whose hold lapsed: each becomes "X" and gives up its slot rows.
+ * The status flips first, and only while the booking is still pending, so a payment confirming
+ * one of them at this moment keeps its rows live.
+ */
+export async function releaseLapsedBookings(
+  trx: Transaction<Database>,
+  bookingIds: readonly number[],
+  at: string,
+): Promise<void> {
+  if (bookingIds.length === 0) return;
+  const released = await trx
+    .updateTable('bookings')
+    .set({ status: 'X', updated_at: at })
+    .where('id', 'in', [...bookingIds])
+    .where('status', '=', 'P')
+    .where('hold_expires_at', '<=', at)
+    .returning('id')
+    .execute();
+  if (released.length === 0) return;
+  await trx
+    .updateTable('booking_slots')
+    .set({ live: 0 })
+    .where(
+      'booking_id',
+      'in',
+      released.map((row) => row.id),
+    )
+    .where('live', '=', 1)
+    .execute();
 }

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
 import type { Database, IsoDate } from '../db/schema.js';
 import type { Price } from '../domain/pricing.js';
-import { heldSlots } from './booking_store.js';
+import { heldSlots, releaseLapsedBookings } from './booking_store.js';
 
 export interface NewBooking {
   userId: number;
@@ -118,31 +118,9 @@ async function releaseLapsedHolds(trx: Transaction<Database>, booking: NewBookin
     .where('bookings.hold_expires_at', '<=', at)
     .orderBy('bookings.id')
     .execute();
-  if (lapsed.length === 0) return;
-
-  // The status flips first, and only while the booking is still pending: a payment settling
-  // at this moment confirms it instead, and then its rows must stay live.
-  const released = await trx
-    .updateTable('bookings')
-    .set({ status: 'X', updated_at: at })
-    .where(
-      'id',
-      'in',
-      lapsed.map((row) => row.id),
-    )
-    .where('status', '=', 'P')
-    .where('hold_expires_at', '<=', at)
-    .returning('id')
-    .execute();
-  if (released.length === 0) return;
-  await trx
-    .updateTable('booking_slots')
-    .set({ live: 0 })
-    .where(
-      'booking_id',
-      'in',
-      released.map((row) => row.id),
-    )
-    .where('live', '=', 1)
-    .execute();
+  await releaseLapsedBookings(
+    trx,
+    lapsed.map((row) => row.id),
+    at,
+  );
 }

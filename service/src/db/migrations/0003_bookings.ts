@@ -1,15 +1,12 @@
-import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
 import type { DialectName } from '../database.js';
+import { idColumn, MONEY } from './columns.js';
 
 /** Offers, bookings, the slots they hold and the audit of staff actions on them. */
 export function bookings(dialect: DialectName): Migration {
-  const withId = <T extends string>(table: CreateTableBuilder<T, never>) =>
-    dialect === 'postgres'
-      ? table.addColumn('id', 'serial', (col) => col.primaryKey())
-      : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());
-  // Same name on both dialects; SQLite gives it REAL affinity.
-  const money = 'double precision';
+  const withId = idColumn(dialect);
+  const money = MONEY;
 
   return {
     async up(db: Kysely<unknown>) {
