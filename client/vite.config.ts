@@ -10,6 +10,7 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: true },
   server: {
     port: 5173,
-    proxy: { '/api': serviceUrl, '/config.json': serviceUrl },
+    // The gateway's hosted payment page is the service's too; through the proxy it shares this origin.
+    proxy: { '/api': serviceUrl, '/config.json': serviceUrl, '/gateway': serviceUrl },
   },
 });
