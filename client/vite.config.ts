@@ -10,7 +10,13 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: true },
   server: {
     port: 5173,
-    // The gateway's hosted payment page is the service's too; through the proxy it shares this origin.
-    proxy: { '/api': serviceUrl, '/config.json': serviceUrl, '/gateway': serviceUrl },
+    // The gateway's hosted payment page is the service's too. The Host header is passed on, so the
+    // service builds the page's address on this origin and the page talks to the app here.
+    proxy: Object.fromEntries(
+      ['/api', '/config.json', '/gateway'].map((path) => [
+        path,
+        { target: serviceUrl, changeOrigin: false },
+      ]),
+    ),
   },
 });
