@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { staffMobile } from './support/service_process';
+import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
@@ -12,23 +13,9 @@ const freshNumber = numberSeries(9200000000);
 async function bookingScreenOf(mobileNumber: string): Promise<Page> {
   const page = await suite.phonePage();
   await signIn(page, suite.service.dataDir, mobileNumber);
-  await page.getByRole('button', { name: 'Book Now' }).click();
-  await page.waitForURL((url) => url.pathname === '/booking');
-  await page.getByRole('group', { name: 'Slots' }).waitFor();
+  await openBookingScreen(page);
   return page;
 }
-
-/** Taps the day cell `daysAhead` from today in the date strip. */
-async function pickDay(page: Page, daysAhead: number) {
-  await page
-    .getByRole('group', { name: 'Date of booking' })
-    .getByRole('button')
-    .nth(daysAhead)
-    .click();
-}
-
-const slot = (page: Page, label: string) =>
-  page.getByRole('group', { name: 'Slots' }).getByRole('button', { name: label, exact: false });
 
 function liveBookings(): number {
   return suite.database(
@@ -45,8 +32,8 @@ describe('booking', () => {
   it('a customer books two slots of a later day, accepts the terms and reaches the checkout', async () => {
     const page = await bookingScreenOf(freshNumber());
     await pickDay(page, 3);
-    await slot(page, '9:00 AM to 10:00 AM').click();
-    await slot(page, '10:00 AM to 11:00 AM').click();
+    await slotChip(page, '9:00 AM to 10:00 AM').click();
+    await slotChip(page, '10:00 AM to 11:00 AM').click();
     await expect.poll(() => page.getByText('₹2400.0').count()).toBe(1);
     await page.getByRole('button', { name: 'Proceed to Pay' }).click();
     await page.getByText('Terms and Conditions').waitFor();
@@ -64,7 +51,7 @@ describe('booking', () => {
     const proceed = page.getByRole('button', { name: 'Proceed', exact: true });
     expect(await proceed.isDisabled()).toBe(true);
     await pickDay(page, 4);
-    await slot(page, '7:00 PM to 8:00 PM').click();
+    await slotChip(page, '7:00 PM to 8:00 PM').click();
     await proceed.click();
     await page.locator('.Toastify__toast', { hasText: 'Your slot booked successfully' }).waitFor();
     await page.waitForURL((url) => url.pathname === '/myBooking');
@@ -76,7 +63,7 @@ describe('booking', () => {
     expect(held.status).toBe(200);
     const page = await bookingScreenOf(freshNumber());
     await pickDay(page, 5);
-    const chip = slot(page, '8:00 AM to 9:00 AM, unavailable');
+    const chip = slotChip(page, '8:00 AM to 9:00 AM, unavailable');
     expect(await chip.isDisabled()).toBe(true);
     await chip.click({ force: true });
     expect(await chip.getAttribute('aria-pressed')).toBe('false');
@@ -89,7 +76,7 @@ describe('booking', () => {
     ]);
     for (const page of [first, second]) {
       await pickDay(page, 6);
-      await slot(page, '6:00 PM to 7:00 PM').click();
+      await slotChip(page, '6:00 PM to 7:00 PM').click();
     }
     const before = liveBookings();
     await first.getByRole('button', { name: 'Proceed to Pay' }).click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { staffMobile } from './support/service_process';
+import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
@@ -78,15 +79,9 @@ const toast = (page: Page, text: string) => page.locator('.Toastify__toast', { h
 /** The accessible name of a slot chip of the day `daysAhead` on a fresh booking screen. */
 async function slotNameOnBookingScreen(page: Page, daysAhead: number, label: string) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Book Now' }).click();
-  const slots = page.getByRole('group', { name: 'Slots' });
-  await slots.waitFor();
-  await page
-    .getByRole('group', { name: 'Date of booking' })
-    .getByRole('button')
-    .nth(daysAhead)
-    .click();
-  return slots.getByRole('button', { name: label }).getAttribute('aria-label');
+  await openBookingScreen(page);
+  await pickDay(page, daysAhead);
+  return slotChip(page, label).getAttribute('aria-label');
 }
 
 async function selectedTab(page: Page): Promise<string | null> {

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
@@ -23,17 +24,10 @@ function bookingStatus(bookingID: number): string | undefined {
 async function checkoutOf(daysAhead: number): Promise<{ page: Page; bookingID: number }> {
   const page = await suite.phonePage();
   await signIn(page, suite.service.dataDir, freshNumber());
-  await page.getByRole('button', { name: 'Book Now' }).click();
-  await page.waitForURL((url) => url.pathname === '/booking');
-  const slots = page.getByRole('group', { name: 'Slots' });
-  await slots.waitFor();
-  await page
-    .getByRole('group', { name: 'Date of booking' })
-    .getByRole('button')
-    .nth(daysAhead)
-    .click();
-  await slots.getByRole('button', { name: '9:00 AM to 10:00 AM', exact: false }).click();
-  await slots.getByRole('button', { name: '10:00 AM to 11:00 AM', exact: false }).click();
+  await openBookingScreen(page);
+  await pickDay(page, daysAhead);
+  await slotChip(page, '9:00 AM to 10:00 AM').click();
+  await slotChip(page, '10:00 AM to 11:00 AM').click();
   await page.getByRole('button', { name: 'Proceed to Pay' }).click();
   await page.getByRole('button', { name: 'Accept' }).click();
   await page.waitForURL((url) => url.pathname === '/payment');
