@@ -1,25 +1,18 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions.js';
 import type { Config } from '../config.js';
 import type { DiscountType, UserType } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
 import type { TestDatabase } from '../test_support/test_databases.js';
 import { testDialects } from '../test_support/test_databases.js';
 import { buildTestApp } from '../test_support/test_app.js';
-import { ensureUser } from '../test_support/test_service.js';
+import { accountMaker, type Account } from '../test_support/accounts.js';
 
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
 /** 14:30 on 10/06/2025 at the venue (Asia/Kolkata, UTC+5:30). */
 const START = Date.parse('2025-06-10T09:00:00Z');
 const TODAY = '10/06/2025';
 const TOMORROW = '11/06/2025';
-
-interface Account {
-  id: number;
-  token: string;
-}
 
 const bookingBody = (fields: Record<string, unknown> = {}) => ({
   bookingID: 0,
@@ -38,7 +31,6 @@ for (const { dialect, open } of testDialects) {
     let test: TestDatabase;
     let app: FastifyInstance;
     let now: number;
-    let mobiles: number;
 
     const start = (overrides: Partial<Config> = {}) =>
       buildTestApp(test.db, overrides, false, { clock: () => new Date(now) });
@@ -47,7 +39,6 @@ for (const { dialect, open } of testDialects) {
       test = await open();
       await seedMasterData(test.db, { open: 6, close: 24 });
       now = START;
-      mobiles = 0;
       app = await start();
     });
     afterEach(async () => {
@@ -55,10 +46,10 @@ for (const { dialect, open } of testDialects) {
       await test.close();
     });
 
-    async function account(userType: UserType = 'EU'): Promise<Account> {
-      const id = await ensureUser(test.db, String(9000000000 + mobiles++), userType);
-      return { id, token: await createSession(test.db, id, 30 * DAY, new Date(now)) };
-    }
+    const account = accountMaker(
+      () => test.db,
+      () => now,
+    );
 
     const send = (who: Account, method: 'GET' | 'POST', url: string, payload?: unknown) => {
       const options: InjectOptions = {

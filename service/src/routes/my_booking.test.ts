@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../auth/sessions.js';
-import type { UserType } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
 import type { TestDatabase } from '../test_support/test_databases.js';
 import { testDialects } from '../test_support/test_databases.js';
 import { buildTestApp } from '../test_support/test_app.js';
-import { ensureUser } from '../test_support/test_service.js';
+import { accountMaker, type Account } from '../test_support/accounts.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -15,12 +13,6 @@ const START = Date.parse('2025-06-10T09:00:00Z');
 const TOMORROW = '11/06/2025';
 const SLOT_7 = '6:00 AM to 7:00 AM';
 const SLOT_8 = '7:00 AM to 8:00 AM';
-
-interface Account {
-  id: number;
-  mobile: string;
-  token: string;
-}
 
 interface Listed {
   id: number;
@@ -40,13 +32,11 @@ for (const { dialect, open } of testDialects) {
     let test: TestDatabase;
     let app: FastifyInstance;
     let now: number;
-    let mobiles: number;
 
     beforeEach(async () => {
       test = await open();
       await seedMasterData(test.db, { open: 6, close: 24 });
       now = START;
-      mobiles = 0;
       app = await buildTestApp(test.db, {}, false, { clock: () => new Date(now) });
     });
     afterEach(async () => {
@@ -54,12 +44,10 @@ for (const { dialect, open } of testDialects) {
       await test.close();
     });
 
-    async function account(userType: UserType = 'EU'): Promise<Account> {
-      const mobile = String(9000000000 + mobiles++);
-      const id = await ensureUser(test.db, mobile, userType);
-      // Long-lived sessions, so that tests can move the clock by months.
-      return { id, mobile, token: await createSession(test.db, id, 400 * DAY, new Date(now)) };
-    }
+    const account = accountMaker(
+      () => test.db,
+      () => now,
+    );
 
     const send = (who: Account, method: 'GET' | 'POST', url: string) =>
       app.inject({ method, url, headers: { authorization: `Bearer ${who.token}` } });

@@ -3,10 +3,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { createSession } from '../auth/sessions.js';
 import type { Config } from '../config.js';
 import { loadConfig } from '../config.js';
-import type { Database, UserType } from '../db/schema.js';
+import type { Database } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
 import type { Clock } from '../domain/clock.js';
 import type { CreateOrderRequest, PaymentGateway } from '../gateway/payment_gateway.js';
@@ -14,19 +13,13 @@ import { SandboxGateway } from '../gateway/sandbox/sandbox_gateway.js';
 import { MemoryOtpSender } from '../test_support/memory_otp_sender.js';
 import type { TestDatabase } from '../test_support/test_databases.js';
 import { testDialects } from '../test_support/test_databases.js';
-import { ensureUser } from '../test_support/test_service.js';
+import { accountMaker, type Account } from '../test_support/accounts.js';
 
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
 /** 14:30 on 10/06/2025 at the venue. */
 const START = Date.parse('2025-06-10T09:00:00Z');
 const HOLD_END = new Date(START + 15 * MINUTE).toISOString();
 const TOMORROW = '11/06/2025';
-
-interface Account {
-  id: number;
-  token: string;
-}
 
 interface SdkPayload {
   requestId: string;
@@ -84,7 +77,6 @@ for (const { dialect, open } of testDialects) {
     let test: TestDatabase;
     let app: FastifyInstance;
     let now: number;
-    let mobiles: number;
 
     const clock: Clock = () => new Date(now);
     const start = (overrides: Partial<Config> = {}, paymentGateway?: PaymentGateway) =>
@@ -102,7 +94,6 @@ for (const { dialect, open } of testDialects) {
       test = await open();
       await seedMasterData(test.db, { open: 6, close: 24 });
       now = START;
-      mobiles = 0;
       app = await start();
     });
     afterEach(async () => {
@@ -110,10 +101,10 @@ for (const { dialect, open } of testDialects) {
       await test.close();
     });
 
-    async function account(userType: UserType = 'EU'): Promise<Account> {
-      const id = await ensureUser(test.db, String(9000000000 + mobiles++), userType);
-      return { id, token: await createSession(test.db, id, 30 * DAY, new Date(now)) };
-    }
+    const account = accountMaker(
+      () => test.db,
+      () => now,
+    );
 
     const send = (who: Account, url: string, payload: InjectOptions['payload']) =>
       app.inject({
