@@ -38,6 +38,8 @@ export const appTheme = createTheme({
   // Keyboard focus ring of every control.
   focusVisible: { outlineColor: AppColors.green },
   mixins: { toolbar: { minHeight: 60 } },
+  // The text styles are Poppins on the theme's body text; everything else reads the same.
+  typography: { fontFamily: 'Poppins, sans-serif' },
   components: {
     MuiCssBaseline: {
       styleOverrides: {
