@@ -1,16 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
 import type { Config } from '../config.js';
-import { loadConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
 import type { Clock } from '../domain/clock.js';
 import type { CreateOrderRequest, PaymentGateway } from '../gateway/payment_gateway.js';
 import { SandboxGateway } from '../gateway/sandbox/sandbox_gateway.js';
-import { MemoryOtpSender } from '../test_support/memory_otp_sender.js';
+import { buildTestApp } from '../test_support/test_app.js';
 import type { TestDatabase } from '../test_support/test_databases.js';
 import { testDialects } from '../test_support/test_databases.js';
 import { accountMaker, type Account } from '../test_support/accounts.js';
@@ -80,15 +77,7 @@ for (const { dialect, open } of testDialects) {
 
     const clock: Clock = () => new Date(now);
     const start = (overrides: Partial<Config> = {}, paymentGateway?: PaymentGateway) =>
-      buildApp({
-        config: { ...loadConfig({}), ...overrides },
-        db: test.db,
-        logger: false,
-        otpSecret: randomBytes(32).toString('hex'),
-        otpSender: new MemoryOtpSender(),
-        clock,
-        paymentGateway,
-      });
+      buildTestApp(test.db, overrides, false, { clock, paymentGateway });
 
     beforeEach(async () => {
       test = await open();

@@ -8,7 +8,9 @@ import { loadConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { MemoryOtpSender } from './memory_otp_sender.js';
 
-export type TestAppOptions = Partial<Pick<BuildAppOptions, 'otpSecret' | 'otpSender' | 'clock'>>;
+export type TestAppOptions = Partial<
+  Pick<BuildAppOptions, 'otpSecret' | 'otpSender' | 'clock' | 'paymentGateway'>
+>;
 
 /**
  * The app on the given database with default settings (plus overrides), not logging. Codes go

@@ -22,15 +22,7 @@ export function MobileBottomBar({ selectedIndex }: { selectedIndex: number }) {
       }}
     >
       {bottomMenu().map((item) => (
-        <BottomBarItems
-          key={item.label}
-          icon={item.icon}
-          index={item.index}
-          selectedIndex={selectedIndex}
-          label={item.label}
-          onTap={item.onTap}
-          isDrawer={false}
-        />
+        <BottomBarItems key={item.label} {...item} selectedIndex={selectedIndex} isDrawer={false} />
       ))}
     </nav>
   );

@@ -30,15 +30,7 @@ export function MobileDrawer({ open, onClose, selectedIndex }: MobileDrawerProps
     >
       <nav aria-label="Drawer menu" style={{ paddingTop: 12 }}>
         {drawerMenu().map((item) => (
-          <BottomBarItems
-            key={item.label}
-            icon={item.icon}
-            index={item.index}
-            selectedIndex={selectedIndex}
-            label={item.label}
-            onTap={item.onTap}
-            isDrawer
-          />
+          <BottomBarItems key={item.label} {...item} selectedIndex={selectedIndex} isDrawer />
         ))}
       </nav>
       <footer
