@@ -1,24 +1,105 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
+/**
+ * One-way layers (client: platform ← utils, theme ← model ← storage ← core ← widget, form kit,
+ * package ← app; service: domain ← db ← auth, booking, gateway ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
+ * above it, so an import can only point down.
+ */
+const clientLayers = [
+  [
+    'platform',
+    ['utils', 'theme', 'model', 'storage', 'core', 'widget', 'form_field_widget', 'package', 'app'],
+  ],
+  ['utils', ['model', 'storage', 'core', 'widget', 'form_field_widget', 'package', 'app']],
+  ['theme', ['model', 'storage', 'core', 'widget', 'form_field_widget', 'package', 'app']],
+  ['model', ['storage', 'core', 'widget', 'form_field_widget', 'package', 'app']],
+  ['storage', ['core', 'widget', 'form_field_widget', 'package', 'app']],
+  ['core', ['widget', 'form_field_widget', 'package', 'app']],
+  ['widget', ['app']],
+  ['form_field_widget', ['app']],
+  ['package', ['app']],
+];
+
+const serviceLayers = [
+  [
+    'domain',
+    ['db', 'auth', 'booking', 'gateway', 'routes', 'cli', 'app.ts', 'main.ts', 'config.ts'],
+  ],
+  ['db', ['auth', 'booking', 'gateway', 'routes', 'cli', 'app.ts', 'main.ts']],
+  // Settings are read once at the top and handed down; the config module stays out of the layers below.
+  ['auth', ['routes', 'cli', 'app.ts', 'main.ts']],
+  ['booking', ['routes', 'cli', 'app.ts', 'main.ts']],
+  ['gateway', ['routes', 'cli', 'app.ts', 'main.ts']],
+  ['routes', ['cli', 'app.ts', 'main.ts']],
+];
+
+function zones(root, layers) {
+  return layers.flatMap(([target, above]) =>
+    above.map((from) => ({
+      target: `${root}/${target}`,
+      from: `${root}/${from}`,
+      message: `${target} sits below ${from}: pass what it needs in, or move it down.`,
+    })),
+  );
+}
+
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'service/data/**'] },
+  {
+    ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'service/data/**', 'bench/**/dist/**'],
+  },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.js', '*.ts', 'scripts/*.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
   {
     files: ['client/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    ...reactHooks.configs.flat.recommended,
     languageOptions: { globals: globals.browser },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
   },
   {
     files: ['service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.js', '**/*.config.ts'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['client/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json'],
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...zones('./client/src', clientLayers),
+            ...zones('./service/src', serviceLayers),
+            {
+              target: './client/src',
+              from: './service/src',
+              message: 'The app reaches the service through its package exports only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     rules: {
