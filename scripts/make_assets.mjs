@@ -5,9 +5,11 @@
 // path contains one of the words).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
+import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
-import { encodeGif } from './gif_encoder.mjs';
+import { PNG } from 'pngjs';
+
+const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 const client = new URL('../client/', import.meta.url);
 
@@ -71,58 +73,41 @@ function chromiumPath() {
   }
 }
 
-/** Decodes the 8-bit, non-interlaced RGB or RGBA PNGs that Chromium's screenshots are. */
-function decodePng(png) {
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data = [];
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('ascii', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const [depth, colourType, , , interlace] = body.subarray(8);
-      if (depth !== 8 || interlace !== 0 || (colourType !== 2 && colourType !== 6))
-        throw new Error(`Unexpected PNG format ${depth}/${colourType}/${interlace}`);
-      channels = colourType === 6 ? 4 : 3;
-    } else if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const rows = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? rows[y * stride + x - channels] : 0;
-      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
-      const upLeft = y > 0 && x >= channels ? rows[(y - 1) * stride + x - channels] : 0;
-      let predictor = 0;
-      if (filter === 1) predictor = left;
-      else if (filter === 2) predictor = up;
-      else if (filter === 3) predictor = (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        predictor = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      }
-      rows[y * stride + x] = (line[x] + predictor) & 0xff;
-    }
-  }
-  if (channels === 4) return { width, height, rgba: rows };
-  const rgba = Buffer.alloc(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    rgba[p * 4] = rows[p * 3];
-    rgba[p * 4 + 1] = rows[p * 3 + 1];
-    rgba[p * 4 + 2] = rows[p * 3 + 2];
-    rgba[p * 4 + 3] = 255;
-  }
-  return { width, height, rgba };
+/**
+ * Encodes same-sized RGBA frames as a GIF that loops forever, each frame shown for `delayCs`
+ * hundredths of a second. One palette made over every frame keeps flat areas from flickering
+ * between frames; the entry after it stands for "unchanged", so each frame after the first
+ * carries only the pixels that differ from the one before and leaves the rest in place.
+ */
+function encodeGif({ width, height, frames, delayCs }) {
+  const pixels = width * height;
+  const all = new Uint8Array(pixels * 4 * frames.length);
+  frames.forEach((rgba, frame) => all.set(rgba, frame * pixels * 4));
+  const palette = quantize(all, 255);
+  const unchanged = palette.length;
+  // Mapped in one pass: the palette lookup caches per call, so mapping frame by frame could give
+  // one colour different indices in different frames.
+  const mapped = applyPalette(all, palette);
+  const indexed = frames.map((_, frame) => mapped.subarray(frame * pixels, (frame + 1) * pixels));
+
+  const gif = GIFEncoder();
+  indexed.forEach((current, frame) => {
+    const previous = indexed[frame - 1];
+    const drawn = previous
+      ? current.map((index, p) => (index === previous[p] ? unchanged : index))
+      : current;
+    // Disposal 1 leaves each frame in place for the next one to draw over.
+    gif.writeFrame(drawn, width, height, {
+      palette: previous ? undefined : [...palette, [0, 0, 0]],
+      delay: delayCs * 10,
+      repeat: 0,
+      dispose: 1,
+      transparent: previous !== undefined,
+      transparentIndex: unchanged,
+    });
+  });
+  gif.finish();
+  return gif.bytes();
 }
 
 function svgDataUrl(svg) {
@@ -165,9 +150,9 @@ async function renderAnimation(browser, { source, output, width, height, scale, 
       },
       (frame * seconds) / frames,
     );
-    const picture = decodePng(await page.screenshot({ type: 'png' }));
+    const picture = PNG.sync.read(await page.screenshot({ type: 'png' }));
     size = picture;
-    pictures.push(picture.rgba);
+    pictures.push(picture.data);
   }
   await page.close();
   const delayCs = Math.round((seconds * 100) / frames);
