@@ -1,4 +1,4 @@
-import type { OpenHours } from '../config.js';
+import type { OpenHours } from '../domain/slot_timing.js';
 import type { IsoDate } from '../db/schema.js';
 import { checkSlots } from '../domain/slot_rules.js';
 import type { VenueMoment } from '../domain/venue_date.js';

@@ -1,4 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { DiscountType } from '../domain/discount.js';
+import type { IsoDate } from '../domain/venue_date.js';
 
 /** "EU" end user (customer), "IU" internal user (venue staff). */
 export type UserType = 'EU' | 'IU';
@@ -65,8 +67,7 @@ export interface ExceptionLogsTable {
   created_at: Timestamp;
 }
 
-/** "P" a percentage of the price, "F" a flat amount (master-data domain 5). */
-export type DiscountType = 'P' | 'F';
+export type { DiscountType };
 
 /**
  * "P" pending (a customer's booking, holding its slots until `hold_expires_at`), "C" confirmed,
@@ -74,8 +75,7 @@ export type DiscountType = 'P' | 'F';
  */
 export type BookingStatus = 'P' | 'C' | 'X';
 
-/** Days are ISO 8601 calendar dates, "yyyy-mm-dd", in the venue's time zone. */
-export type IsoDate = string;
+export type { IsoDate };
 
 type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
 

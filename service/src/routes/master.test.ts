@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OpenHours } from '../config.js';
+import type { OpenHours } from '../domain/slot_timing.js';
 import { createSession } from '../auth/sessions.js';
 import { seedMasterData } from '../db/seed.js';
 import type { TestDatabase } from '../test_support/test_databases.js';
