@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { Type, type Static } from 'typebox';
 import type { Caller } from '../auth/sessions.js';
-import type { Database } from '../db/schema.js';
+import type { BookingRow, Database } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate } from '../domain/venue_date.js';
 import { effectiveStatus, findBooking } from './booking_store.js';
@@ -60,4 +60,19 @@ export async function bookingForCaller(
     bookingSlot: slots.map((slot) => ({ slot: String(slot), displayName: slotTimingLabel(slot) })),
     holdExpiresAt: booking.hold_expires_at,
   };
+}
+
+/** The caller's own booking; another user's is treated as missing, for staff as well. */
+export async function ownBooking(
+  db: Kysely<Database>,
+  bookingId: number,
+  caller: Caller,
+): Promise<BookingRow | undefined> {
+  if (!isBookingId(bookingId)) return undefined;
+  const booking = await db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('id', '=', bookingId)
+    .executeTakeFirst();
+  return booking?.user_id === caller.userId ? booking : undefined;
 }

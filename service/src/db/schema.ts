@@ -3,7 +3,8 @@ import type { DiscountType } from '../domain/discount.js';
 import type { IsoDate } from '../domain/venue_date.js';
 
 /** "EU" end user (customer), "IU" internal user (venue staff). */
-export type UserType = 'EU' | 'IU';
+export const USER_TYPES = ['EU', 'IU'] as const;
+export type UserType = (typeof USER_TYPES)[number];
 
 /** Timestamps are ISO 8601 texts in UTC (`Date.prototype.toISOString()`) on every dialect. */
 export type Timestamp = string;
@@ -73,7 +74,8 @@ export type { DiscountType };
  * "P" pending (a customer's booking, holding its slots until `hold_expires_at`), "C" confirmed,
  * "X" cancelled or released (its slots are free again).
  */
-export type BookingStatus = 'P' | 'C' | 'X';
+export const BOOKING_STATUSES = ['P', 'C', 'X'] as const;
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 
 export type { IsoDate };
 
