@@ -205,7 +205,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
       const { otpID, code } = await issue(A);
       const response = await postLogin({ mobileNumber: A, otp: code, otpID, clientID: 1 });
       expect(response.statusCode).toBe(200);
-      expect(Object.keys(response.json() as object)).toEqual(ANSWER_KEYS);
+      expect(Object.keys(response.json<object>())).toEqual(ANSWER_KEYS);
       const answer = response.json<LoginResponse>();
       const user = await suite.db
         .selectFrom('users')
@@ -296,7 +296,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
       );
       const burst = await Promise.all(guesses.map((guess) => verify(A, guess, otpID)));
       const codes = burst.map((answer) => answer.verificationResultCode).sort();
-      expect(codes).toEqual([...Array(4).fill('2'), ...Array(8).fill('3')]);
+      expect(codes).toEqual([...Array<string>(4).fill('2'), ...Array<string>(8).fill('3')]);
       expect(await verify(A, code, otpID)).toEqual(refused('3'));
     });
 

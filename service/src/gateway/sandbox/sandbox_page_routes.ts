@@ -38,7 +38,10 @@ const NOT_FOUND_TEXT = 'There is no such payment page.';
 const PageParams = Type.Object({ orderId: Type.String() }, { additionalProperties: false });
 
 // Any `t` but one well-formed token (none, a repeated one) is answered as a missing page.
-const PageQuery = Type.Object({ t: Type.Optional(Type.Unknown()) }, { additionalProperties: false });
+const PageQuery = Type.Object(
+  { t: Type.Optional(Type.Unknown()) },
+  { additionalProperties: false },
+);
 
 const Message = Type.Object({ message: Type.String() }, { additionalProperties: false });
 
