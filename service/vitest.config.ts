@@ -6,6 +6,8 @@ export default defineConfig({
     root: import.meta.dirname,
     environment: 'node',
     include: ['src/**/*.test.ts'],
+    // Test files share nothing but the module cache: each opens its own databases and apps.
+    isolate: false,
     globalSetup: ['src/test_support/postgres_global_setup.ts'],
   },
 });

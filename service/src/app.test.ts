@@ -1,52 +1,27 @@
-import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from './auth/sessions.js';
-import type { TestDatabase } from './test_support/test_databases.js';
+import { beforeEach, expect, it } from 'vitest';
+import { describeRoutes } from './test_support/route_suite.js';
 import { testDialects } from './test_support/test_databases.js';
-import { buildTestApp } from './test_support/test_app.js';
-import { ensureUser } from './test_support/test_service.js';
 
-const [sqlite] = testDialects;
-
-describe('app', () => {
-  let test: TestDatabase;
-  let app: FastifyInstance;
-  let logs: string;
+describeRoutes('app', { captureLogs: true, dialects: testDialects.slice(0, 1) }, (suite) => {
   let token: string;
 
   beforeEach(async () => {
-    test = await sqlite!.open();
-    logs = '';
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        logs += chunk.toString();
-        done();
-      },
-    });
-    app = await buildTestApp(test.db, {}, { level: 'trace', stream });
-    app.get('/api/test/boom', async () => {
-      throw new Error('connection to db-7 refused');
-    });
-    app.post('/api/test/echo', async (request) => ({ body: request.body ?? null }));
-    token = await createSession(test.db, await ensureUser(test.db, '9', 'EU'), 60_000);
-  });
-  afterEach(async () => {
-    await app.close();
-    await test.close();
+    suite.app.get('/api/test/boom', () => Promise.reject(new Error('connection to db-7 refused')));
+    suite.app.post('/api/test/echo', (request) => ({ body: request.body ?? null }));
+    token = (await suite.account()).token;
   });
 
   const authorization = () => ({ authorization: `Bearer ${token}` });
   const json = { 'content-type': 'application/json; charset=UTF-8' };
 
   it('reads a POST without data as no body, and a JSON body as sent', async () => {
-    const empty = await app.inject({
+    const empty = await suite.app.inject({
       method: 'POST',
       url: '/api/test/echo',
       headers: { ...json, ...authorization() },
     });
     expect(empty.json()).toEqual({ body: null });
-    const sent = await app.inject({
+    const sent = await suite.app.inject({
       method: 'POST',
       url: '/api/test/echo',
       headers: { ...json, ...authorization() },
@@ -56,7 +31,7 @@ describe('app', () => {
   });
 
   it('answers 400 for a body that is not JSON', async () => {
-    const response = await app.inject({
+    const response = await suite.app.inject({
       method: 'POST',
       url: '/api/test/echo',
       headers: { ...json, ...authorization() },
@@ -67,7 +42,7 @@ describe('app', () => {
   });
 
   it('answers 413 for a body over 64 KiB', async () => {
-    const response = await app.inject({
+    const response = await suite.app.inject({
       method: 'POST',
       url: '/api/Master/Exception',
       headers: json,
@@ -75,7 +50,7 @@ describe('app', () => {
     });
     expect(response.statusCode).toBe(413);
     expect(response.json()).toEqual({ message: expect.any(String) });
-    expect(await test.db.selectFrom('exception_logs').selectAll().execute()).toEqual([]);
+    expect(await suite.db.selectFrom('exception_logs').selectAll().execute()).toEqual([]);
   });
 
   it.each([
@@ -83,7 +58,7 @@ describe('app', () => {
     ['POST', '/api/Nothing', true],
     ['GET', '/api', false],
   ])('answers 404 JSON for %s %s', async (method, url, signedIn) => {
-    const response = await app.inject({
+    const response = await suite.app.inject({
       method: method as 'GET' | 'POST',
       url,
       headers: signedIn ? authorization() : {},
@@ -94,17 +69,17 @@ describe('app', () => {
   });
 
   it('answers a failure with a generic message and logs the details only', async () => {
-    const response = await app.inject({ url: '/api/test/boom', headers: authorization() });
+    const response = await suite.app.inject({ url: '/api/test/boom', headers: authorization() });
     expect(response.statusCode).toBe(500);
     expect(response.body).not.toContain('db-7');
     expect(response.json()).toEqual({ message: expect.any(String) });
-    expect(logs).toContain('connection to db-7 refused');
+    expect(suite.logs).toContain('connection to db-7 refused');
   });
 
   it('never logs a bearer token', async () => {
-    await app.inject({ url: '/api/Master/DomainValue', headers: authorization() });
-    await app.inject({ url: '/api/test/boom', headers: authorization() });
-    expect(logs).toContain('/api/Master/DomainValue');
-    expect(logs).not.toContain(token);
+    await suite.app.inject({ url: '/api/Master/DomainValue', headers: authorization() });
+    await suite.app.inject({ url: '/api/test/boom', headers: authorization() });
+    expect(suite.logs).toContain('/api/Master/DomainValue');
+    expect(suite.logs).not.toContain(token);
   });
 });

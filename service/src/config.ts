@@ -1,15 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { OpenHours } from './domain/slot_timing.js';
 
 export type DatabaseSettings =
   { dialect: 'sqlite'; filename: string } | { dialect: 'postgres'; connectionString: string };
 
-export interface OpenHours {
-  /** Hour at which the venue opens, 0–23. */
-  open: number;
-  /** Hour at which the venue closes, 1–24. */
-  close: number;
-}
+export type { OpenHours };
 
 export const OTP_SENDERS = ['console', 'outbox', 'webhook'] as const;
 

@@ -33,6 +33,7 @@ export function installAuthGuard(
   db: Kysely<Database>,
   clock: Clock = systemClock,
 ): void {
+  app.decorateRequest('caller');
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url;
     if (route === undefined || !route.startsWith('/api/') || request.routeOptions.config.public) {

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database, UserType } from '../db/schema.js';
+import { Type, type Static } from 'typebox';
+import type { Database } from '../db/schema.js';
+import { USER_TYPES } from '../db/schema.js';
 import type { OtpCheck } from './otp/otp_store.js';
 import { checkOtp, useOtp } from './otp/otp_store.js';
 import { createSession, SESSION_LIFETIME_MS } from './sessions.js';
@@ -15,23 +17,31 @@ export const VerificationResultCode = {
 export type VerificationResultCode =
   (typeof VerificationResultCode)[keyof typeof VerificationResultCode];
 
-export interface LoginRequest {
-  mobileNumber: string;
-  otp: string;
-  otpID: number;
-  clientID: number;
-}
+export const LoginRequest = Type.Object(
+  {
+    mobileNumber: Type.String(),
+    otp: Type.String(),
+    otpID: Type.Integer(),
+    clientID: Type.Integer(),
+  },
+  { additionalProperties: false },
+);
+export type LoginRequest = Static<typeof LoginRequest>;
 
 /** The verification answer; every key is present, empty unless the code was accepted. */
-export interface LoginResponse {
-  applicationUserID: number;
-  userType: UserType;
-  userName: string;
-  token: string;
-  isAdmin: boolean;
-  isNewUser: boolean;
-  verificationResultCode: VerificationResultCode;
-}
+export const LoginResponse = Type.Object(
+  {
+    applicationUserID: Type.Integer(),
+    userType: Type.Enum(USER_TYPES, { type: 'string' }),
+    userName: Type.String(),
+    token: Type.String(),
+    isAdmin: Type.Boolean(),
+    isNewUser: Type.Boolean(),
+    verificationResultCode: Type.Enum(Object.values(VerificationResultCode), { type: 'string' }),
+  },
+  { additionalProperties: false },
+);
+export type LoginResponse = Static<typeof LoginResponse>;
 
 const refusal: Record<Exclude<OtpCheck, 'match'>, VerificationResultCode> = {
   wrong: VerificationResultCode.wrongCode,

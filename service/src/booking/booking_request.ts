@@ -1,23 +1,31 @@
-import type { OpenHours } from '../config.js';
+import { Type, type Static } from 'typebox';
+import type { OpenHours } from '../domain/slot_timing.js';
 import type { IsoDate } from '../db/schema.js';
 import { checkSlots } from '../domain/slot_rules.js';
 import type { VenueMoment } from '../domain/venue_date.js';
 import { addDays, formatDisplayDate, parseDisplayDate } from '../domain/venue_date.js';
 
+/** Slot codes as the app sends them: at most a day's worth. */
+export const SlotCodeList = Type.Array(Type.String({ maxLength: 8 }), { maxItems: 24 });
+
 /** The app's `Booking` record, as the save receives it. */
-export interface BookingBody {
-  bookingID?: number;
-  fromDate: string;
-  toDate: string;
-  sportType: string;
-  /** Sent by the app; the service decides the status itself. */
-  status?: string;
-  bookingSlot: string[];
-  /** Sent by the app; the service prices the booking itself. */
-  amount?: number;
-  /** Sent by the app; the venue has one turf. */
-  turfID?: number;
-}
+export const BookingBody = Type.Object(
+  {
+    bookingID: Type.Optional(Type.Integer()),
+    fromDate: Type.String(),
+    toDate: Type.String(),
+    sportType: Type.String({ maxLength: 16 }),
+    // Sent by the app; the service decides the status itself.
+    status: Type.Optional(Type.String()),
+    bookingSlot: SlotCodeList,
+    // Sent by the app; the service prices the booking itself.
+    amount: Type.Optional(Type.Number()),
+    // Sent by the app; the venue has one turf.
+    turfID: Type.Optional(Type.Integer()),
+  },
+  { additionalProperties: false },
+);
+export type BookingBody = Static<typeof BookingBody>;
 
 export interface BookingRules {
   openHours: OpenHours;

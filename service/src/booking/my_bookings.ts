@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Caller } from '../auth/sessions.js';
-import type { BookingStatus, Database, IsoDate, UserType } from '../db/schema.js';
+import { Type, type Static } from 'typebox';
+import type { BookingStatus, Database, IsoDate } from '../db/schema.js';
+import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
 import { effectiveStatus } from './booking_store.js';
@@ -22,33 +24,37 @@ export function statusDescription(status: BookingStatus): string {
   return STATUS_DESCRIPTION[status];
 }
 
-/** One booking as My Bookings lists it. */
-export interface MyBooking {
-  id: number;
-  /** The booked day, "dd/MM/yyyy"; `toDate` is the same day. */
-  fromDate: string;
-  toDate: string;
-  /** The venue's day on which the booking was made, "dd/MM/yyyy". */
-  bookedDate: string;
-  /** The booked day again, "dd/MM/yyyy". */
-  bookingDate: string;
-  /** The booked day relative to the venue's today: "Today", "Tomorrow", "in 3 days", "2 days ago". */
-  bookingDateDifference: string;
-  /** Net price. */
-  amount: number;
-  /** Labels of the booking's slots, in slot order. */
-  slotRange: string[];
-  /** The booked day is the venue's today or later. */
-  isCurrentGreater: boolean;
-  /** "X" also for a pending booking whose hold lapsed. */
-  bookingStatus: BookingStatus;
-  bookingStatusDescription: string;
-  /** Mobile number of the user who booked. */
-  phoneNumber: string;
-  sportType: string;
-  /** User type of the user who booked. */
-  userType: UserType;
-}
+/** One booking as My Bookings lists it. Also fixes the order of the keys. */
+export const MyBooking = Type.Object(
+  {
+    id: Type.Integer(),
+    // The booked day, "dd/MM/yyyy"; `toDate` is the same day.
+    fromDate: Type.String(),
+    toDate: Type.String(),
+    // The venue's day on which the booking was made, "dd/MM/yyyy".
+    bookedDate: Type.String(),
+    // The booked day again, "dd/MM/yyyy".
+    bookingDate: Type.String(),
+    // The booked day relative to the venue's today: "Today", "Tomorrow", "in 3 days", "2 days ago".
+    bookingDateDifference: Type.String(),
+    // Net price.
+    amount: Type.Number(),
+    // Labels of the booking's slots, in slot order.
+    slotRange: Type.Array(Type.String()),
+    // The booked day is the venue's today or later.
+    isCurrentGreater: Type.Boolean(),
+    // "X" also for a pending booking whose hold lapsed.
+    bookingStatus: Type.Enum(BOOKING_STATUSES, { type: 'string' }),
+    bookingStatusDescription: Type.String(),
+    // Mobile number of the user who booked.
+    phoneNumber: Type.String(),
+    sportType: Type.String(),
+    // User type of the user who booked.
+    userType: Type.Enum(USER_TYPES, { type: 'string' }),
+  },
+  { additionalProperties: false },
+);
+export type MyBooking = Static<typeof MyBooking>;
 
 function dayNumber(date: IsoDate): number {
   const match = ISO_DATE.exec(date);

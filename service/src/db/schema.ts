@@ -1,7 +1,10 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { DiscountType } from '../domain/discount.js';
+import type { IsoDate } from '../domain/venue_date.js';
 
 /** "EU" end user (customer), "IU" internal user (venue staff). */
-export type UserType = 'EU' | 'IU';
+export const USER_TYPES = ['EU', 'IU'] as const;
+export type UserType = (typeof USER_TYPES)[number];
 
 /** Timestamps are ISO 8601 texts in UTC (`Date.prototype.toISOString()`) on every dialect. */
 export type Timestamp = string;
@@ -65,17 +68,16 @@ export interface ExceptionLogsTable {
   created_at: Timestamp;
 }
 
-/** "P" a percentage of the price, "F" a flat amount (master-data domain 5). */
-export type DiscountType = 'P' | 'F';
+export type { DiscountType };
 
 /**
  * "P" pending (a customer's booking, holding its slots until `hold_expires_at`), "C" confirmed,
  * "X" cancelled or released (its slots are free again).
  */
-export type BookingStatus = 'P' | 'C' | 'X';
+export const BOOKING_STATUSES = ['P', 'C', 'X'] as const;
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 
-/** Days are ISO 8601 calendar dates, "yyyy-mm-dd", in the venue's time zone. */
-export type IsoDate = string;
+export type { IsoDate };
 
 type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { OpenHours } from '../config.js';
+import type { OpenHours } from '../domain/slot_timing.js';
 import { slotCodes, slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays } from '../domain/venue_date.js';
 import type { Database, IsoDate, NewOffer } from './schema.js';

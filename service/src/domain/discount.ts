@@ -1,5 +1,7 @@
-import type { DiscountType } from '../db/schema.js';
 import { roundMoney } from './money.js';
+
+/** "P" a percentage of the price, "F" a flat amount (master-data domain 5). */
+export type DiscountType = 'P' | 'F';
 
 /** What an offer grants: a percentage ("P") or a flat amount ("F"). */
 export interface DiscountTerms {

@@ -1,4 +1,4 @@
-import type { OpenHours } from '../config.js';
+import type { OpenHours } from './slot_timing.js';
 import { slotCodes } from './slot_timing.js';
 
 export type SlotCheck =

@@ -1,4 +1,10 @@
-import type { OpenHours } from '../config.js';
+/** The venue's opening hours, in whole hours. */
+export interface OpenHours {
+  /** Hour at which the venue opens, 0–23. */
+  open: number;
+  /** Hour at which the venue closes, 1–24. */
+  close: number;
+}
 
 /**
  * Label of the hourly slot with the given code. A slot's code is the hour at which it ends

@@ -1,4 +1,5 @@
-import type { IsoDate } from '../db/schema.js';
+/** Days are ISO 8601 calendar dates, "yyyy-mm-dd", in the venue's time zone. */
+export type IsoDate = string;
 
 /** The venue's calendar day and hour at one instant. */
 export interface VenueMoment {

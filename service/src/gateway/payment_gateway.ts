@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Config } from '../config.js';
 
 /** The gateway's own view of an order. "failed" and "cancelled" are final: no more payment. */
@@ -57,5 +57,5 @@ export interface PaymentGateway {
   /** The gateway's record of the order; undefined when it does not know the order. */
   orderStatus(orderId: string): Promise<GatewayOrderStatus | undefined>;
   /** Routes the gateway needs on this service (hosted pages, notifications). */
-  readonly routes?: FastifyPluginAsync<GatewayRouteOptions>;
+  readonly routes?: FastifyPluginCallbackTypebox<GatewayRouteOptions>;
 }

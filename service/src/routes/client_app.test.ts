@@ -2,41 +2,37 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestDatabase } from '../test_support/test_databases.js';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { describeRoutes } from '../test_support/route_suite.js';
 import { testDialects } from '../test_support/test_databases.js';
-import { buildTestApp } from '../test_support/test_app.js';
 
-const [sqlite] = testDialects;
 const INDEX = '<!doctype html><title>Arvelo</title>';
 
-describe('client app', () => {
+const settings = {
+  appBaseUrl: 'https://turf.example/',
+  fallbackToken: 'fallback-1',
+  venueTimeZone: 'Asia/Dubai',
+  venueContactNumber: '9123456780',
+};
+
+describeRoutes('client app', { config: settings, dialects: testDialects.slice(0, 1) }, (suite) => {
   let folder: string;
-  let test: TestDatabase;
   let built: FastifyInstance;
   let unbuilt: FastifyInstance;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     folder = mkdtempSync(path.join(tmpdir(), 'arvelo-dist-'));
     const dist = path.join(folder, 'dist');
     mkdirSync(path.join(dist, 'assets'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), INDEX);
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
-    test = await sqlite!.open();
-    const settings = {
-      appBaseUrl: 'https://turf.example/',
-      fallbackToken: 'fallback-1',
-      venueTimeZone: 'Asia/Dubai',
-      venueContactNumber: '9123456780',
-    };
-    built = await buildTestApp(test.db, { ...settings, appDist: dist });
-    unbuilt = await buildTestApp(test.db, { ...settings, appDist: path.join(folder, 'none') });
   });
-  afterAll(async () => {
-    await built.close();
-    await unbuilt.close();
-    await test.close();
+  afterAll(() => {
     rmSync(folder, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    built = await suite.startApp({ appDist: path.join(folder, 'dist') });
+    unbuilt = await suite.startApp({ appDist: path.join(folder, 'none') });
   });
 
   it.each(['/', '/login', '/home', '/booking?sportType=C&x=1'])(

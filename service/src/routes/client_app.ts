@@ -1,17 +1,23 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
 
 /** What the client reads at start-up to find the service. */
-export interface ClientRuntimeConfig {
-  baseUrl: string;
-  fallbackToken: string;
-  venueTimeZone: string;
-  /** The venue's telephone number, for the policies screen. */
-  venueContactNumber: string;
-}
+export const ClientRuntimeConfig = Type.Object(
+  {
+    baseUrl: Type.String(),
+    fallbackToken: Type.String(),
+    venueTimeZone: Type.String(),
+    // The venue's telephone number, for the policies screen.
+    venueContactNumber: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type ClientRuntimeConfig = Static<typeof ClientRuntimeConfig>;
 
 export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -32,9 +38,16 @@ export async function registerClientApp(app: FastifyInstance, config: Config): P
     venueTimeZone: config.venueTimeZone,
     venueContactNumber: config.venueContactNumber,
   };
-  app.get('/config.json', async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send(runtimeConfig),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/config.json',
+      { schema: { response: { 200: ClientRuntimeConfig } } },
+      (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+        return runtimeConfig;
+      },
+    );
 }
 
 /**

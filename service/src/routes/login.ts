@@ -1,16 +1,17 @@
 import type {} from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
+import { Type } from 'typebox';
 import { bearerToken } from '../auth/guard.js';
 import type { OtpSender } from '../auth/otp/otp_sender.js';
 import { discardOtp, issueOtp } from '../auth/otp/otp_store.js';
 import { revokeSession } from '../auth/sessions.js';
-import type { LoginRequest } from '../auth/sign_in.js';
-import { signIn } from '../auth/sign_in.js';
+import { LoginRequest, LoginResponse, signIn } from '../auth/sign_in.js';
 import { isMobileNumber } from '../config.js';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
+import { Message } from './replies.js';
 
 export interface LoginRoutesOptions {
   db: Kysely<Database>;
@@ -26,39 +27,11 @@ export interface LoginRoutesOptions {
 
 const RATE_WINDOW = '15 minutes';
 
-const loginRequestSchema = {
-  type: 'object',
-  required: ['mobileNumber', 'otp', 'otpID', 'clientID'],
-  properties: {
-    mobileNumber: { type: 'string' },
-    otp: { type: 'string' },
-    otpID: { type: 'integer' },
-    clientID: { type: 'integer' },
-  },
-} as const;
-
-// Also fixes the order of the keys in the answer.
-const loginResponseSchema = {
-  type: 'object',
-  required: [
-    'applicationUserID',
-    'userType',
-    'userName',
-    'token',
-    'isAdmin',
-    'isNewUser',
-    'verificationResultCode',
-  ],
-  properties: {
-    applicationUserID: { type: 'integer' },
-    userType: { type: 'string' },
-    userName: { type: 'string' },
-    token: { type: 'string' },
-    isAdmin: { type: 'boolean' },
-    isNewUser: { type: 'boolean' },
-    verificationResultCode: { type: 'string' },
-  },
-} as const;
+// Any `mobileNumber` but one ten-digit text is refused with the same message.
+const OtpQuery = Type.Object(
+  { mobileNumber: Type.Optional(Type.Unknown()) },
+  { additionalProperties: false },
+);
 
 function tooManyRequests(message: string): Error & { statusCode: number } {
   return Object.assign(new Error(message), { statusCode: 429 });
@@ -70,21 +43,18 @@ function minutes(ms: number): string {
 }
 
 /** Sign-in: one-time passwords, their verification, and sign-out. */
-export async function loginRoutes(
-  app: FastifyInstance,
-  {
-    db,
-    dialect,
-    otpSecret,
-    otpSender,
-    clock,
-    otpRequestsPerAddress,
-    loginsPerAddress,
-  }: LoginRoutesOptions,
-) {
-  app.get<{ Querystring: { mobileNumber?: unknown } }>(
+export const loginRoutes: FastifyPluginCallbackTypebox<LoginRoutesOptions> = (
+  app,
+  { db, dialect, otpSecret, otpSender, clock, otpRequestsPerAddress, loginsPerAddress },
+  done,
+) => {
+  app.get(
     '/api/login/OTP',
     {
+      schema: {
+        querystring: OtpQuery,
+        response: { 200: Type.Integer(), 400: Message, 429: Message, 502: Message },
+      },
       // Issuing a code is not something a HEAD request should do.
       exposeHeadRoute: false,
       config: {
@@ -134,17 +104,14 @@ export async function loginRoutes(
           .code(502)
           .send({ message: 'The code could not be sent. Please try again in a moment.' });
       }
-      return reply
-        .header('cache-control', 'no-store')
-        .type('application/json')
-        .send(JSON.stringify(otpID));
+      return reply.header('cache-control', 'no-store').send(otpID);
     },
   );
 
-  app.post<{ Body: LoginRequest }>(
+  app.post(
     '/api/login',
     {
-      schema: { body: loginRequestSchema, response: { 200: loginResponseSchema } },
+      schema: { body: LoginRequest, response: { 200: LoginResponse } },
       config: {
         public: true,
         rateLimit: {
@@ -163,10 +130,16 @@ export async function loginRoutes(
     },
   );
 
-  app.post('/api/login/Logout', async (request) => {
-    // The guard has let the request through, so it has a live token.
-    const token = bearerToken(request);
-    if (token !== undefined) await revokeSession(db, token, clock());
-    return {};
-  });
-}
+  app.post(
+    '/api/login/Logout',
+    { schema: { response: { 200: Type.Object({}, { additionalProperties: false }) } } },
+    async (request) => {
+      // The guard has let the request through, so it has a live token.
+      const token = bearerToken(request);
+      if (token !== undefined) await revokeSession(db, token, clock());
+      return {};
+    },
+  );
+
+  done();
+};

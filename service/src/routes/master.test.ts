@@ -1,12 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OpenHours } from '../config.js';
-import { createSession } from '../auth/sessions.js';
+import { describe, expect, it } from 'vitest';
 import { seedMasterData } from '../db/seed.js';
-import type { TestDatabase } from '../test_support/test_databases.js';
-import { testDialects } from '../test_support/test_databases.js';
-import { buildTestApp } from '../test_support/test_app.js';
-import { ensureUser } from '../test_support/test_service.js';
+import type { OpenHours } from '../domain/slot_timing.js';
+import { describeRoutes } from '../test_support/route_suite.js';
 import { truncate } from './master.js';
 
 interface DomainValueJson {
@@ -32,159 +27,141 @@ describe('truncate', () => {
   });
 });
 
-for (const { dialect, open } of testDialects) {
-  describe(`master routes (${dialect})`, () => {
-    let test: TestDatabase;
-    let app: FastifyInstance;
+describeRoutes('master routes', {}, (suite) => {
+  describe('GET /api/Master/DomainValue', () => {
+    async function domainValues(hours: OpenHours) {
+      await seedMasterData(suite.db, hours);
+      const response = await suite.send(await suite.account(), 'GET', '/api/Master/DomainValue');
+      expect(response.statusCode).toBe(200);
+      return response.json<DomainValueJson[]>();
+    }
 
-    beforeEach(async () => {
-      test = await open();
-      app = await buildTestApp(test.db);
-    });
-    afterEach(async () => {
-      await app.close();
-      await test.close();
-    });
-
-    describe('GET /api/Master/DomainValue', () => {
-      async function domainValues(hours: OpenHours) {
-        await seedMasterData(test.db, hours);
-        const token = await createSession(test.db, await ensureUser(test.db, '9', 'EU'), 60_000);
-        const response = await app.inject({
-          url: '/api/Master/DomainValue',
-          headers: { authorization: `Bearer ${token}` },
-        });
-        expect(response.statusCode).toBe(200);
-        return response.json<DomainValueJson[]>();
+    it('lists every value with the four keys, in display order', async () => {
+      const values = await domainValues({ open: 6, close: 24 });
+      for (const value of values) {
+        expect(Object.keys(value).sort()).toEqual(['code', 'displayName', 'domainID', 'id']);
+        expect(Number.isInteger(value.id)).toBe(true);
       }
-
-      it('lists every value with the four keys, in display order', async () => {
-        const values = await domainValues({ open: 6, close: 24 });
-        for (const value of values) {
-          expect(Object.keys(value).sort()).toEqual(['code', 'displayName', 'domainID', 'id']);
-          expect(Number.isInteger(value.id)).toBe(true);
-        }
-        const listed = values.map((value) => `${value.domainID}:${value.code}`);
-        expect(listed).toEqual([
-          '1:C',
-          '1:FB',
-          '1:VB',
-          ...Array.from({ length: 18 }, (_, index) => `4:${index + 7}`),
-          '5:P',
-          '5:F',
-          '6:EU',
-          '6:IU',
-        ]);
-        const names = Object.fromEntries(
-          values.map((v) => [`${v.domainID}:${v.code}`, v.displayName]),
-        );
-        expect(names).toMatchObject({
-          '1:C': 'Cricket',
-          '1:FB': 'Foot Ball',
-          '1:VB': 'Volley Ball',
-          '4:7': '6:00 AM to 7:00 AM',
-          '4:12': '11:00 AM to 12:00 PM',
-          '4:13': '12:00 PM to 1:00 PM',
-          '4:24': '11:00 PM to 12:00 AM',
-          '5:P': 'Percentage',
-          '5:F': 'Flat',
-          '6:EU': 'End User',
-          '6:IU': 'Internal User',
-        });
-      });
-
-      it('follows changed opening hours', async () => {
-        await seedMasterData(test.db, { open: 6, close: 24 });
-        const slots = (await domainValues({ open: 9, close: 13 })).filter((v) => v.domainID === 4);
-        expect(slots.map((v) => [v.code, v.displayName])).toEqual([
-          ['10', '9:00 AM to 10:00 AM'],
-          ['11', '10:00 AM to 11:00 AM'],
-          ['12', '11:00 AM to 12:00 PM'],
-          ['13', '12:00 PM to 1:00 PM'],
-        ]);
-      });
-
-      it('needs a token', async () => {
-        const response = await app.inject({ url: '/api/Master/DomainValue' });
-        expect(response.statusCode).toBe(401);
+      const listed = values.map((value) => `${value.domainID}:${value.code}`);
+      expect(listed).toEqual([
+        '1:C',
+        '1:FB',
+        '1:VB',
+        ...Array.from({ length: 18 }, (_, index) => `4:${index + 7}`),
+        '5:P',
+        '5:F',
+        '6:EU',
+        '6:IU',
+      ]);
+      const names = Object.fromEntries(
+        values.map((v) => [`${v.domainID}:${v.code}`, v.displayName]),
+      );
+      expect(names).toMatchObject({
+        '1:C': 'Cricket',
+        '1:FB': 'Foot Ball',
+        '1:VB': 'Volley Ball',
+        '4:7': '6:00 AM to 7:00 AM',
+        '4:12': '11:00 AM to 12:00 PM',
+        '4:13': '12:00 PM to 1:00 PM',
+        '4:24': '11:00 PM to 12:00 AM',
+        '5:P': 'Percentage',
+        '5:F': 'Flat',
+        '6:EU': 'End User',
+        '6:IU': 'Internal User',
       });
     });
 
-    describe('POST /api/Master/Exception', () => {
-      const post = (payload: unknown, remoteAddress = '10.1.2.3') =>
-        app.inject({
-          method: 'POST',
-          url: '/api/Master/Exception',
-          headers: { 'content-type': 'application/json; charset=UTF-8', authorization: 'Bearer ' },
-          payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
-          remoteAddress,
-        });
-      const stored = () => test.db.selectFrom('exception_logs').selectAll().execute();
+    it('follows changed opening hours', async () => {
+      await seedMasterData(suite.db, { open: 6, close: 24 });
+      const slots = (await domainValues({ open: 9, close: 13 })).filter((v) => v.domainID === 4);
+      expect(slots.map((v) => [v.code, v.displayName])).toEqual([
+        ['10', '9:00 AM to 10:00 AM'],
+        ['11', '10:00 AM to 11:00 AM'],
+        ['12', '11:00 AM to 12:00 PM'],
+        ['13', '12:00 PM to 1:00 PM'],
+      ]);
+    });
 
-      it('stores the record with the client address, without a token', async () => {
-        const response = await post(upload);
-        expect(response.statusCode).toBe(201);
-        const rows = await stored();
-        expect(response.json()).toEqual({ id: rows[0]?.id });
-        expect(rows).toEqual([
-          expect.objectContaining({
-            exception_class: 'BookingController',
-            exception_method: 'getBookedSlot',
-            exception_message: 'Exception: failed',
-            stack_trace: '#0 main',
-            exception_source: 'UI',
-            client_ip: '10.1.2.3',
-          }),
-        ]);
-      });
-
-      it('cuts over-long texts to their caps', async () => {
-        const long = (n: number) => 'x'.repeat(n);
-        const response = await post({
-          exceptionClass: long(300),
-          exceptionMethod: long(300),
-          exceptionMessage: long(5_000),
-          stackTrace: long(20_000),
-          exceptionSource: long(300),
-        });
-        expect(response.statusCode).toBe(201);
-        const [row] = await stored();
-        expect(
-          row && [
-            row.exception_class.length,
-            row.exception_method.length,
-            row.exception_message.length,
-            row.stack_trace.length,
-            row.exception_source.length,
-          ],
-        ).toEqual([200, 200, 4_000, 16_000, 200]);
-      });
-
-      it.each([
-        ['a number for a text', { ...upload, exceptionClass: 5 }, 'exceptionClass'],
-        ['null for a text', { ...upload, stackTrace: null }, 'stackTrace'],
-        ['a missing field', { ...upload, exceptionSource: undefined }, 'exceptionSource'],
-        ['an array', [upload], 'object'],
-        ['a text', '"oops"', 'object'],
-        ['no body', '', 'object'],
-        ['malformed JSON', '{"exceptionClass": ', 'JSON'],
-      ])('answers 400 for %s and stores nothing', async (_what, payload, mentioned) => {
-        const response = await post(payload);
-        expect(response.statusCode).toBe(400);
-        expect(response.json()).toEqual({ message: expect.stringContaining(mentioned) });
-        expect(await stored()).toEqual([]);
-      });
-
-      it('limits uploads per client address', async () => {
-        for (let i = 0; i < 60; i++) {
-          expect((await post(upload)).statusCode).toBe(201);
-        }
-        const refused = await post(upload);
-        expect(refused.statusCode).toBe(429);
-        expect(refused.json()).toEqual({ message: expect.stringMatching(/rate limit/i) });
-        expect((await post(upload, '10.9.9.9')).statusCode).toBe(201);
-        expect(await stored()).toHaveLength(61);
-      });
+    it('needs a token', async () => {
+      const response = await suite.app.inject({ url: '/api/Master/DomainValue' });
+      expect(response.statusCode).toBe(401);
     });
   });
-}
+
+  describe('POST /api/Master/Exception', () => {
+    const post = (payload: unknown, remoteAddress = '10.1.2.3') =>
+      suite.app.inject({
+        method: 'POST',
+        url: '/api/Master/Exception',
+        headers: { 'content-type': 'application/json; charset=UTF-8', authorization: 'Bearer ' },
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+        remoteAddress,
+      });
+    const stored = () => suite.db.selectFrom('exception_logs').selectAll().execute();
+
+    it('stores the record with the client address, without a token', async () => {
+      const response = await post(upload);
+      expect(response.statusCode).toBe(201);
+      const rows = await stored();
+      expect(response.json()).toEqual({ id: rows[0]?.id });
+      expect(rows).toEqual([
+        expect.objectContaining({
+          exception_class: 'BookingController',
+          exception_method: 'getBookedSlot',
+          exception_message: 'Exception: failed',
+          stack_trace: '#0 main',
+          exception_source: 'UI',
+          client_ip: '10.1.2.3',
+        }),
+      ]);
+    });
+
+    it('cuts over-long texts to their caps', async () => {
+      const long = (n: number) => 'x'.repeat(n);
+      const response = await post({
+        exceptionClass: long(300),
+        exceptionMethod: long(300),
+        exceptionMessage: long(5_000),
+        stackTrace: long(20_000),
+        exceptionSource: long(300),
+      });
+      expect(response.statusCode).toBe(201);
+      const [row] = await stored();
+      expect(
+        row && [
+          row.exception_class.length,
+          row.exception_method.length,
+          row.exception_message.length,
+          row.stack_trace.length,
+          row.exception_source.length,
+        ],
+      ).toEqual([200, 200, 4_000, 16_000, 200]);
+    });
+
+    it.each([
+      ['a number for a text', { ...upload, exceptionClass: 5 }, 'exceptionClass'],
+      ['null for a text', { ...upload, stackTrace: null }, 'stackTrace'],
+      ['a missing field', { ...upload, exceptionSource: undefined }, 'exceptionSource'],
+      ['an array', [upload], 'object'],
+      ['a text', '"oops"', 'object'],
+      ['no body', '', 'object'],
+      ['malformed JSON', '{"exceptionClass": ', 'JSON'],
+    ])('answers 400 for %s and stores nothing', async (_what, payload, mentioned) => {
+      const response = await post(payload);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message: expect.stringContaining(mentioned) });
+      expect(await stored()).toEqual([]);
+    });
+
+    it('limits uploads per client address', async () => {
+      for (let i = 0; i < 60; i++) {
+        expect((await post(upload)).statusCode).toBe(201);
+      }
+      const refused = await post(upload);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ message: expect.stringMatching(/rate limit/i) });
+      expect((await post(upload, '10.9.9.9')).statusCode).toBe(201);
+      expect(await stored()).toHaveLength(61);
+    });
+  });
+});

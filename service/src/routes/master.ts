@@ -1,45 +1,43 @@
 import type {} from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
+import { Type, type Static } from 'typebox';
+import { listDomainValues } from '../db/domain_values.js';
+import { storeExceptionLog } from '../db/exception_logs.js';
 import type { Database } from '../db/schema.js';
 
 export interface MasterRoutesOptions {
   db: Kysely<Database>;
 }
 
+/** The app's `ExceptionLog` record. */
+const ExceptionUpload = Type.Object(
+  {
+    exceptionClass: Type.String(),
+    exceptionMethod: Type.String(),
+    exceptionMessage: Type.String(),
+    stackTrace: Type.String(),
+    exceptionSource: Type.String(),
+  },
+  { additionalProperties: false },
+);
+type ExceptionField = keyof Static<typeof ExceptionUpload>;
+
 /** Longest stored text of each exception field; longer uploads are cut. */
-export const EXCEPTION_FIELD_CAPS = {
+export const EXCEPTION_FIELD_CAPS: Readonly<Record<ExceptionField, number>> = {
   exceptionClass: 200,
   exceptionMethod: 200,
   exceptionMessage: 4_000,
   stackTrace: 16_000,
   exceptionSource: 200,
-} as const;
+};
 
-type ExceptionField = keyof typeof EXCEPTION_FIELD_CAPS;
-type ExceptionUpload = Record<ExceptionField, string>;
+const DomainValue = Type.Object(
+  { id: Type.Integer(), domainID: Type.Integer(), code: Type.String(), displayName: Type.String() },
+  { additionalProperties: false },
+);
 
-const exceptionFields = Object.keys(EXCEPTION_FIELD_CAPS) as ExceptionField[];
-
-const exceptionUploadSchema = {
-  type: 'object',
-  required: exceptionFields,
-  properties: Object.fromEntries(exceptionFields.map((field) => [field, { type: 'string' }])),
-} as const;
-
-const domainValueListSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['id', 'domainID', 'code', 'displayName'],
-    properties: {
-      id: { type: 'integer' },
-      domainID: { type: 'integer' },
-      code: { type: 'string' },
-      displayName: { type: 'string' },
-    },
-  },
-} as const;
+const StoredException = Type.Object({ id: Type.Integer() }, { additionalProperties: false });
 
 /** Cuts a text to at most `max` code points (never through a surrogate pair). */
 export function truncate(text: string, max: number): string {
@@ -47,43 +45,42 @@ export function truncate(text: string, max: number): string {
   return Array.from(text).slice(0, max).join('');
 }
 
-export async function masterRoutes(app: FastifyInstance, { db }: MasterRoutesOptions) {
+/** Master data, and the upload of the app's exception records. */
+export const masterRoutes: FastifyPluginCallbackTypebox<MasterRoutesOptions> = (
+  app,
+  { db },
+  done,
+) => {
   app.get(
     '/api/Master/DomainValue',
-    { schema: { response: { 200: domainValueListSchema } } },
-    async () =>
-      db
-        .selectFrom('domain_values')
-        .select(['id', 'domain_id as domainID', 'code', 'display_name as displayName'])
-        .orderBy('domain_id')
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
+    { schema: { response: { 200: Type.Array(DomainValue) } } },
+    () => listDomainValues(db),
   );
 
-  app.post<{ Body: ExceptionUpload }>(
+  app.post(
     '/api/Master/Exception',
     {
-      schema: { body: exceptionUploadSchema },
+      schema: { body: ExceptionUpload, response: { 201: StoredException } },
       config: { public: true, rateLimit: { max: 60, timeWindow: '1 minute' } },
     },
     async (request, reply) => {
       const cut = (field: ExceptionField) =>
         truncate(request.body[field], EXCEPTION_FIELD_CAPS[field]);
-      const { id } = await db
-        .insertInto('exception_logs')
-        .values({
+      const id = await storeExceptionLog(
+        db,
+        {
           exception_class: cut('exceptionClass'),
           exception_method: cut('exceptionMethod'),
           exception_message: cut('exceptionMessage'),
           stack_trace: cut('stackTrace'),
           exception_source: cut('exceptionSource'),
-          client_ip: request.ip,
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+        },
+        request.ip,
+        new Date(),
+      );
       return reply.code(201).send({ id });
     },
   );
-}
+
+  done();
+};

@@ -1,98 +1,65 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
+import { Type } from 'typebox';
 import { requireStaff } from '../auth/guard.js';
 import { applyBookingAction, isBookingActionCode } from '../booking/booking_actions.js';
-import { listMyBookings, statusDescription } from '../booking/my_bookings.js';
-import type { Config } from '../config.js';
+import { isBookingId } from '../booking/booking_view.js';
+import { listMyBookings, MyBooking, statusDescription } from '../booking/my_bookings.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
+import { BookingIdText, Message } from './replies.js';
 
 export interface MyBookingRoutesOptions {
   db: Kysely<Database>;
-  config: Pick<Config, 'venueTimeZone'>;
+  config: { venueTimeZone: string };
   clock: Clock;
 }
 
-/** Largest id a PostgreSQL `serial` holds; larger ones name no booking. */
-const MAX_ID = 2_147_483_647;
+const BookingActionQuery = Type.Object(
+  { action: Type.String({ maxLength: 8 }), bookingID: BookingIdText },
+  { additionalProperties: false },
+);
 
-// Response schemas also fix the order of the keys.
-const myBookingListSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: [
-      'id',
-      'fromDate',
-      'toDate',
-      'bookedDate',
-      'bookingDate',
-      'bookingDateDifference',
-      'amount',
-      'slotRange',
-      'isCurrentGreater',
-      'bookingStatus',
-      'bookingStatusDescription',
-      'phoneNumber',
-      'sportType',
-      'userType',
-    ],
-    properties: {
-      id: { type: 'integer' },
-      fromDate: { type: 'string' },
-      toDate: { type: 'string' },
-      bookedDate: { type: 'string' },
-      bookingDate: { type: 'string' },
-      bookingDateDifference: { type: 'string' },
-      amount: { type: 'number' },
-      slotRange: { type: 'array', items: { type: 'string' } },
-      isCurrentGreater: { type: 'boolean' },
-      bookingStatus: { type: 'string' },
-      bookingStatusDescription: { type: 'string' },
-      phoneNumber: { type: 'string' },
-      sportType: { type: 'string' },
-      userType: { type: 'string' },
-    },
+// Reply schemas also fix the order of the keys.
+const BookingActionAnswer = Type.Object(
+  {
+    bookingID: Type.Integer(),
+    bookingStatus: Type.String(),
+    bookingStatusDescription: Type.String(),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const bookingActionQuerySchema = {
-  type: 'object',
-  required: ['action', 'bookingID'],
-  properties: {
-    action: { type: 'string', maxLength: 8 },
-    bookingID: { type: 'string', pattern: '^[0-9]{1,10}$' },
-  },
-} as const;
-
-const bookingActionAnswerSchema = {
-  type: 'object',
-  required: ['bookingID', 'bookingStatus', 'bookingStatusDescription'],
-  properties: {
-    bookingID: { type: 'integer' },
-    bookingStatus: { type: 'string' },
-    bookingStatusDescription: { type: 'string' },
-  },
-} as const;
+/** A refused action; `slots` names the slots other bookings took, when that is the reason. */
+const ActionRefusal = Type.Object(
+  { message: Type.String(), slots: Type.Optional(Type.Array(Type.String())) },
+  { additionalProperties: false },
+);
 
 /** My Bookings: the bookings the caller may see, and the staff's approve and cancel actions. */
-export async function myBookingRoutes(
-  app: FastifyInstance,
-  { db, config, clock }: MyBookingRoutesOptions,
-) {
+export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOptions> = (
+  app,
+  { db, config, clock },
+  done,
+) => {
   app.get(
     '/api/Booking/MyBooking',
-    { schema: { response: { 200: myBookingListSchema } } },
-    async (request) => listMyBookings(db, request.caller, clock(), config.venueTimeZone),
+    { schema: { response: { 200: Type.Array(MyBooking) } } },
+    (request) => listMyBookings(db, request.caller, clock(), config.venueTimeZone),
   );
 
-  app.post<{ Querystring: { action: string; bookingID: string } }>(
+  app.post(
     '/api/Booking/BookingAction',
     {
       onRequest: requireStaff,
       schema: {
-        querystring: bookingActionQuerySchema,
-        response: { 200: bookingActionAnswerSchema },
+        querystring: BookingActionQuery,
+        response: {
+          200: BookingActionAnswer,
+          400: Message,
+          404: ActionRefusal,
+          409: ActionRefusal,
+        },
       },
     },
     async (request, reply) => {
@@ -101,7 +68,7 @@ export async function myBookingRoutes(
         return reply.code(400).send({ message: 'action must be "C" (approve) or "CC" (cancel).' });
       }
       const id = Number(bookingID);
-      if (id < 1 || id > MAX_ID) {
+      if (!isBookingId(id)) {
         return reply.code(404).send({ message: `There is no booking ${bookingID}.` });
       }
       const outcome = await applyBookingAction(db, action, id, request.caller.userId, clock());
@@ -116,4 +83,6 @@ export async function myBookingRoutes(
       };
     },
   );
-}
+
+  done();
+};

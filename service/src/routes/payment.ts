@@ -1,14 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import type { Caller } from '../auth/sessions.js';
+import { Type } from 'typebox';
+import { ownBooking } from '../booking/booking_view.js';
 import type { Config } from '../config.js';
-import type { BookingRow, Database } from '../db/schema.js';
+import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { paymentContent } from '../gateway/payment_content.js';
 import type { PaymentGateway } from '../gateway/payment_gateway.js';
 import { acceptPaymentReport, PAYMENT_REPORT_MAX_LENGTH } from '../gateway/payment_report.js';
 import { NO_ORIGIN_MESSAGE, serviceOrigin } from '../gateway/service_origin.js';
 import { startPayment } from '../gateway/start_payment.js';
+import { Message } from './replies.js';
 
 export interface PaymentRoutesOptions {
   db: Kysely<Database>;
@@ -17,79 +19,44 @@ export interface PaymentRoutesOptions {
   gateway: PaymentGateway;
 }
 
-/** Largest id a PostgreSQL `serial` holds; larger ones name no booking. */
-const MAX_ID = 2_147_483_647;
-
-const paymentBodySchema = {
-  type: 'object',
-  required: ['bookingID'],
-  additionalProperties: false,
-  properties: {
+const PaymentBody = Type.Object(
+  {
     // The app sends 0; the service prices the booking itself.
-    amount: { type: 'number' },
-    bookingID: { type: 'integer' },
+    amount: Type.Optional(Type.Number()),
+    bookingID: Type.Integer(),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const paymentAnswerSchema = {
-  type: 'object',
-  required: ['content'],
-  properties: { content: { type: 'string' } },
-} as const;
+const PaymentAnswer = Type.Object({ content: Type.String() }, { additionalProperties: false });
 
-const reportBodySchema = {
-  type: 'object',
-  required: ['responsePayLoad', 'bookingID'],
-  additionalProperties: false,
-  properties: {
-    responsePayLoad: { type: 'string', maxLength: PAYMENT_REPORT_MAX_LENGTH },
-    bookingID: { type: 'integer' },
+const ReportBody = Type.Object(
+  {
+    responsePayLoad: Type.String({ maxLength: PAYMENT_REPORT_MAX_LENGTH }),
+    bookingID: Type.Integer(),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const reportAnswerSchema = {
-  type: 'object',
-  required: ['status'],
-  properties: { status: { type: 'string' } },
-} as const;
-
-interface PaymentBody {
-  amount?: number;
-  bookingID: number;
-}
-
-interface ReportBody {
-  responsePayLoad: string;
-  bookingID: number;
-}
-
-/** The caller's own booking; another user's is treated as missing, staff's callers included. */
-async function ownBooking(
-  db: Kysely<Database>,
-  bookingId: number,
-  caller: Caller,
-): Promise<BookingRow | undefined> {
-  if (!(bookingId >= 1 && bookingId <= MAX_ID)) return undefined;
-  const booking = await db
-    .selectFrom('bookings')
-    .selectAll()
-    .where('id', '=', bookingId)
-    .executeTakeFirst();
-  return booking?.user_id === caller.userId ? booking : undefined;
-}
+const ReportAnswer = Type.Object({ status: Type.String() }, { additionalProperties: false });
 
 const noBooking = (bookingId: number) => ({ message: `There is no booking ${bookingId}.` });
 
 /** The payment order of a pending booking, and the result the app forwards afterwards. */
-export async function paymentRoutes(
-  app: FastifyInstance,
-  { db, config, clock, gateway }: PaymentRoutesOptions,
-) {
+export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentRoutesOptions> = async (
+  app,
+  { db, config, clock, gateway },
+) => {
   const deps = { db, gateway, clock };
 
-  app.post<{ Body: PaymentBody }>(
+  app.post(
     '/api/Payment/',
-    { schema: { body: paymentBodySchema, response: { 200: paymentAnswerSchema } } },
+    {
+      schema: {
+        body: PaymentBody,
+        response: { 200: PaymentAnswer, 400: Message, 404: Message, 409: Message },
+      },
+    },
     async (request, reply) => {
       const { bookingID } = request.body;
       const booking = await ownBooking(db, bookingID, request.caller);
@@ -111,9 +78,9 @@ export async function paymentRoutes(
     },
   );
 
-  app.post<{ Body: ReportBody }>(
+  app.post(
     '/api/Payment/PaymentResponse',
-    { schema: { body: reportBodySchema, response: { 200: reportAnswerSchema } } },
+    { schema: { body: ReportBody, response: { 200: ReportAnswer, 404: Message } } },
     async (request, reply) => {
       const { bookingID, responsePayLoad } = request.body;
       const booking = await ownBooking(db, bookingID, request.caller);
@@ -129,4 +96,4 @@ export async function paymentRoutes(
   );
 
   if (gateway.routes) await app.register(gateway.routes, { config });
-}
+};

@@ -4,8 +4,9 @@ import type { OtpMessage, OtpSender } from '../auth/otp/otp_sender.js';
 export class MemoryOtpSender implements OtpSender {
   readonly sent: OtpMessage[] = [];
 
-  async send(message: OtpMessage): Promise<void> {
+  send(message: OtpMessage): Promise<void> {
     this.sent.push(message);
+    return Promise.resolve();
   }
 
   /** The latest code sent to the number. */

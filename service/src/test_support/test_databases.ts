@@ -11,14 +11,47 @@ import type { Database } from '../db/schema.js';
 export interface TestDatabase {
   dialect: DialectName;
   db: Kysely<Database>;
+  /** Empties every table and restarts the ids, leaving the database as freshly migrated. */
+  reset: () => Promise<void>;
   /** Closes the database and drops what the test created. */
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 export interface TestDialect {
   dialect: DialectName;
   /** A fresh, migrated (unseeded) database that shares nothing with other tests. */
-  open(): Promise<TestDatabase>;
+  open: () => Promise<TestDatabase>;
+}
+
+/** The tables the migrations made, without the migrator's own. */
+async function appTables(db: Kysely<Database>, dialect: DialectName): Promise<string[]> {
+  const { rows } =
+    dialect === 'sqlite'
+      ? await sql<{ name: string }>`
+          select name from sqlite_master where type = 'table' and name not like 'sqlite_%'
+        `.execute(db)
+      : await sql<{ name: string }>`
+          select tablename as name from pg_tables where schemaname = current_schema()
+        `.execute(db);
+  return rows.map((row) => row.name).filter((name) => !name.startsWith('kysely_'));
+}
+
+async function resetSqlite(db: Kysely<Database>): Promise<void> {
+  const tables = await appTables(db, 'sqlite');
+  await sql`pragma foreign_keys = off`.execute(db);
+  try {
+    for (const table of tables) await sql`delete from ${sql.table(table)}`.execute(db);
+    await sql`delete from sqlite_sequence`.execute(db);
+  } finally {
+    await sql`pragma foreign_keys = on`.execute(db);
+  }
+}
+
+async function resetPostgres(db: Kysely<Database>): Promise<void> {
+  const tables = await appTables(db, 'postgres');
+  await sql`truncate table ${sql.join(tables.map((table) => sql.table(table)))} restart identity cascade`.execute(
+    db,
+  );
 }
 
 const sqlite: TestDialect = {
@@ -26,7 +59,7 @@ const sqlite: TestDialect = {
   async open() {
     const db = await openDatabase({ dialect: 'sqlite', filename: SQLITE_MEMORY });
     await migrateToLatest(db, 'sqlite');
-    return { dialect: 'sqlite', db, close: () => db.destroy() };
+    return { dialect: 'sqlite', db, reset: () => resetSqlite(db), close: () => db.destroy() };
   },
 };
 
@@ -54,7 +87,12 @@ function postgres(url: string): TestDialect {
         await db.destroy();
         throw error;
       }
-      return { dialect: 'postgres', db, close: () => db.destroy() };
+      return {
+        dialect: 'postgres',
+        db,
+        reset: () => resetPostgres(db),
+        close: () => db.destroy(),
+      };
     },
   };
 }

@@ -5,8 +5,9 @@ export function consoleOtpSender(
   write: (line: string) => void = (line) => console.log(line),
 ): OtpSender {
   return {
-    async send({ mobileNumber, code, otpID }) {
+    send({ mobileNumber, code, otpID }) {
       write(`One-time password for ${mobileNumber}: ${code} (OTP id ${otpID})`);
+      return Promise.resolve();
     },
   };
 }

@@ -27,8 +27,8 @@ export class InCodeMigrationProvider implements MigrationProvider {
     this.#dialect = dialect;
   }
 
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations(this.#dialect);
+  getMigrations(): Promise<Record<string, Migration>> {
+    return Promise.resolve(migrations(this.#dialect));
   }
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import { generateToken, hashToken } from '../../auth/tokens.js';
 import type { Database, SandboxOrderRow } from '../../db/schema.js';
@@ -12,14 +12,8 @@ import type {
   PaymentGateway,
 } from '../payment_gateway.js';
 import { sandboxPageRoutes } from './sandbox_page_routes.js';
-import type { SandboxOutcome } from './sandbox_terms.js';
+import type { OutcomeRecord, SandboxOutcome } from './sandbox_terms.js';
 import { SANDBOX_PAGE_PATH } from './sandbox_terms.js';
-
-export type OutcomeRecord =
-  | { recorded: true; status: SandboxOutcome }
-  /** An outcome was chosen before; it stays. */
-  | { recorded: false; reason: 'decided'; status: SandboxOutcome }
-  | { recorded: false; reason: 'expired' };
 
 /**
  * A stand-in gateway that lives in the service: orders in its own tables, a hosted page under
@@ -33,8 +27,8 @@ export class SandboxGateway implements PaymentGateway {
     private readonly clock: Clock,
   ) {}
 
-  readonly routes: FastifyPluginAsync<GatewayRouteOptions> = (app, { config }) =>
-    sandboxPageRoutes(app, { gateway: this, config });
+  readonly routes: FastifyPluginCallbackTypebox<GatewayRouteOptions> = (app, { config }, done) =>
+    sandboxPageRoutes(app, { orders: this, config }, done);
 
   async createOrder(request: CreateOrderRequest): Promise<GatewayOrder> {
     const orderId = `ord_${randomBytes(16).toString('base64url')}`;

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { Config } from '../../config.js';
+import type { SandboxOrderRow } from '../../db/schema.js';
+import type { GatewayOrderStatus } from '../payment_gateway.js';
 import { NO_ORIGIN_MESSAGE, serviceOrigin } from '../service_origin.js';
-import type { SandboxGateway } from './sandbox_gateway.js';
 import type { SandboxPageState } from './sandbox_page.js';
 import { renderSandboxPage, sandboxPageCsp } from './sandbox_page.js';
-import type { SandboxOutcome } from './sandbox_terms.js';
+import type { OutcomeRecord, SandboxOutcome } from './sandbox_terms.js';
 import {
   RESULT_STATUS,
   SANDBOX_ORDER_ID,
@@ -14,60 +16,95 @@ import {
   SANDBOX_PAGE_TOKEN,
 } from './sandbox_terms.js';
 
+/** What the hosted page needs of the sandbox's orders. */
+export interface SandboxPageOrders {
+  /** The order, when `token` is one of its page tokens. */
+  orderForPage(orderId: string, token: string): Promise<SandboxOrderRow | undefined>;
+  /** The order's state now. */
+  statusOf(order: SandboxOrderRow): GatewayOrderStatus;
+  /** Records the chosen outcome; the first one chosen is final. */
+  recordOutcome(orderId: string, outcome: SandboxOutcome): Promise<OutcomeRecord>;
+}
+
 export interface SandboxPageRoutesOptions {
-  gateway: SandboxGateway;
+  orders: SandboxPageOrders;
   config: Config;
 }
 
 export const VENUE_NAME = 'Arvelo';
 
-const outcomeBodySchema = {
-  type: 'object',
-  required: ['t', 'outcome'],
-  additionalProperties: false,
-  properties: {
-    t: { type: 'string', maxLength: 64 },
-    outcome: { type: 'string', enum: SANDBOX_OUTCOMES },
+const NOT_FOUND_TEXT = 'There is no such payment page.';
+
+const PageParams = Type.Object({ orderId: Type.String() }, { additionalProperties: false });
+
+// Any `t` but one well-formed token (none, a repeated one) is answered as a missing page.
+const PageQuery = Type.Object(
+  { t: Type.Optional(Type.Unknown()) },
+  { additionalProperties: false },
+);
+
+const Message = Type.Object({ message: Type.String() }, { additionalProperties: false });
+
+const OutcomeBody = Type.Object(
+  {
+    t: Type.String({ maxLength: 64 }),
+    outcome: Type.Enum(SANDBOX_OUTCOMES, { type: 'string' }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-interface OutcomeBody {
-  t: string;
-  outcome: SandboxOutcome;
-}
+const OutcomeAnswer = Type.Object(
+  { orderId: Type.String(), status: Type.String() },
+  { additionalProperties: false },
+);
 
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(404)
-    .header('cache-control', 'no-store')
-    .type('text/plain; charset=utf-8')
-    .send('There is no such payment page.');
-}
+const OutcomeRefusal = Type.Object(
+  {
+    message: Type.String(),
+    orderId: Type.Optional(Type.String()),
+    status: Type.Optional(Type.String()),
+  },
+  { additionalProperties: false },
+);
 
 /**
  * The sandbox's hosted payment page, outside /api: no bearer token, but the per-order page
  * token from the page's address. Its buttons record the outcome in the sandbox's own orders.
  */
-export async function sandboxPageRoutes(
-  app: FastifyInstance,
-  { gateway, config }: SandboxPageRoutesOptions,
-) {
+export const sandboxPageRoutes: FastifyPluginCallbackTypebox<SandboxPageRoutesOptions> = (
+  app,
+  { orders, config },
+  done,
+) => {
   const pageOrder = (orderId: string, token: unknown) =>
     typeof token === 'string' && SANDBOX_ORDER_ID.test(orderId) && SANDBOX_PAGE_TOKEN.test(token)
-      ? gateway.orderForPage(orderId, token)
+      ? orders.orderForPage(orderId, token)
       : Promise.resolve(undefined);
 
-  app.get<{ Params: { orderId: string }; Querystring: Record<string, unknown> }>(
+  app.get(
     `${SANDBOX_PAGE_PATH}:orderId`,
+    {
+      schema: {
+        params: PageParams,
+        querystring: PageQuery,
+        response: { 200: Type.String(), 400: Message, 404: Type.String() },
+      },
+    },
     async (request, reply) => {
       const token = request.query.t;
       const order = await pageOrder(request.params.orderId, token);
-      if (order === undefined || typeof token !== 'string') return notFound(reply);
+      if (order === undefined || typeof token !== 'string') {
+        return reply
+          .code(404)
+          .header('cache-control', 'no-store')
+          .type('text/plain; charset=utf-8')
+          .send(NOT_FOUND_TEXT);
+      }
       const origin = serviceOrigin(config, request);
       if (origin === undefined) return reply.code(400).send({ message: NO_ORIGIN_MESSAGE });
       const appOrigin = config.appOrigin ?? origin;
 
-      const status = gateway.statusOf(order);
+      const status = orders.statusOf(order);
       const state: SandboxPageState =
         status === 'created'
           ? { kind: 'open' }
@@ -95,15 +132,27 @@ export async function sandboxPageRoutes(
     },
   );
 
-  app.post<{ Params: { orderId: string }; Body: OutcomeBody }>(
+  app.post(
     `${SANDBOX_PAGE_PATH}:orderId/outcome`,
-    { schema: { body: outcomeBodySchema } },
+    {
+      schema: {
+        params: PageParams,
+        body: OutcomeBody,
+        response: { 200: OutcomeAnswer, 404: Type.String(), 409: OutcomeRefusal },
+      },
+    },
     async (request, reply) => {
       const { orderId } = request.params;
       const order = await pageOrder(orderId, request.body.t);
-      if (order === undefined) return notFound(reply);
+      if (order === undefined) {
+        return reply
+          .code(404)
+          .header('cache-control', 'no-store')
+          .type('text/plain; charset=utf-8')
+          .send(NOT_FOUND_TEXT);
+      }
       reply.header('cache-control', 'no-store');
-      const record = await gateway.recordOutcome(orderId, request.body.outcome);
+      const record = await orders.recordOutcome(orderId, request.body.outcome);
       if (record.recorded) return { orderId, status: RESULT_STATUS[record.status] };
       if (record.reason === 'expired') {
         return reply.code(409).send({ message: 'This payment order has expired.' });
@@ -115,4 +164,6 @@ export async function sandboxPageRoutes(
       });
     },
   );
-}
+
+  done();
+};

@@ -20,3 +20,10 @@ export const RESULT_STATUS: Record<SandboxOutcome, string> = {
   failed: 'authentication_failed',
   cancelled: 'user_aborted',
 };
+
+/** What became of an outcome chosen on the hosted page. */
+export type OutcomeRecord =
+  | { recorded: true; status: SandboxOutcome }
+  /** An outcome was chosen before; it stays. */
+  | { recorded: false; reason: 'decided'; status: SandboxOutcome }
+  | { recorded: false; reason: 'expired' };
