@@ -102,6 +102,12 @@ export default tseslint.config(
     },
   },
   {
+    // Test fakes stand in for asynchronous interfaces (channel handlers, service calls) and test
+    // bodies are async by habit; an async function without an await is expected there.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

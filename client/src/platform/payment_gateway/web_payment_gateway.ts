@@ -2,6 +2,7 @@ import {
   MissingPluginException,
   platformChannels,
   type ChannelRegistry,
+  type MethodCall,
   type PlatformChannel,
   type PlatformImplementation,
 } from '../method_channel';
@@ -30,7 +31,17 @@ export class WebPaymentGateway {
     win.addEventListener('message', this.#onMessage);
   }
 
-  readonly handle: PlatformImplementation = async (call, channel) => {
+  // The executor turns a refused call into a rejection, as the channel expects.
+  readonly handle: PlatformImplementation = (call, channel) =>
+    new Promise((resolve) => resolve(this.#dispatch(call, channel)));
+
+  /** Stops listening and removes any open page (for tests). */
+  dispose(): void {
+    this.win.removeEventListener('message', this.#onMessage);
+    this.#close();
+  }
+
+  #dispatch(call: MethodCall, channel: PlatformChannel): null {
     switch (call.method) {
       case 'openPaymentPage':
         this.#openPage(readPaymentPageOrder(call.arguments), channel);
@@ -41,12 +52,6 @@ export class WebPaymentGateway {
       default:
         throw new MissingPluginException(channel.name, call.method, 'platform');
     }
-  };
-
-  /** Stops listening and removes any open page (for tests). */
-  dispose(): void {
-    this.win.removeEventListener('message', this.#onMessage);
-    this.#close();
   }
 
   #openPage(order: PaymentPageOrder, channel: PlatformChannel): void {

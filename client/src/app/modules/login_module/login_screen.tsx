@@ -12,10 +12,6 @@ import { SignInCard, SignInColumn } from './widgets/sign_in_card';
 
 /** The number screen: a mobile number and "Get OTP". */
 export function LoginScreen({ controller }: { controller: LoginController }) {
-  const storeNumber = (value: string) => {
-    controller.loginRequest.mobileNumber = value;
-    controller.update();
-  };
   return (
     <Form formKey={controller.mobileFormKey}>
       <SignInColumn>
@@ -36,9 +32,9 @@ export function LoginScreen({ controller }: { controller: LoginController }) {
             onChanged={(value) => {
               // The tenth digit closes the on-screen keyboard.
               if (value.length >= 10) unfocus();
-              storeNumber(value);
+              controller.storeMobileNumber(value);
             }}
-            onSaved={storeNumber}
+            onSaved={(value) => controller.storeMobileNumber(value)}
           />
           <CustomSingleButton
             label="Get OTP"

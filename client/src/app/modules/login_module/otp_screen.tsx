@@ -49,12 +49,7 @@ export function OTPScreen({ controller }: { controller: LoginController }) {
             </b>
             <span style={{ color: AppColors.green, fontSize: 17, fontWeight: 600 }}> WhatsApp</span>
           </p>
-          <CustomOTPTextField
-            onCompleted={(code) => {
-              controller.loginRequest.otp = code;
-              controller.update();
-            }}
-          />
+          <CustomOTPTextField onCompleted={(code) => controller.storeOtp(code)} />
           <CustomSingleButton
             label="Verify"
             idle={controller.isIdle}
