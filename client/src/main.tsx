@@ -7,7 +7,7 @@ import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
-import { loadAppConfig } from './core/app_config';
+import { loadAppConfig } from './utils/app_config';
 import { RestAPIService } from './core/rest_api_service';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
 import { appTitle, MyApp, startNavigation } from './my_app';

@@ -2,7 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ToastContainer, toast } from 'react-toastify';
 import type { TypeOptions } from 'react-toastify';
 import { AppColors } from '../theme/app_colors';
-import { FaIcon } from '../widget/fa_icon';
+import { FaIcon } from '../theme/fa_icon';
 
 const circleCheck = 0xf058;
 const hostClass = 'arvelo-toasts';

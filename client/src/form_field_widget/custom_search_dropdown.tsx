@@ -5,7 +5,7 @@ import type { KeyboardEvent, RefObject } from 'react';
 import { handleIntentKey } from '../core/keyboard_intents';
 import type { DropdownItems } from '../model/dropdown_items';
 import { containsIgnoreCase, equalsIgnoreCase } from '../utils/string_extension';
-import { FaIcon } from '../widget/fa_icon';
+import { FaIcon } from '../theme/fa_icon';
 import { CustomFieldPadding } from './custom_field_padding';
 import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';

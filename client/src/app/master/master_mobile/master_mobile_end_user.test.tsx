@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appVersion } from '../../../core/app_version';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { StorageKeys } from '../../../storage/storage_constant';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterMobileEndUser, type MasterMobileEndUserProps } from './master_mobile_end_user';
 

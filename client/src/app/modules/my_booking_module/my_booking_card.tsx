@@ -10,7 +10,7 @@ import {
 } from '../../../theme/text_styles';
 import { rupeesWhole } from '../../../utils/money_text';
 import { equalsIgnoreCase } from '../../../utils/string_extension';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 import { BookingIdChip } from './booking_id_chip';
 import { SportIcon } from './sport_icon';
 
