@@ -81,6 +81,9 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['client/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json'],
+          // A workspace package resolves to its place under node_modules, so an import through
+          // its exports is told apart from a relative path into its sources.
+          symlinks: false,
         }),
       ],
     },
