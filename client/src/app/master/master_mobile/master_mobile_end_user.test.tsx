@@ -9,7 +9,6 @@ import { watchSignOuts } from '../../../test_support/sign_outs';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterMobileEndUser, type MasterMobileEndUserProps } from './master_mobile_end_user';
 
-
 const red = 'rgb(255, 81, 90)';
 
 function shell(props: Partial<MasterMobileEndUserProps> = {}) {
