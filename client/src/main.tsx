@@ -16,12 +16,13 @@ import { registerWebPaymentGateway } from './platform/payment_gateway/web_paymen
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
+import { paymentFrameColors } from './theme/app_colors';
 
 async function main(): Promise<void> {
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
   // The payment-gateway SDK's web side, behind its method channel.
-  registerWebPaymentGateway();
+  registerWebPaymentGateway(paymentFrameColors);
   // The platform side: the deployment settings served beside the app.
   await loadAppConfig();
   await KeyValueStore.load();

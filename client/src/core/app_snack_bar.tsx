@@ -57,7 +57,7 @@ const hostStyles = {
   },
   [`.${hostClass} .Toastify__toast`]: {
     backgroundColor: AppColors.white,
-    border: '1px solid #E0E0E0',
+    border: `1px solid ${AppColors.toastBorder}`,
   },
   [`.${hostClass} .Toastify__progress-bar`]: { opacity: 1 },
   [`.${hostClass} .Toastify__progress-bar--bg`]: { background: AppColors.grey },

@@ -97,12 +97,13 @@ export function SearchDropdownPanel(props: SearchDropdownPanelProps) {
       />
       <Paper
         elevation={8}
-        style={{
+        sx={{
           position: 'fixed',
           left: placement.left,
           top: placement.top,
-          width: placement.width,
-          maxHeight: placement.maxHeight,
+          // In pixels: sx reads a bare number up to 1 as a fraction of the parent.
+          width: `${placement.width}px`,
+          maxHeight: `${placement.maxHeight}px`,
           zIndex: theme.zIndex.modal,
           display: 'flex',
           flexDirection: 'column',

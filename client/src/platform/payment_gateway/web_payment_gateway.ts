@@ -7,7 +7,7 @@ import {
   type PlatformImplementation,
 } from '../method_channel';
 import { readFrameMessage, readPaymentPageOrder, type PaymentPageOrder } from './gateway_messages';
-import { openPaymentFrame, type PaymentFrame } from './payment_frame';
+import { openPaymentFrame, type PaymentFrame, type PaymentFrameColors } from './payment_frame';
 
 /** The channel the payment-gateway SDK answers on. */
 export const hyperSDKChannelName = 'hyperSDK';
@@ -27,7 +27,10 @@ interface OpenPage {
 export class WebPaymentGateway {
   #open: OpenPage | undefined;
 
-  constructor(private readonly win: Window) {
+  constructor(
+    private readonly win: Window,
+    private readonly colors: PaymentFrameColors,
+  ) {
     win.addEventListener('message', this.#onMessage);
   }
 
@@ -58,7 +61,7 @@ export class WebPaymentGateway {
     this.#close();
     const page: OpenPage = { order, channel, frame: undefined, readySent: false };
     this.#open = page;
-    page.frame = openPaymentFrame(this.win.document, order.paymentPageUrl, () => {
+    page.frame = openPaymentFrame(this.win.document, order.paymentPageUrl, this.colors, () => {
       if (this.#open !== page) return;
       this.#close();
       const aborted = { orderId: order.orderId, payload: { status: 'user_aborted' } };
@@ -97,9 +100,10 @@ function tell(channel: PlatformChannel, method: string, args?: unknown): void {
 
 /** Installs the browser's gateway SDK on its channel, unless a platform side is already there. */
 export function registerWebPaymentGateway(
+  colors: PaymentFrameColors,
   registry: ChannelRegistry = platformChannels,
   win: Window = window,
 ): void {
   if (registry.hasPlatform(hyperSDKChannelName)) return;
-  registry.registerPlatform(hyperSDKChannelName, new WebPaymentGateway(win).handle);
+  registry.registerPlatform(hyperSDKChannelName, new WebPaymentGateway(win, colors).handle);
 }

@@ -4,7 +4,7 @@ import { ButtonTextStyle } from '../../../theme/text_styles';
 import { FaIcon } from '../../../theme/fa_icon';
 
 /** Colour of the entries that are not the current page. */
-const idleColor = '#616161';
+const idleColor = AppColors.idleItem;
 
 export interface BottomBarItemsProps {
   /** Font Awesome solid code point. */

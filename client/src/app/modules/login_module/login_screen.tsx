@@ -9,6 +9,7 @@ import { unfocus } from '../../../utils/focus';
 import { CompanyLogo } from '../../../widget/company_logo';
 import type { LoginController } from './login_controller';
 import { SignInCard, SignInColumn } from './widgets/sign_in_card';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The number screen: a mobile number and "Get OTP". */
 export function LoginScreen({ controller }: { controller: LoginController }) {
@@ -42,7 +43,7 @@ export function LoginScreen({ controller }: { controller: LoginController }) {
             disabled={false}
             onPressed={() => void controller.sendOTPRequest()}
           />
-          <footer style={{ fontSize: 11, color: '#6B6B6B', textAlign: 'center' }}>
+          <footer style={{ fontSize: 11, color: AppColors.smallPrint, textAlign: 'center' }}>
             V {appVersion} · Book your turf in a few taps
           </footer>
         </SignInCard>

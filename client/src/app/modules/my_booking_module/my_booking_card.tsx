@@ -18,8 +18,8 @@ const phoneCodePoint = 0xf095;
 const calendarCodePoint = 0xf133;
 const clockCodePoint = 0xf017;
 
-const panelTint = '#FFF4F4';
-const pillTint = '#FFE3E4';
+const panelTint = AppColors.cardTint;
+const pillTint = AppColors.pillTint;
 
 const endsApart: CSSProperties = {
   display: 'flex',
