@@ -12,5 +12,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // The files share one module registry and page per worker instead of each loading its own;
+    // the setup file resets the process-wide state after each file. None replaces modules
+    // (vi.mock), which needs a registry of its own.
+    isolate: false,
   },
 });
