@@ -16,5 +16,8 @@ export default defineConfig({
     // the setup file resets the process-wide state after each file. None replaces modules
     // (vi.mock), which needs a registry of its own.
     isolate: false,
+    // The picker and shell tests drive MUI through user-event for several seconds on a busy
+    // machine; 5 s cut them off while they were still passing.
+    testTimeout: 15_000,
   },
 });
