@@ -81,6 +81,9 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['client/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json'],
+          // A workspace package resolves to its place under node_modules, so an import through
+          // its exports is told apart from a relative path into its sources.
+          symlinks: false,
         }),
       ],
     },
@@ -100,6 +103,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Test fakes stand in for asynchronous interfaces (channel handlers, service calls) and test
+    // bodies are async by habit; an async function without an await is expected there.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
     rules: {

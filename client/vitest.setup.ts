@@ -1,9 +1,24 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
+import { onSessionRejected } from './src/core/session_expiry';
+import { controllers } from './src/platform/controller_registry';
+import { platformChannels } from './src/platform/method_channel';
+import { services } from './src/platform/service_registry';
+import { defaultAppConfig, setAppConfig } from './src/utils/app_config';
 
 afterEach(() => {
   cleanup();
   localStorage.clear();
+});
+
+// The test files of a worker share their modules (isolation is off): each file leaves the
+// process-wide registries and settings as a fresh load of their modules would have them.
+afterAll(() => {
+  controllers.reset();
+  services.reset();
+  platformChannels.reset();
+  onSessionRejected(undefined);
+  setAppConfig(defaultAppConfig);
 });

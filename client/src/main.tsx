@@ -7,7 +7,7 @@ import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
-import { loadAppConfig } from './core/app_config';
+import { loadAppConfig } from './utils/app_config';
 import { RestAPIService } from './core/rest_api_service';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
 import { appTitle, MyApp, startNavigation } from './my_app';
@@ -16,12 +16,13 @@ import { registerWebPaymentGateway } from './platform/payment_gateway/web_paymen
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
+import { paymentFrameColors } from './theme/app_colors';
 
 async function main(): Promise<void> {
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
   // The payment-gateway SDK's web side, behind its method channel.
-  registerWebPaymentGateway();
+  registerWebPaymentGateway(paymentFrameColors);
   // The platform side: the deployment settings served beside the app.
   await loadAppConfig();
   await KeyValueStore.load();

@@ -1,6 +1,6 @@
 import { StorageConstant } from '../storage/storage_constant';
 import { LoginStorage } from '../storage/login_storage';
-import { appConfig } from './app_config';
+import { appConfig } from '../utils/app_config';
 
 export interface RequestSettings {
   baseUrl: string;

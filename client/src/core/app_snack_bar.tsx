@@ -2,7 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ToastContainer, toast } from 'react-toastify';
 import type { TypeOptions } from 'react-toastify';
 import { AppColors } from '../theme/app_colors';
-import { FaIcon } from '../widget/fa_icon';
+import { FaIcon } from '../theme/fa_icon';
 
 const circleCheck = 0xf058;
 const hostClass = 'arvelo-toasts';
@@ -57,7 +57,7 @@ const hostStyles = {
   },
   [`.${hostClass} .Toastify__toast`]: {
     backgroundColor: AppColors.white,
-    border: '1px solid #E0E0E0',
+    border: `1px solid ${AppColors.toastBorder}`,
   },
   [`.${hostClass} .Toastify__progress-bar`]: { opacity: 1 },
   [`.${hostClass} .Toastify__progress-bar--bg`]: { background: AppColors.grey },

@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ExceptionLogRepo } from '../app/repository/exception_log_repo';
-import { services } from '../platform/service_registry';
 import { FakeAPIService, type FakeAnswer } from '../test_support/fake_api_service';
-import { CustomAPIService } from './custom_api_service';
-import { runGuarded } from './guarded_operation';
+import { runGuarded, type ExceptionLogUploader } from './guarded_operation';
+import { UrlConstant } from './url_constant';
 
+/** An owner whose records go to the exception endpoint of a fake service. */
 function ownerWithUpload(upload: FakeAnswer) {
   const service = new FakeAPIService(() => upload);
-  services.registerSingleton(CustomAPIService, service);
-  return {
-    service,
-    owner: { className: 'BookingController', exceptionLogRepo: new ExceptionLogRepo() },
+  const exceptionLogRepo: ExceptionLogUploader = {
+    saveExceptionLog: (log) => service.post(UrlConstant.exceptionUrl, log.toJson()),
   };
+  return { service, owner: { className: 'BookingController', exceptionLogRepo } };
 }
 
 describe('the controller convention', () => {

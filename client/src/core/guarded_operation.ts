@@ -1,10 +1,14 @@
-import type { ExceptionLogRepo } from '../app/repository/exception_log_repo';
 import { ExceptionLog } from '../model/exception_log';
+
+/** Where failure records go: the app's exception-record repository. */
+export interface ExceptionLogUploader {
+  saveExceptionLog(log: ExceptionLog): Promise<unknown>;
+}
 
 /** A controller (or other class) that uploads its own failures. */
 export interface ReportsFailures {
   readonly className: string;
-  readonly exceptionLogRepo: ExceptionLogRepo;
+  readonly exceptionLogRepo: ExceptionLogUploader;
 }
 
 export interface GuardOptions {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { intentKeyHandler, intentOf } from './keyboard_intents';
+import { handleIntentKey, intentOf } from './keyboard_intents';
 
 const press = (key: string, extra: Partial<Parameters<typeof intentOf>[0]> = {}) => ({
   key,
@@ -35,7 +35,7 @@ describe('keyboard intents', () => {
     const outer = vi.fn();
     render(
       <div onKeyDown={outer}>
-        <input aria-label="box" onKeyDown={intentKeyHandler({ enter })} />
+        <input aria-label="box" onKeyDown={(event) => handleIntentKey(event, { enter })} />
       </div>,
     );
     const box = screen.getByRole('textbox', { name: 'box' });

@@ -54,23 +54,22 @@ export function intentOf(press: KeyPress): Intent | null {
 export type IntentActions = { [K in IntentKind]?: () => void };
 
 /**
- * A key-down handler that runs the action bound to the key's intent. A handled key goes no
- * further: its default effect (caret move, form submit, page scroll) and its bubbling stop.
+ * Runs the action bound to the key-down event's intent; call it from the control's key-down
+ * handler. A handled key goes no further: its default effect (caret move, form submit, page
+ * scroll) and its bubbling stop.
  */
-export function intentKeyHandler(actions: IntentActions) {
-  return (event: KeyboardEvent) => {
-    const intent = intentOf({
-      key: event.key,
-      altKey: event.altKey,
-      ctrlKey: event.ctrlKey,
-      metaKey: event.metaKey,
-      shiftKey: event.shiftKey,
-      isComposing: event.nativeEvent.isComposing,
-    });
-    const action = intent ? actions[intent.kind] : undefined;
-    if (!action) return;
-    event.preventDefault();
-    event.stopPropagation();
-    action();
-  };
+export function handleIntentKey(event: KeyboardEvent, actions: IntentActions): void {
+  const intent = intentOf({
+    key: event.key,
+    altKey: event.altKey,
+    ctrlKey: event.ctrlKey,
+    metaKey: event.metaKey,
+    shiftKey: event.shiftKey,
+    isComposing: event.nativeEvent.isComposing,
+  });
+  const action = intent ? actions[intent.kind] : undefined;
+  if (!action) return;
+  event.preventDefault();
+  event.stopPropagation();
+  action();
 }

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../platform/key_value_store';
 import { startRecordingServer, type RecordedRequest } from '../test_support/recording_server';
-import { setAppConfig } from './app_config';
+import { setAppConfig } from '../utils/app_config';
 import { AppSecrets } from './app_secrets';
 import { HttpStatusError, HttpTransportError } from './http_response';
 import { RestAPIService } from './rest_api_service';

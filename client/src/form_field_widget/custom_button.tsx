@@ -56,7 +56,7 @@ export function CustomButton({
           sx={{
             bgcolor: AppColors.green,
             color: AppColors.white,
-            '&:hover': { bgcolor: '#017A30' },
+            '&:hover': { bgcolor: AppColors.greenHover },
           }}
         >
           {idle ? <span style={labelMediumStyle}>{label}</span> : <ButtonSpinner />}
@@ -69,7 +69,7 @@ export function CustomButton({
           sx={{
             bgcolor: AppColors.grey,
             color: AppColors.white,
-            '&:hover': { bgcolor: '#8A8A8A' },
+            '&:hover': { bgcolor: AppColors.greyHover },
           }}
         >
           <span style={labelMediumStyle}>Cancel</span>

@@ -132,14 +132,14 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
     onUserInteraction();
     if (!picked) return;
     focusAfterClose.current = textBox.current;
-    controller.text = format(picked, dateTextFormat);
+    controller.setText(format(picked, dateTextFormat));
     props.onChanged(controller.text);
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     if (readOnly) return;
     const before = controller.text;
-    controller.text = event.target.value;
+    controller.setText(event.target.value);
     // The mask drops what does not fit; then nothing has changed.
     if (controller.text === before) return;
     props.onChanged(controller.text);

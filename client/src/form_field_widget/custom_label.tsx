@@ -1,6 +1,6 @@
 import { AppColors } from '../theme/app_colors';
 import { ContentTextStyle } from '../theme/text_styles';
-import { FaIcon } from '../widget/fa_icon';
+import { FaIcon } from '../theme/fa_icon';
 
 /** The required marker: Font Awesome's solid asterisk. */
 export const requiredMarkerCodePoint = 0x2a;

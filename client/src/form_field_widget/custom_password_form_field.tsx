@@ -56,7 +56,7 @@ function PasswordFieldBody({
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    controller.text = event.target.value;
+    controller.setText(event.target.value);
     onChanged(controller.text);
     onUserInteraction();
   };

@@ -5,7 +5,7 @@ import { AppColors } from '../theme/app_colors';
 import { atVenue, isSameVenueDay } from '../utils/venue_time';
 
 const dayMs = 24 * 60 * 60 * 1000;
-const dark = '#333333';
+const dark = AppColors.charcoal;
 
 export interface CustomScrollableDateProps {
   /** The first day shown. */

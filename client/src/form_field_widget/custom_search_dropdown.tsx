@@ -1,11 +1,11 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useEffect, useId, useRef, useState } from 'react';
-import type { RefObject } from 'react';
-import { intentKeyHandler } from '../core/keyboard_intents';
+import { useId, useRef, useState } from 'react';
+import type { KeyboardEvent, RefObject } from 'react';
+import { handleIntentKey } from '../core/keyboard_intents';
 import type { DropdownItems } from '../model/dropdown_items';
 import { containsIgnoreCase, equalsIgnoreCase } from '../utils/string_extension';
-import { FaIcon } from '../widget/fa_icon';
+import { FaIcon } from '../theme/fa_icon';
 import { CustomFieldPadding } from './custom_field_padding';
 import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
@@ -105,12 +105,15 @@ function SearchDropdownBody({
   // The panel is open exactly while it has a place.
   const [placement, setPlacement] = useState<PanelPlacement | null>(null);
 
-  // Re-applied after each render by the parent (not after the field's own), once it is painted.
-  useEffect(() => {
+  // Re-applied on each render by the parent (not on the field's own): a new props object
+  // arrives only then.
+  const [appliedProps, setAppliedProps] = useState(fieldProps);
+  if (appliedProps !== fieldProps) {
+    setAppliedProps(fieldProps);
     setSelection((current) =>
       applySelectedValue(current, fieldProps.selectedValue, fieldProps.items),
     );
-  }, [fieldProps]);
+  }
 
   const { error, onUserInteraction } = useFormField({
     validate: () => (selection.chosenCode === '' ? `${label} is required` : null),
@@ -173,7 +176,8 @@ function SearchDropdownBody({
             'aria-haspopup': 'listbox',
             'aria-expanded': open,
             'aria-controls': open ? listId : undefined,
-            onKeyDown: intentKeyHandler({ enter: togglePanel }),
+            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) =>
+              handleIntentKey(event, { enter: togglePanel }),
             style: { ...fieldTextStyle, caretColor: 'transparent', cursor: 'pointer' },
           },
         }}

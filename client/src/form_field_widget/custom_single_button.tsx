@@ -26,7 +26,7 @@ export function CustomSingleButton({ onPressed, label, idle, disabled }: CustomS
       sx={{
         bgcolor: AppColors.accentRed,
         color: AppColors.white,
-        '&:hover': { bgcolor: '#E8474F' },
+        '&:hover': { bgcolor: AppColors.accentRedHover },
       }}
     >
       {idle ? <ButtonTextStyle value={label} /> : <ButtonSpinner />}

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import type { MouseEvent, Ref } from 'react';
 import { useScale } from '../platform/screen_util';
 import { AppColors } from '../theme/app_colors';
-import { FaIcon } from '../widget/fa_icon';
-import type { FaIconSet } from '../widget/fa_icon';
+import { FaIcon } from '../theme/fa_icon';
+import type { FaIconSet } from '../theme/fa_icon';
 
 export interface FaGlyph {
   codePoint: number;

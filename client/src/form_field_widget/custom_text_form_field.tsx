@@ -104,7 +104,7 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const before = controller.text;
-    controller.text = event.target.value;
+    controller.setText(event.target.value);
     // A masked controller may refuse the edit; then nothing has changed.
     if (controller.text === before) return;
     props.onChanged(forCallbacks(controller.text));

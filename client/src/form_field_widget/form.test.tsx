@@ -78,7 +78,7 @@ describe('FormKey', () => {
 
   it('saves every field with its latest value and forgets fields that went away', async () => {
     const formKey = new FormKey();
-    const saved = vi.fn();
+    const saved = vi.fn<(field: string, text: string) => void>();
     const { rerender } = render(
       <Form formKey={formKey}>
         <ProbeField name="a" message={requiredText} onSave={(text) => saved('a', text)} />

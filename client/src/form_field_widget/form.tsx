@@ -62,7 +62,7 @@ export interface FormFieldState {
   /** The message of the last validation: null when valid or not validated yet. */
   error: string | null;
   /** Call after each edit; with `autovalidate` the field validates itself once the edit renders. */
-  onUserInteraction(): void;
+  readonly onUserInteraction: () => void;
 }
 
 /** Joins a field to the nearest `Form` while it is mounted. */

@@ -20,6 +20,11 @@ export class TextController {
     this.store(value);
   }
 
+  /** Takes an edit from the field's control; a masked controller keeps only what fits. */
+  setText(value: string): void {
+    this.text = value;
+  }
+
   /** Calls `listener` after every change of the text; returns the unsubscribe function. */
   subscribe(listener: Listener): () => void {
     this.#listeners.add(listener);

@@ -1,5 +1,13 @@
-import type { StoredLogin } from '../storage/login_storage';
 import { asJsonObject, optionalBool, optionalInt, optionalText } from './json_fields';
+
+/** What a sign-in stores of the verification answer. */
+export interface StoredLogin {
+  applicationUserID: number;
+  userName: string;
+  token: string;
+  isAdmin: boolean;
+  userType: string;
+}
 
 /** The verification answer; absent or null keys take their defaults, wrong types raise. */
 export class LoginResponse implements StoredLogin {

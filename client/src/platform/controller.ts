@@ -9,8 +9,11 @@ export abstract class Controller {
   /** Runs once, when the registry creates (or receives) this controller. */
   onInit(): void {}
 
-  /** Runs once, after the first paint of the page that uses this controller. */
-  onReady(): void {}
+  /**
+   * Runs once, after the first paint of the page that uses this controller. A load may be
+   * asynchronous: the registry hands a rejection of its promise to its failure handler.
+   */
+  onReady(): void | Promise<void> {}
 
   /** Runs once, when the registry releases this controller. */
   onClose(): void {}

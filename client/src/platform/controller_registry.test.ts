@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { ControllerRegistry } from './controller_registry';
+import { ControllerRegistry, reportReadyFailure } from './controller_registry';
 
 /** A controller that records its hooks in a shared log under its own label. */
 class Probe extends Controller {
@@ -208,5 +208,62 @@ describe('scopes', () => {
     registry.lazyPut(Probe, () => new Probe('outside', log));
     registry.releaseScope(scope);
     expect(registry.isRegistered(Probe)).toBe(true);
+  });
+});
+
+describe('an asynchronous onReady', () => {
+  class Loading extends Controller {
+    constructor(readonly load: () => Promise<void>) {
+      super();
+    }
+    override onReady(): Promise<void> {
+      return this.load();
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('hands its rejection to the failure handler, with the controller, once', async () => {
+    const failures: [Controller, unknown][] = [];
+    const registry = new ControllerRegistry({
+      onReadyFailure: (controller, error) => failures.push([controller, error]),
+    });
+    const failing = registry.put(Loading, new Loading(() => Promise.reject(new Error('upload'))));
+    registry.markReady(failing);
+    registry.markReady(failing);
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(failures[0]?.[0]).toBe(failing);
+    expect(failures[0]?.[1]).toEqual(new Error('upload'));
+  });
+
+  it('reports nothing when the load succeeds', async () => {
+    const onReadyFailure = vi.fn();
+    const registry = new ControllerRegistry({ onReadyFailure });
+    let loaded = false;
+    const loading = registry.put(
+      Loading,
+      new Loading(async () => {
+        loaded = true;
+      }),
+    );
+    registry.markReady(loading);
+    await vi.waitFor(() => expect(loaded).toBe(true));
+    await Promise.resolve();
+    expect(onReadyFailure).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the browser reports it as uncaught', true],
+    ['the console shows it where the browser cannot', false],
+  ])('by default %s', (_, hasReportError) => {
+    const reportError = vi.fn();
+    vi.stubGlobal('reportError', hasReportError ? reportError : undefined);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = new Error('upload');
+    reportReadyFailure(new Loading(() => Promise.resolve()), error);
+    expect(reportError.mock.calls).toEqual(hasReportError ? [[error]] : []);
+    expect(consoleError.mock.calls).toEqual(hasReportError ? [] : [[error]]);
   });
 });

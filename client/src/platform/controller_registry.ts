@@ -2,6 +2,18 @@ import type { Controller } from './controller';
 
 export type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
 
+/** Receives what an asynchronous `onReady` rejected with. */
+export type ReadyFailureHandler = (controller: Controller, error: unknown) => void;
+
+/**
+ * The default: the browser's report of an uncaught error (the console and the window's "error"
+ * event), without leaving a rejected promise behind.
+ */
+export const reportReadyFailure: ReadyFailureHandler = (_controller, error) => {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+};
+
 interface Registration {
   readonly factory: () => Controller;
   instance: Controller | undefined;
@@ -19,6 +31,11 @@ export class ControllerRegistry {
   readonly #registrations = new Map<ControllerType<Controller>, Registration>();
   readonly #readied = new WeakSet<Controller>();
   readonly #scopes: symbol[] = [];
+  readonly #onReadyFailure: ReadyFailureHandler;
+
+  constructor(options?: { onReadyFailure?: ReadyFailureHandler }) {
+    this.#onReadyFailure = options?.onReadyFailure ?? reportReadyFailure;
+  }
 
   lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
     if (!this.#makeRoomFor(type)) return;
@@ -99,11 +116,17 @@ export class ControllerRegistry {
     }
   }
 
-  /** Runs `onReady` the first time it is called for an instance; later calls do nothing. */
+  /**
+   * Runs `onReady` the first time it is called for an instance; later calls do nothing. When
+   * the hook returns a promise, its rejection goes to the failure handler.
+   */
   markReady(instance: Controller): void {
     if (this.#readied.has(instance)) return;
     this.#readied.add(instance);
-    instance.onReady();
+    const ready = instance.onReady();
+    if (ready instanceof Promise) {
+      ready.catch((error: unknown) => this.#onReadyFailure(instance, error));
+    }
   }
 
   /** Drops every registration without running hooks (for tests). */

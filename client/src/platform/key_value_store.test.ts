@@ -21,11 +21,11 @@ const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-bearer-token';
 function storedCryptoKey(indexedDB: IDBFactory): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const opening = indexedDB.open('arvelo');
-    opening.onerror = () => reject(opening.error);
+    opening.onerror = () => reject(opening.error ?? new Error('The database cannot be opened.'));
     opening.onsuccess = () => {
       const request = opening.result.transaction('keys').objectStore('keys').get('token');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('The key cannot be read.'));
     };
   });
 }

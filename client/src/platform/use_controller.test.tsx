@@ -9,7 +9,6 @@ const log: string[] = [];
 
 class CounterController extends Controller {
   count = 0;
-  renders = 0;
   override onInit(): void {
     log.push('init');
   }
@@ -18,9 +17,11 @@ class CounterController extends Controller {
   }
 }
 
+/** How often a page has rendered so far. */
+const renders = () => log.filter((entry) => entry.startsWith('render')).length;
+
 function CounterPage(): ReactNode {
   const controller = useController(CounterController);
-  controller.renders += 1;
   log.push(`render ${controller.count}`);
   return <p>count {controller.count}</p>;
 }
@@ -43,16 +44,16 @@ describe('useController', () => {
     controllers.lazyPut(CounterController, () => new CounterController());
     render(<CounterPage />);
     const controller = controllers.find(CounterController);
-    expect(controller.renders).toBe(1);
+    expect(renders()).toBe(1);
 
     act(() => {
       controller.count = 5;
     });
-    expect(controller.renders).toBe(1);
+    expect(renders()).toBe(1);
     expect(screen.getByText('count 0')).toBeInTheDocument();
 
     act(() => controller.update());
-    expect(controller.renders).toBe(2);
+    expect(renders()).toBe(2);
     expect(screen.getByText('count 5')).toBeInTheDocument();
   });
 
@@ -62,7 +63,7 @@ describe('useController', () => {
     const controller = controllers.find(CounterController);
     unmount();
     act(() => controller.update());
-    expect(controller.renders).toBe(1);
+    expect(renders()).toBe(1);
   });
 
   it('throws when the controller is not registered', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../core/app_config';
+import { setAppConfig } from '../utils/app_config';
 import { KeyValueStore } from '../platform/key_value_store';
 import { LoginStorage } from './login_storage';
 import { MasterStorage } from './master_storage';

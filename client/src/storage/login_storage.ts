@@ -1,16 +1,8 @@
+import type { StoredLogin } from '../model/login_response';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { appConfig } from '../core/app_config';
+import { appConfig } from '../utils/app_config';
 import { StorageKeys, sessionKeys } from './storage_constant';
 import { storedText } from './stored_value';
-
-/** What a sign-in stores; the verification answer's record satisfies it. */
-export interface StoredLogin {
-  applicationUserID: number;
-  userName: string;
-  token: string;
-  isAdmin: boolean;
-  userType: string;
-}
 
 /** Reader and writer of the signed-in user's session. */
 export class LoginStorage {

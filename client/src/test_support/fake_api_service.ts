@@ -33,13 +33,16 @@ export class FakeAPIService extends CustomAPIService {
     return this.calls.filter((call) => call.path === 'api/Master/Exception');
   }
 
-  private async respond(call: RecordedCall): Promise<HttpResponse> {
-    this.calls.push(call);
-    const answer = this.answer(call);
-    if (answer === 'unreachable')
-      throw new HttpTransportError(`${call.method} ${call.path} failed: no connection`);
-    const response = { statusCode: answer.status, data: answer.data ?? null };
-    if (answer.status < 200 || answer.status > 299) throw new HttpStatusError(response);
-    return response;
+  /** Settles like a real request: every failure, the answer table's own included, rejects. */
+  private respond(call: RecordedCall): Promise<HttpResponse> {
+    return new Promise((resolve) => {
+      this.calls.push(call);
+      const answer = this.answer(call);
+      if (answer === 'unreachable')
+        throw new HttpTransportError(`${call.method} ${call.path} failed: no connection`);
+      const response = { statusCode: answer.status, data: answer.data ?? null };
+      if (answer.status < 200 || answer.status > 299) throw new HttpStatusError(response);
+      resolve(response);
+    });
   }
 }

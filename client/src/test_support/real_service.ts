@@ -1,5 +1,5 @@
-import { startTestService, type TestService } from '../../../service/src/test_support/test_service';
-import { setAppConfig } from '../core/app_config';
+import { startTestService, type TestService } from '@arvelo/service/test-support';
+import { setAppConfig } from '../utils/app_config';
 import { CustomAPIService } from '../core/custom_api_service';
 import { RestAPIService } from '../core/rest_api_service';
 import { KeyValueStore } from '../platform/key_value_store';

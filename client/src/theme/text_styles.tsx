@@ -1,14 +1,14 @@
 import type { CSSProperties } from 'react';
+import { textForm } from '../utils/text_form';
 import { AppColors } from './app_colors';
 
 /**
- * The text form of any value: '' for null or undefined, else String(value).
+ * The text form of any value: '' for null or undefined.
  * JavaScript numbers carry no trace of a written fraction (2400.0 === 2400 and shows "2400"), so
  * callers that must show "2400.0" pass the text their money helper made.
  */
 export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
+  return textForm(value) ?? '';
 }
 
 /** The theme's medium label style, used on button labels and the check box label. */

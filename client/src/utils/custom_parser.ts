@@ -1,3 +1,5 @@
+import { textForm } from './text_form';
+
 // Whole numbers are kept to the signed 64-bit range the service's ids and amounts use.
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -5,11 +7,6 @@ const int64Max = 2n ** 63n - 1n;
 const wholeNumberPattern = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 const decimalNumberPattern =
   /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
-
-function textForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return String(value);
-}
 
 /** Lenient readers of loosely typed values (JSON fields, form texts); they never throw. */
 export const CustomParser = {

@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { format, isSameDay, isValid, parse } from 'date-fns';
-import { appConfig } from '../core/app_config';
+import { appConfig } from './app_config';
 
 /** `date` as seen at the venue: its getters and date-fns formatting use the venue's zone. */
 export function atVenue(date: Date | number): TZDate {

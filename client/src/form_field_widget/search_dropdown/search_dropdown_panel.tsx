@@ -4,8 +4,8 @@ import Paper from '@mui/material/Paper';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import type { ChangeEvent } from 'react';
-import { intentKeyHandler } from '../../core/keyboard_intents';
+import type { ChangeEvent, KeyboardEvent } from 'react';
+import { handleIntentKey } from '../../core/keyboard_intents';
 import type { DropdownItems } from '../../model/dropdown_items';
 import { AppColors } from '../../theme/app_colors';
 import type { PanelPlacement } from './panel_placement';
@@ -69,17 +69,18 @@ export function SearchDropdownPanel(props: SearchDropdownPanelProps) {
     cancelScroll.current = animateScrollTop(list, item.offsetTop, itemScrollDurationMs, easeIn);
   };
 
-  const onSearchKeyDown = intentKeyHandler({
-    downArrow: () => {
-      if (items.length > 0) focusItem(0);
-    },
-    // Submitting the search box chooses nothing; the focus stays.
-    enter: () => {},
-    dismiss: onClose,
-  });
+  const onSearchKeyDown = (event: KeyboardEvent) =>
+    handleIntentKey(event, {
+      downArrow: () => {
+        if (items.length > 0) focusItem(0);
+      },
+      // Submitting the search box chooses nothing; the focus stays.
+      enter: () => {},
+      dismiss: onClose,
+    });
 
-  const onItemKeyDown = (index: number) =>
-    intentKeyHandler({
+  const onItemKeyDown = (event: KeyboardEvent, index: number) =>
+    handleIntentKey(event, {
       enter: () => onChoose(index),
       downArrow: () => (index + 1 < items.length ? focusItem(index + 1) : focusSearch()),
       upArrow: () => (index > 0 ? focusItem(index - 1) : focusSearch()),
@@ -96,12 +97,13 @@ export function SearchDropdownPanel(props: SearchDropdownPanelProps) {
       />
       <Paper
         elevation={8}
-        style={{
+        sx={{
           position: 'fixed',
           left: placement.left,
           top: placement.top,
-          width: placement.width,
-          maxHeight: placement.maxHeight,
+          // In pixels: sx reads a bare number up to 1 as a fraction of the parent.
+          width: `${placement.width}px`,
+          maxHeight: `${placement.maxHeight}px`,
           zIndex: theme.zIndex.modal,
           display: 'flex',
           flexDirection: 'column',
@@ -147,7 +149,7 @@ export function SearchDropdownPanel(props: SearchDropdownPanelProps) {
               aria-selected={item.code === props.chosenCode}
               tabIndex={-1}
               onClick={() => onChoose(index)}
-              onKeyDown={onItemKeyDown(index)}
+              onKeyDown={(event) => onItemKeyDown(event, index)}
               onFocus={() => scrollToItem(index)}
               sx={itemStyle}
             >

@@ -17,7 +17,10 @@ const realNumberPattern =
 function lenientAmount(json: JsonObject, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
-  const text = typeof value === 'object' ? '' : String(value).trim();
+  const text =
+    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? String(value).trim()
+      : '';
   if (!realNumberPattern.test(text)) {
     throw new TypeError(`"${key}": expected a number, found ${JSON.stringify(value)}`);
   }

@@ -4,9 +4,24 @@ export interface PaymentFrame {
   remove(): void;
 }
 
+/** The app's colours for the frame, handed in by the app's theme. */
+export interface PaymentFrameColors {
+  /** Behind the hosted page. */
+  readonly page: string;
+  /** The bar above it. */
+  readonly bar: string;
+  /** The close button's text and outline. */
+  readonly barText: string;
+}
+
 const barHeight = 48;
 
-export function openPaymentFrame(doc: Document, url: URL, onClose: () => void): PaymentFrame {
+export function openPaymentFrame(
+  doc: Document,
+  url: URL,
+  colors: PaymentFrameColors,
+  onClose: () => void,
+): PaymentFrame {
   const overlay = doc.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
@@ -18,7 +33,7 @@ export function openPaymentFrame(doc: Document, url: URL, onClose: () => void): 
     zIndex: '2000',
     display: 'flex',
     flexDirection: 'column',
-    background: '#FFFFFF',
+    background: colors.page,
   });
 
   const bar = doc.createElement('div');
@@ -29,7 +44,7 @@ export function openPaymentFrame(doc: Document, url: URL, onClose: () => void): 
     justifyContent: 'flex-end',
     padding: '0 8px',
     paddingTop: 'env(safe-area-inset-top)',
-    background: '#181820',
+    background: colors.bar,
   });
 
   const close = doc.createElement('button');
@@ -37,9 +52,9 @@ export function openPaymentFrame(doc: Document, url: URL, onClose: () => void): 
   close.textContent = 'Close payment';
   Object.assign(close.style, {
     font: '600 14px Poppins, sans-serif',
-    color: '#FFFFFF',
+    color: colors.barText,
     background: 'transparent',
-    border: '1px solid #FFFFFF',
+    border: `1px solid ${colors.barText}`,
     borderRadius: '6px',
     padding: '6px 12px',
     cursor: 'pointer',

@@ -16,6 +16,9 @@ const sdkPayload = {
   payload: { action: 'paymentPage', orderId: 'ord_1', amount: '2160.00', paymentPageUrl: pageUrl },
 };
 
+// Colours the app's theme would hand in; distinct, so each can be told where it went.
+const colors = { page: 'white', bar: 'navy', barText: 'yellow' };
+
 let gateway: WebPaymentGateway;
 let app: MethodChannel;
 let received: MethodCall[];
@@ -40,7 +43,7 @@ async function openPage() {
 
 beforeEach(() => {
   const registry = new ChannelRegistry();
-  gateway = new WebPaymentGateway(window);
+  gateway = new WebPaymentGateway(window, colors);
   registry.registerPlatform(hyperSDKChannelName, gateway.handle);
   app = new MethodChannel(hyperSDKChannelName, registry);
   received = [];
@@ -56,8 +59,10 @@ describe('WebPaymentGateway', () => {
     await openPage();
     expect(frame()).toHaveAttribute('src', pageUrl);
     const overlay = screen.getByRole('dialog', { name: 'Payment' });
-    expect(overlay).toHaveStyle({ position: 'fixed', inset: '0' });
-    expect(screen.getByRole('button', { name: 'Close payment' })).toBeInTheDocument();
+    expect(overlay).toHaveStyle({ position: 'fixed', inset: '0', background: 'white' });
+    const close = screen.getByRole('button', { name: 'Close payment' });
+    expect([close.style.color, close.style.border]).toEqual(['yellow', '1px solid yellow']);
+    expect(close.parentElement).toHaveStyle({ background: 'navy' });
     expect(received).toEqual([]);
   });
 
@@ -128,7 +133,7 @@ describe('WebPaymentGateway', () => {
   it('registers once; a platform side already on the channel is kept', async () => {
     const registry = new ChannelRegistry();
     registry.registerPlatform(hyperSDKChannelName, async () => 'native');
-    registerWebPaymentGateway(registry, window);
+    registerWebPaymentGateway(colors, registry, window);
     expect(
       await new MethodChannel(hyperSDKChannelName, registry).invokeMethod('openPaymentPage'),
     ).toBe('native');

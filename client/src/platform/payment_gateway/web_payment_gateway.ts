@@ -2,11 +2,12 @@ import {
   MissingPluginException,
   platformChannels,
   type ChannelRegistry,
+  type MethodCall,
   type PlatformChannel,
   type PlatformImplementation,
 } from '../method_channel';
 import { readFrameMessage, readPaymentPageOrder, type PaymentPageOrder } from './gateway_messages';
-import { openPaymentFrame, type PaymentFrame } from './payment_frame';
+import { openPaymentFrame, type PaymentFrame, type PaymentFrameColors } from './payment_frame';
 
 /** The channel the payment-gateway SDK answers on. */
 export const hyperSDKChannelName = 'hyperSDK';
@@ -26,11 +27,24 @@ interface OpenPage {
 export class WebPaymentGateway {
   #open: OpenPage | undefined;
 
-  constructor(private readonly win: Window) {
+  constructor(
+    private readonly win: Window,
+    private readonly colors: PaymentFrameColors,
+  ) {
     win.addEventListener('message', this.#onMessage);
   }
 
-  readonly handle: PlatformImplementation = async (call, channel) => {
+  // The executor turns a refused call into a rejection, as the channel expects.
+  readonly handle: PlatformImplementation = (call, channel) =>
+    new Promise((resolve) => resolve(this.#dispatch(call, channel)));
+
+  /** Stops listening and removes any open page (for tests). */
+  dispose(): void {
+    this.win.removeEventListener('message', this.#onMessage);
+    this.#close();
+  }
+
+  #dispatch(call: MethodCall, channel: PlatformChannel): null {
     switch (call.method) {
       case 'openPaymentPage':
         this.#openPage(readPaymentPageOrder(call.arguments), channel);
@@ -41,19 +55,13 @@ export class WebPaymentGateway {
       default:
         throw new MissingPluginException(channel.name, call.method, 'platform');
     }
-  };
-
-  /** Stops listening and removes any open page (for tests). */
-  dispose(): void {
-    this.win.removeEventListener('message', this.#onMessage);
-    this.#close();
   }
 
   #openPage(order: PaymentPageOrder, channel: PlatformChannel): void {
     this.#close();
     const page: OpenPage = { order, channel, frame: undefined, readySent: false };
     this.#open = page;
-    page.frame = openPaymentFrame(this.win.document, order.paymentPageUrl, () => {
+    page.frame = openPaymentFrame(this.win.document, order.paymentPageUrl, this.colors, () => {
       if (this.#open !== page) return;
       this.#close();
       const aborted = { orderId: order.orderId, payload: { status: 'user_aborted' } };
@@ -92,9 +100,10 @@ function tell(channel: PlatformChannel, method: string, args?: unknown): void {
 
 /** Installs the browser's gateway SDK on its channel, unless a platform side is already there. */
 export function registerWebPaymentGateway(
+  colors: PaymentFrameColors,
   registry: ChannelRegistry = platformChannels,
   win: Window = window,
 ): void {
   if (registry.hasPlatform(hyperSDKChannelName)) return;
-  registry.registerPlatform(hyperSDKChannelName, new WebPaymentGateway(win).handle);
+  registry.registerPlatform(hyperSDKChannelName, new WebPaymentGateway(win, colors).handle);
 }

@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../../theme/app_colors';
 import { ButtonTextStyle } from '../../../theme/text_styles';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 
 /** Colour of the entries that are not the current page. */
-const idleColor = '#616161';
+const idleColor = AppColors.idleItem;
 
 export interface BottomBarItemsProps {
   /** Font Awesome solid code point. */

@@ -4,12 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appVersion } from '../../../core/app_version';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { StorageKeys } from '../../../storage/storage_constant';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
+import { watchSignOuts } from '../../../test_support/sign_outs';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterMobileEndUser, type MasterMobileEndUserProps } from './master_mobile_end_user';
-
-const logout = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('../../modules/login_module/session_end', () => ({ logout }));
 
 const red = 'rgb(255, 81, 90)';
 
@@ -40,7 +38,6 @@ const names = (container: HTMLElement) =>
 
 describe('MasterMobileEndUser', () => {
   beforeEach(async () => {
-    logout.mockClear();
     await KeyValueStore.load();
   });
 
@@ -88,12 +85,13 @@ describe('MasterMobileEndUser', () => {
   });
 
   it('runs the tapped entry', async () => {
+    const { toLogin } = watchSignOuts();
     const toMyBooking = vi.spyOn(PageRoutes, 'routeToMyBooking').mockImplementation(() => {});
     render(shell({ selectedIndex: 0 }));
     await userEvent.click(within(bottomBar()!).getByRole('button', { name: 'My Bookings' }));
     expect(toMyBooking).toHaveBeenCalledTimes(1);
     await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Logout' }));
-    expect(logout).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(toLogin).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { ButtonContext } from '../../../form_field_widget/custom_button';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 import { PageRoutes } from '../../routes/page_routes';
 import { MenuIcons } from './menu_icons';
 import { MobileBottomBar } from './mobile_bottom_bar';

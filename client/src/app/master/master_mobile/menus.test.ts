@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { UrlConstant } from '../../../core/url_constant';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { StorageKeys } from '../../../storage/storage_constant';
+import { watchSignOuts } from '../../../test_support/sign_outs';
 import { PageRoutes } from '../../routes/page_routes';
 import { bottomMenu, drawerMenu } from './menus';
-
-const logout = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('../../modules/login_module/session_end', () => ({ logout }));
 
 async function storeUserType(userType: string | undefined): Promise<void> {
   const store = await KeyValueStore.load();
@@ -16,8 +15,6 @@ async function storeUserType(userType: string | undefined): Promise<void> {
 const labels = (menu: { label: string }[]) => menu.map((item) => item.label);
 
 describe('menus', () => {
-  beforeEach(() => logout.mockClear());
-
   it.each([
     ['EU', ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
     [undefined, ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
@@ -35,6 +32,7 @@ describe('menus', () => {
 
   it('gives each entry its index, glyph and destination', async () => {
     await storeUserType('IU');
+    const { service, toLogin } = watchSignOuts();
     const routes = {
       Home: vi.spyOn(PageRoutes, 'routeToHomePage').mockImplementation(() => {}),
       'My Bookings': vi.spyOn(PageRoutes, 'routeToMyBooking').mockImplementation(() => {}),
@@ -51,8 +49,14 @@ describe('menus', () => {
     ]);
     for (const item of menu) {
       item.onTap();
-      if (item.label === 'Logout') expect(logout).toHaveBeenCalledTimes(1);
-      else expect(routes[item.label as keyof typeof routes]).toHaveBeenCalledTimes(1);
+      if (item.label !== 'Logout') {
+        expect(routes[item.label as keyof typeof routes]).toHaveBeenCalledTimes(1);
+        continue;
+      }
+      // Logout signs out: the token is revoked, the session forgotten, sign-in opened.
+      await vi.waitFor(() => expect(toLogin).toHaveBeenCalledTimes(1));
+      expect(service.calls.map((call) => call.path)).toEqual([UrlConstant.logoutUrl]);
+      expect(KeyValueStore.default.read(StorageKeys.userType)).toBeUndefined();
     }
   });
 });

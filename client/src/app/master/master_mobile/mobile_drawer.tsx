@@ -2,6 +2,7 @@ import Drawer from '@mui/material/Drawer';
 import { appVersion } from '../../../core/app_version';
 import { BottomBarItems } from './bottom_bar_items';
 import { drawerMenu } from './menus';
+import { AppColors } from '../../../theme/app_colors';
 
 export const drawerWidth = 250;
 
@@ -39,7 +40,7 @@ export function MobileDrawer({ open, onClose, selectedIndex }: MobileDrawerProps
           padding: '12px 20px',
           fontFamily: 'Poppins, sans-serif',
           fontSize: 11,
-          color: '#6B6B6B',
+          color: AppColors.smallPrint,
         }}
       >
         {`V ${appVersion}`}

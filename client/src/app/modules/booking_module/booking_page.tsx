@@ -55,7 +55,7 @@ function BookingForm({
       </BookingCard>
       <BookingCard>
         <SubTitleTextStyle value="Select your Slots" />
-        <Divider sx={{ borderColor: '#333333' }} />
+        <Divider sx={{ borderColor: AppColors.charcoal }} />
         <div
           role="group"
           aria-label="Slots"

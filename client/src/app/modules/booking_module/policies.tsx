@@ -1,4 +1,4 @@
-import { appConfig } from '../../../core/app_config';
+import { appConfig } from '../../../utils/app_config';
 import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
 import { GridSubTitleTextStyle, TitleTextStyle } from '../../../theme/text_styles';
 import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';

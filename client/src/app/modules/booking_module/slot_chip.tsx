@@ -3,8 +3,8 @@ import type { SlotModel } from '../../../model/booking/slot_model';
 import { AppColors } from '../../../theme/app_colors';
 import { AmenityTextStyle } from '../../../theme/text_styles';
 
-const dark = '#333333';
-const unavailablePink = 'rgba(240, 109, 169, 0.5)';
+const dark = AppColors.charcoal;
+const unavailablePink = AppColors.unavailablePink;
 
 function chipColors(slot: SlotModel, selected: boolean) {
   if (slot.isUnavailable) {

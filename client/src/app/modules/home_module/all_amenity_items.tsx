@@ -1,5 +1,6 @@
 import { useScale } from '../../../platform/screen_util';
 import { AmenityTextStyle } from '../../../theme/text_styles';
+import { AppColors } from '../../../theme/app_colors';
 
 export interface AllAmenityItemsProps {
   /** File name under "assets/svg/". */
@@ -22,9 +23,9 @@ export function AllAmenityItems({ image, label }: AllAmenityItemsProps) {
         height: '100%',
         boxSizing: 'border-box',
         padding: `${scale.h(10)}px ${scale.w(6)}px`,
-        border: '1px solid #FFD0D2',
+        border: `1px solid ${AppColors.amenityBorder}`,
         borderRadius: scale.r(10),
-        backgroundColor: '#FFF8F8',
+        backgroundColor: AppColors.amenityTint,
       }}
     >
       <img

@@ -1,6 +1,7 @@
 import { LoginStorage } from '../../../storage/login_storage';
 import { StorageConstant } from '../../../storage/storage_constant';
 import { TitleTextStyle } from '../../../theme/text_styles';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The app-bar greeting; the name is read from the store at every build. */
 export function HomeTitle() {
@@ -15,7 +16,7 @@ export function HomeTitle() {
           fontWeight: 500,
           fontSize: 13,
           lineHeight: 1.3,
-          color: '#7A7A7A',
+          color: AppColors.greetingGrey,
         }}
       >
         Welcome to Arvelo

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useScale } from '../../../platform/screen_util';
 import { AppColors } from '../../../theme/app_colors';
 import { CricketIcon } from '../../../widget/cricket_icon';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 
 const baseballCodePoint = 0xf433;
 

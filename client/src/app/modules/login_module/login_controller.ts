@@ -124,8 +124,21 @@ export class LoginController extends Controller {
   }
 
   /** Registers the master-data controller; a live one stays in place. */
-  async initializePermanentController(): Promise<void> {
+  initializePermanentController(): Promise<void> {
     controllers.put(MasterController, new MasterController(), { permanent: true });
+    return Promise.resolve();
+  }
+
+  /** Keeps the mobile number as typed or saved by its field. */
+  storeMobileNumber(value: string): void {
+    this.loginRequest.mobileNumber = value;
+    this.update();
+  }
+
+  /** Keeps the six digits the OTP field completed. */
+  storeOtp(code: string): void {
+    this.loginRequest.otp = code;
+    this.update();
   }
 
   backToNumberScreen(): void {

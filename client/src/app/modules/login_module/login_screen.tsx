@@ -9,13 +9,10 @@ import { unfocus } from '../../../utils/focus';
 import { CompanyLogo } from '../../../widget/company_logo';
 import type { LoginController } from './login_controller';
 import { SignInCard, SignInColumn } from './widgets/sign_in_card';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The number screen: a mobile number and "Get OTP". */
 export function LoginScreen({ controller }: { controller: LoginController }) {
-  const storeNumber = (value: string) => {
-    controller.loginRequest.mobileNumber = value;
-    controller.update();
-  };
   return (
     <Form formKey={controller.mobileFormKey}>
       <SignInColumn>
@@ -36,9 +33,9 @@ export function LoginScreen({ controller }: { controller: LoginController }) {
             onChanged={(value) => {
               // The tenth digit closes the on-screen keyboard.
               if (value.length >= 10) unfocus();
-              storeNumber(value);
+              controller.storeMobileNumber(value);
             }}
-            onSaved={storeNumber}
+            onSaved={(value) => controller.storeMobileNumber(value)}
           />
           <CustomSingleButton
             label="Get OTP"
@@ -46,7 +43,7 @@ export function LoginScreen({ controller }: { controller: LoginController }) {
             disabled={false}
             onPressed={() => void controller.sendOTPRequest()}
           />
-          <footer style={{ fontSize: 11, color: '#6B6B6B', textAlign: 'center' }}>
+          <footer style={{ fontSize: 11, color: AppColors.smallPrint, textAlign: 'center' }}>
             V {appVersion} · Book your turf in a few taps
           </footer>
         </SignInCard>

@@ -5,7 +5,7 @@ import { Controller } from '../../../platform/controller';
 import type { JsonValue } from '../../../platform/key_value_store';
 import { MasterStorage } from '../../../storage/master_storage';
 import { StorageConstant } from '../../../storage/storage_constant';
-import { generatedHourlySlots } from '../../../utils/hourly_slots';
+import { generatedHourlySlots } from '../../../model/hourly_slots';
 import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { MasterRepo } from '../../repository/master_repo';
 

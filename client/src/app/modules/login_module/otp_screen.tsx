@@ -7,7 +7,7 @@ import { Form } from '../../../form_field_widget/form';
 import { AppColors } from '../../../theme/app_colors';
 import { TitleTextStyle } from '../../../theme/text_styles';
 import { CompanyLogo } from '../../../widget/company_logo';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 import type { LoginController } from './login_controller';
 import { SignInCard, SignInColumn } from './widgets/sign_in_card';
 
@@ -49,12 +49,7 @@ export function OTPScreen({ controller }: { controller: LoginController }) {
             </b>
             <span style={{ color: AppColors.green, fontSize: 17, fontWeight: 600 }}> WhatsApp</span>
           </p>
-          <CustomOTPTextField
-            onCompleted={(code) => {
-              controller.loginRequest.otp = code;
-              controller.update();
-            }}
-          />
+          <CustomOTPTextField onCompleted={(code) => controller.storeOtp(code)} />
           <CustomSingleButton
             label="Verify"
             idle={controller.isIdle}

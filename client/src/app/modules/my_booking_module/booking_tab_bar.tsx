@@ -3,7 +3,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { SubTitleTextStyle } from '../../../theme/text_styles';
 import { BookingFilter } from './my_booking_controller';
 
-const paleAccentRed = 'rgba(255, 81, 90, 0.45)';
+const paleAccentRed = AppColors.paleAccentRed;
 
 interface Tab {
   label: string;

@@ -10,7 +10,7 @@ import {
 } from '../../../theme/text_styles';
 import { rupeesWhole } from '../../../utils/money_text';
 import { equalsIgnoreCase } from '../../../utils/string_extension';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 import { BookingIdChip } from './booking_id_chip';
 import { SportIcon } from './sport_icon';
 
@@ -18,8 +18,8 @@ const phoneCodePoint = 0xf095;
 const calendarCodePoint = 0xf133;
 const clockCodePoint = 0xf017;
 
-const panelTint = '#FFF4F4';
-const pillTint = '#FFE3E4';
+const panelTint = AppColors.cardTint;
+const pillTint = AppColors.pillTint;
 
 const endsApart: CSSProperties = {
   display: 'flex',

@@ -152,7 +152,7 @@ describe('MyBookingController', () => {
     ] as const)('a reload answered %s leaves %j', async (_, answer, expected) => {
       serve({ status: 200, data: [listed(2, 'Today'), listed(1, 'Today')] });
       const controller = await openMyBooking('EU');
-      serve(answer as FakeAnswer);
+      serve(answer);
       const update = vi.spyOn(controller, 'update');
       await controller.getMyBookingForEndUser();
       expect(ids(controller.bookings)).toEqual(expected);
@@ -244,7 +244,7 @@ describe('MyBookingController', () => {
         const success = vi.spyOn(AppSnackBar, 'successMessage');
         serve({ status: 200, data: [listed(4, 'Tomorrow', 'P')] });
         const controller = await openMyBooking('IU');
-        answers[actionPath('C', 4)] = answer as FakeAnswer;
+        answers[actionPath('C', 4)] = answer;
         const update = vi.spyOn(controller, 'update');
         const loadsBefore = service.calls.filter((call) => call.path === myBookingPath).length;
 

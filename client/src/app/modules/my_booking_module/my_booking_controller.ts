@@ -55,6 +55,12 @@ export class MyBookingController extends Controller {
     });
   }
 
+  /** Switches the list the page shows; nothing is loaded again. */
+  selectBookingFilter(code: string): void {
+    this.bookingFilter = code;
+    this.update();
+  }
+
   async getMyBookingForEndUser(): Promise<void> {
     await runGuarded(
       this,

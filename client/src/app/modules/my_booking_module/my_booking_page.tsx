@@ -59,10 +59,7 @@ function BookingLists({
       <BookingTabBar
         selected={filter}
         showPending={isInternalUser}
-        onSelect={(code) => {
-          controller.bookingFilter = code;
-          controller.update();
-        }}
+        onSelect={(code) => controller.selectBookingFilter(code)}
       />
       <div role="list" aria-label="Bookings" style={{ display: 'grid', gap: 10 }}>
         {controller.filteredBookingForEndUser.map((booking, index) => {

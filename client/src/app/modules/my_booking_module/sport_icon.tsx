@@ -1,5 +1,5 @@
 import { CricketIcon } from '../../../widget/cricket_icon';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 
 const baseballCodePoint = 0xf433;
 const volleyballCodePoint = 0xf45f;

@@ -3,7 +3,7 @@ import { CustomSingleButton } from '../../../form_field_widget/custom_single_but
 import { AppColors } from '../../../theme/app_colors';
 import { SubTitleTextStyle, TitleTextStyle } from '../../../theme/text_styles';
 import { rupeesWithFraction } from '../../../utils/money_text';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 import { Loader } from '../../../widget/loader';
 import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
 import type { PaymentController } from './payment_controller';

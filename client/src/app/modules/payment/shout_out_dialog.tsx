@@ -39,7 +39,7 @@ export function ShoutOutDialog({ controller }: { controller: PaymentController }
         <Button
           variant="contained"
           onClick={close}
-          sx={{ bgcolor: AppColors.accentRed, '&:hover': { bgcolor: '#E8474F' } }}
+          sx={{ bgcolor: AppColors.accentRed, '&:hover': { bgcolor: AppColors.accentRedHover } }}
         >
           <ButtonTextStyle value="Close" />
         </Button>

@@ -1,4 +1,4 @@
-import { DropdownItems } from '../model/dropdown_items';
+import { DropdownItems } from './dropdown_items';
 
 function clockHour(hour: number): number {
   return hour % 12 === 0 ? 12 : hour % 12;
