@@ -81,6 +81,7 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['client/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
           // A workspace package resolves to its place under node_modules, so an import through
           // its exports is told apart from a relative path into its sources.
           symlinks: false,
@@ -109,6 +110,12 @@ export default tseslint.config(
     // bodies are async by habit; an async function without an await is expected there.
     files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Vitest types its asymmetric matchers (expect.any, expect.stringMatching, …) as `any`, so
+    // every expected object built from them would count as an unsafe assignment.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   {
     rules: {
