@@ -1,0 +1,17 @@
+/** Which group holds each page of the shell's menu: 0 none, 1 the first group, 2 the second. */
+export class MenuIndex {
+  static readonly mainMenuMapping: ReadonlyMap<number, number> = new Map([
+    [0, 0],
+    [1, 1],
+    [2, 1],
+    [3, 1],
+    [4, 2],
+    [5, 2],
+    [6, 2],
+  ]);
+
+  /** The group number of `pageIndex`, 0 for a page outside the map. */
+  static menuMappingIndex(pageIndex: number): number {
+    return MenuIndex.mainMenuMapping.get(pageIndex) ?? 0;
+  }
+}
