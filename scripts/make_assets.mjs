@@ -64,6 +64,18 @@ const animations = [
   },
 ];
 
+// ---- Side-menu glyphs of the administration pages (begin) ----
+// One-colour pictures, black on transparent at four times their 24-pixel size; the app paints
+// them in the menu's colours by using them as CSS masks.
+rasters.push(
+  ...['menu_home', 'menu_admin_panel_settings', 'menu_apartment'].map((name) => ({
+    source: `assets_src/${name}.svg`,
+    output: `public/assets/icon/${name}.png`,
+    size: 96,
+  })),
+);
+// ---- Side-menu glyphs of the administration pages (end) ----
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
