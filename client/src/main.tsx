@@ -26,10 +26,15 @@ async function main(): Promise<void> {
   // The platform side: the deployment settings served beside the app.
   await loadAppConfig();
   await KeyValueStore.load();
-  const userName = new LoginStorage(StorageConstant.initializeStorage()).getUserName();
+  const loginStorage = new LoginStorage(StorageConstant.initializeStorage());
+  const userName = loginStorage.getUserName();
 
   document.title = appTitle;
-  startNavigation(userName === '');
+  // A bookmark or a reload opens the route in the address bar.
+  startNavigation(userName === '', undefined, {
+    address: window.location,
+    isInternalUser: loginStorage.isInternalUser,
+  });
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp />);

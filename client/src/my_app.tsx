@@ -4,6 +4,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
+import { startRoute, type OpenedAddress } from './app/routes/start_route';
 import { AppToastHost } from './core/app_snack_bar';
 import { appNavigator, type AppNavigator } from './platform/navigator';
 import { RouterView } from './platform/router_view';
@@ -17,10 +18,25 @@ export function initialRoute(showLogin: boolean): string {
   return showLogin ? Routes.login : Routes.home;
 }
 
-/** Enters the initial route of the route table. */
-export function startNavigation(showLogin: boolean, navigator: AppNavigator = appNavigator): void {
+/**
+ * Enters the first route: with the address the app was opened at, the route it names (see
+ * `startRoute`); without one, the initial route.
+ */
+export function startNavigation(
+  showLogin: boolean,
+  navigator: AppNavigator = appNavigator,
+  opened?: { address: OpenedAddress; isInternalUser: boolean },
+): void {
   navigator.setRoutes(AppPages.pages);
-  navigator.start(initialRoute(showLogin));
+  if (opened === undefined) {
+    navigator.start(initialRoute(showLogin));
+    return;
+  }
+  const route = startRoute(opened.address, {
+    signedIn: !showLogin,
+    isInternalUser: opened.isInternalUser,
+  });
+  navigator.offAllNamed(route.name, route.parameters);
 }
 
 /** The root of the user interface: theme, locale, scaling and the toast host around the routes. */
