@@ -35,7 +35,7 @@ describe('phone shell and home page', () => {
       'the staff user',
       () => staffMobile,
       ['Home', 'My Bookings', 'Reports'],
-      ['Home', 'My Bookings', 'Reports', 'Offers', 'Logout'],
+      ['Home', 'My Bookings', 'Reports', 'Offers', 'Users', 'Logout'],
     ],
   ])(
     '%s sees their destinations in the bottom bar and drawer',

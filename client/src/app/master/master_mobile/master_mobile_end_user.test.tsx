@@ -47,7 +47,7 @@ describe('MasterMobileEndUser', () => {
     [
       'IU',
       ['Home', 'My Bookings', 'Reports'],
-      ['Home', 'My Bookings', 'Reports', 'Offers', 'Logout'],
+      ['Home', 'My Bookings', 'Reports', 'Offers', 'Users', 'Logout'],
     ],
   ])('user type %j: bottom bar %j, drawer %j', async (userType, bottom, drawer) => {
     await KeyValueStore.default.write(StorageKeys.userType, userType);

@@ -5,6 +5,7 @@ export const MenuIcons = {
   chartPie: 0xf200,
   percent: 0x0025,
   signOut: 0xf08b,
+  users: 0xf0c0,
   bars: 0xf0c9,
   arrowLeft: 0xf060,
 } as const;

@@ -22,7 +22,7 @@ describe('menus', () => {
     [
       'IU',
       ['Home', 'My Bookings', 'Reports'],
-      ['Home', 'My Bookings', 'Reports', 'Offers', 'Logout'],
+      ['Home', 'My Bookings', 'Reports', 'Offers', 'Users', 'Logout'],
     ],
   ])('stored user type %j: bottom %j, drawer %j', async (userType, bottom, drawer) => {
     await storeUserType(userType);
@@ -38,6 +38,7 @@ describe('menus', () => {
       'My Bookings': vi.spyOn(PageRoutes, 'routeToMyBooking').mockImplementation(() => {}),
       Reports: vi.spyOn(PageRoutes, 'routeToReports').mockImplementation(() => {}),
       Offers: vi.spyOn(PageRoutes, 'routeToOfferSearch').mockImplementation(() => {}),
+      Users: vi.spyOn(PageRoutes, 'routeToUserSearchPage').mockImplementation(() => {}),
     };
     const menu = drawerMenu();
     expect(menu.map(({ index, icon }) => [index, icon])).toEqual([
@@ -45,6 +46,7 @@ describe('menus', () => {
       [2, 0xf518],
       [3, 0xf200],
       [4, 0x25],
+      [5, 0xf0c0],
       [-1, 0xf08b],
     ]);
     for (const item of menu) {

@@ -32,7 +32,7 @@ export function bottomMenu(): BottomBarItemModel[] {
   return menu;
 }
 
-/** The drawer's entries: the bottom bar's, then Offers for staff, then Logout. */
+/** The drawer's entries: the bottom bar's, then Offers and Users for staff, then Logout. */
 export function drawerMenu(): BottomBarItemModel[] {
   const menu = bottomMenu();
   if (isInternalUser()) {
@@ -41,6 +41,13 @@ export function drawerMenu(): BottomBarItemModel[] {
       index: 4,
       label: 'Offers',
       onTap: () => PageRoutes.routeToOfferSearch(),
+    });
+    // The way into the administration pages, whose side menu leads on from there.
+    menu.push({
+      icon: MenuIcons.users,
+      index: 5,
+      label: 'Users',
+      onTap: () => PageRoutes.routeToUserSearchPage(),
     });
   }
   // Logout also revokes the token and forgets the session, so a reload stays signed out.
