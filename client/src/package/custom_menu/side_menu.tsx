@@ -80,7 +80,7 @@ export function SideMenu({
         transition: `width ${sideMenuAnimationMs}ms`,
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {global.items.map((entry) =>
           entry instanceof SideMenuItemWithGlobal ? (
             <SideMenuItemTile key={`item-${entry.title}`} entry={entry} />

@@ -42,6 +42,7 @@ export function SideMenuExpansionTile({ entry }: { entry: SideMenuExpansionItemW
         sx={{
           display: 'flex',
           justifyContent: open ? 'flex-start' : 'center',
+          fontFamily: 'inherit',
           gap: `${open ? style.itemInnerSpacing : style.itemInnerSpacing / 2}px`,
           boxSizing: 'border-box',
           width: `calc(100% - ${2 * style.itemOuterPadding}px)`,

@@ -54,6 +54,7 @@ export function SideMenuItemTile({ entry }: { entry: SideMenuItemWithGlobal }) {
         sx={{
           display: 'flex',
           justifyContent: open ? 'flex-start' : 'center',
+          fontFamily: 'inherit',
           gap: `${style.itemInnerSpacing}px`,
           boxSizing: 'border-box',
           width: `calc(100% - ${2 * style.itemOuterPadding}px)`,
