@@ -16,6 +16,7 @@ import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
+import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
 
 export interface BuildAppOptions {
@@ -124,6 +125,7 @@ export async function buildApp({
   await app.register(bookingRoutes, { db, config, clock });
   await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
   await app.register(myBookingRoutes, { db, config, clock });
+  await app.register(offerRoutes, { db, config, clock });
   await registerClientApp(app, config);
 
   return app;

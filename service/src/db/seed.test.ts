@@ -85,7 +85,7 @@ for (const { dialect, open } of testDialects) {
           discount_type: 'P',
           discount_value: 10,
           from_date: '2025-06-10',
-          to_date: '2026-06-09',
+          to_date: '2025-06-16',
         },
       ]);
     });

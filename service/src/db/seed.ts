@@ -88,7 +88,13 @@ export async function seedMasterData(db: Kysely<Database>, hours: OpenHours): Pr
   });
 }
 
-/** The demo offer: 10 % off for customers, from `today` for a year. */
+/** How many days the demo offer runs, from the day it is added. */
+export const DEMO_OFFER_DAYS = 7;
+
+/**
+ * The demo offer: 10 % off for customers for a week from `today`. Short, so that it soon stops
+ * standing in the way of the venue's own offers for customers.
+ */
 export function demoOffer(today: IsoDate, at: Date): NewOffer {
   return {
     offer_name: 'Demo offer',
@@ -96,7 +102,7 @@ export function demoOffer(today: IsoDate, at: Date): NewOffer {
     discount_type: 'P',
     discount_value: 10,
     from_date: today,
-    to_date: addDays(today, 364),
+    to_date: addDays(today, DEMO_OFFER_DAYS - 1),
     created_at: at.toISOString(),
     updated_at: at.toISOString(),
   };
