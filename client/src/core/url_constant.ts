@@ -33,6 +33,7 @@ export class UrlConstant {
   static readonly paymentUrl = 'api/Payment/';
   static readonly paymentResponseUrl = 'api/Payment/PaymentResponse';
   static readonly myBookingUrl = 'api/Booking/MyBooking';
+  static readonly offerUrl = 'api/Booking/Offer';
 
   static bookingByBookingIDUrl(bookingID: number): string {
     return withQuery('api/Booking/BookingByBookingID', [['bookingID', bookingID]]);
@@ -42,6 +43,25 @@ export class UrlConstant {
     return withQuery('api/Booking/BookingAction', [
       ['action', action],
       ['bookingID', bookingID],
+    ]);
+  }
+
+  static getOfferByOfferIDUrl(offerID: number): string {
+    return `${UrlConstant.offerUrl}/${offerID}`;
+  }
+
+  /** The clash check of an offer's period: the offer's own number goes along (0 for a new one). */
+  static getOfferExistsCheckUrl(
+    id: number,
+    discountUserType: string,
+    fromDate: string,
+    toDate: string,
+  ): string {
+    return withQuery('api/Booking/OfferExistsCheck', [
+      ['offerID', id],
+      ['discountUserType', discountUserType],
+      ['fromDate', fromDate],
+      ['toDate', toDate],
     ]);
   }
 

@@ -1,11 +1,19 @@
-import type { ApiResponse } from '../../core/api_response';
+import { ApiResponse } from '../../core/api_response';
+import { HttpStatusError } from '../../core/http_response';
 import { UrlConstant } from '../../core/url_constant';
+import { ExceptionLog } from '../../model/exception_log';
+import type { Offer } from '../../model/offer/offer';
 import type { Booking } from '../../model/booking/booking';
 import type { DiscountRequest } from '../../model/booking/discount_request';
 import type { SlotExistsCheckRequest } from '../../model/booking/slot_exists_check';
 import type { PaymentReport } from '../../model/payment/payment_report';
 import type { PaymentRequest } from '../../model/payment/payment_request';
 import { Repository } from './repository';
+
+/** A 4xx that says why a request was refused; 401 is the session's end, handled elsewhere. */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 401;
+}
 
 export class BookingRepo extends Repository {
   readonly className = 'BookingRepo';
@@ -51,5 +59,42 @@ export class BookingRepo extends Repository {
       'updateBookingAction',
       UrlConstant.updateBookingActionUrl(action, bookingID),
     );
+  }
+
+  getAllOffer(): Promise<ApiResponse> {
+    return this.getRequest('getAllOffer', UrlConstant.offerUrl);
+  }
+
+  getOfferByOfferID(offerID: number): Promise<ApiResponse> {
+    return this.getRequest('getOfferByOfferID', UrlConstant.getOfferByOfferIDUrl(offerID));
+  }
+
+  getOfferExistsCheck(offer: Offer): Promise<ApiResponse> {
+    return this.getRequest(
+      'getOfferExistsCheck',
+      UrlConstant.getOfferExistsCheckUrl(
+        offer.id,
+        offer.discountUserType,
+        offer.offerStartDate,
+        offer.offerEndDate,
+      ),
+    );
+  }
+
+  /**
+   * Like every request, a failure is uploaded; a refusal (4xx) is answered with the service's
+   * reply, so that the editor can show why the offer was not saved.
+   */
+  async saveOffer(offer: Offer): Promise<ApiResponse> {
+    try {
+      return new ApiResponse(await this.service.post(UrlConstant.offerUrl, offer.toJson()));
+    } catch (error) {
+      const log = ExceptionLog.fromError(this.className, 'saveOffer', error);
+      await this.service.post(UrlConstant.exceptionUrl, log.toJson());
+      if (error instanceof HttpStatusError && isRefusal(error.response.statusCode)) {
+        return new ApiResponse(error.response);
+      }
+      return ApiResponse.empty();
+    }
   }
 }
