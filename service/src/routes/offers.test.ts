@@ -282,6 +282,9 @@ for (const testDialect of testDialects) {
         expect((await existsCheck(first.id, 'EU', '12/06/2025', '21/06/2025')).json()).toEqual({
           id: second.id,
         });
+        expect((await existsCheck(9999999999, 'EU', '12/06/2025', '12/06/2025')).json()).toEqual({
+          id: first.id,
+        });
         expect((await saved({ id: first.id, offerEndDate: '16/06/2025' })).id).toBe(first.id);
         const moved = await save({ id: first.id, offerEndDate: '21/06/2025' });
         expect(moved.statusCode).toBe(409);

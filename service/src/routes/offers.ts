@@ -139,8 +139,10 @@ export const offerRoutes: FastifyPluginCallbackTypebox<OfferRoutesOptions> = (
     },
     async (request, reply) => {
       const { offerID, discountUserType, fromDate, toDate } = request.query;
+      // A number beyond the id range names no offer, so it leaves none out.
+      const offerId = Number(offerID) <= MAX_ID ? Number(offerID) : 0;
       const answer = await findOfferClash(db, TURF_ID, {
-        offerId: Number(offerID),
+        offerId,
         discountUserType,
         startDate: fromDate,
         endDate: toDate,
