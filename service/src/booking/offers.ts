@@ -1,11 +1,19 @@
 import type { Kysely } from 'kysely';
 import type { Database, IsoDate, UserType } from '../db/schema.js';
+import { USER_TYPES } from '../db/schema.js';
 import { DOMAIN_DISCOUNT_TYPE, DOMAIN_USER_TYPE } from '../db/seed.js';
 import type { RankedOffer } from '../domain/discount.js';
 import type { OfferPeriod, OfferTerms } from '../domain/offer_terms.js';
-import { checkOfferPeriod, unknownUserTypeMessage } from '../domain/offer_terms.js';
 
-/** One offer as staff see it, with the display names of its codes. */
+/** Largest id a PostgreSQL `serial` holds; larger ones name no offer. */
+export const MAX_OFFER_ID = 2_147_483_647;
+
+/** Whether `id` can name a stored offer at all. */
+export function isOfferId(id: number): boolean {
+  return id >= 1 && id <= MAX_OFFER_ID;
+}
+
+/** One stored offer, with the display names of its codes. */
 export interface StoredOffer extends OfferTerms<UserType> {
   id: number;
   turfId: number;
@@ -90,6 +98,7 @@ export async function findOffer(
   turfId: number,
   id: number,
 ): Promise<StoredOffer | undefined> {
+  if (!isOfferId(id)) return undefined;
   const row = await offersWithNames(db, turfId).where('offers.id', '=', id).executeTakeFirst();
   return row && stored(row);
 }
@@ -105,22 +114,21 @@ export async function clashingOfferId(
   period: OfferPeriod,
   excludeId: number,
 ): Promise<number> {
-  const row = await db
+  let query = db
     .selectFrom('offers')
     .select('id')
     .where('turf_id', '=', turfId)
     .where('discount_user_type', '=', userType)
     .where('from_date', '<=', period.toDate)
-    .where('to_date', '>=', period.fromDate)
-    .where('id', '<>', excludeId)
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+    .where('to_date', '>=', period.fromDate);
+  // A number beyond the id range names no offer, so it leaves none out.
+  if (isOfferId(excludeId)) query = query.where('id', '<>', excludeId);
+  const row = await query.orderBy('id').limit(1).executeTakeFirst();
   return row?.id ?? 0;
 }
 
 function isUserType(code: string): code is UserType {
-  return code === 'EU' || code === 'IU';
+  return (USER_TYPES as readonly string[]).includes(code);
 }
 
 /** The user types an offer may address: master-data domain 6, in its order. */
@@ -132,33 +140,4 @@ export async function offerUserTypes(db: Kysely<Database>): Promise<UserType[]> 
     .orderBy('sort_order')
     .execute();
   return rows.map((row) => row.code).filter(isUserType);
-}
-
-/** The editor's question before a save: would this period clash, and with which offer? */
-export interface ClashQuestion {
-  /** The offer being edited; 0 for a new one. */
-  offerId: number;
-  discountUserType: string;
-  /** "dd/MM/yyyy". */
-  startDate: string;
-  endDate: string;
-}
-
-export type ClashAnswer = { ok: true; clashingId: number } | { ok: false; message: string };
-
-/** Answers the editor's clash question; a malformed question is refused with a message. */
-export async function findOfferClash(
-  db: Kysely<Database>,
-  turfId: number,
-  question: ClashQuestion,
-): Promise<ClashAnswer> {
-  const userTypes = await offerUserTypes(db);
-  const userType = userTypes.find((code) => code === question.discountUserType);
-  if (userType === undefined) {
-    return { ok: false, message: unknownUserTypeMessage(userTypes) };
-  }
-  const period = checkOfferPeriod(question.startDate, question.endDate);
-  if (!period.ok) return period;
-  const clashingId = await clashingOfferId(db, turfId, userType, period.period, question.offerId);
-  return { ok: true, clashingId };
 }

@@ -1,104 +1,133 @@
 import type { Kysely, Transaction } from 'kysely';
 import { sql } from 'kysely';
+import { Type, type Static } from 'typebox';
 import type { DialectName } from '../db/database.js';
-import type { Database, UserType } from '../db/schema.js';
+import type { Database, IsoDate, UserType } from '../db/schema.js';
 import { offerStatus } from '../domain/offer_status.js';
-import type { OfferTerms, OfferTermsInput } from '../domain/offer_terms.js';
+import type { OfferTerms } from '../domain/offer_terms.js';
 import { checkOfferTerms, OFFER_CLASH_MESSAGE } from '../domain/offer_terms.js';
-import type { StoredOffer } from './offers.js';
-import { clashingOfferId, findOffer, offerUserTypes } from './offers.js';
+import { venueMoment } from '../domain/venue_date.js';
+import { TURF_ID } from './booking_store.js';
+import { offerView, type OfferView } from './offer_view.js';
+import { clashingOfferId, findOffer, MAX_OFFER_ID, offerUserTypes } from './offers.js';
 
-/** An offer as staff saved it: id 0 makes a new one, another id changes that offer. */
-export interface OfferDraft {
-  id: number;
-  offerName: string;
-  promoCode: string;
-  terms: OfferTermsInput;
-}
+/** The app's `Offer` as it saves one: "id" 0 makes a new offer, another id changes that one. */
+export const OfferBody = Type.Object(
+  {
+    id: Type.Integer({ minimum: 0, maximum: MAX_OFFER_ID }),
+    // The venue has one turf; the number is accepted and not used.
+    turfID: Type.Optional(Type.Integer()),
+    offerName: Type.Optional(Type.String({ maxLength: 100 })),
+    promoCode: Type.Optional(Type.String({ maxLength: 64 })),
+    discountType: Type.String({ maxLength: 8 }),
+    discountUserType: Type.String({ maxLength: 8 }),
+    discountValue: Type.Number(),
+    // "dd/MM/yyyy".
+    offerStartDate: Type.String({ maxLength: 10 }),
+    offerEndDate: Type.String({ maxLength: 10 }),
+  },
+  { additionalProperties: false },
+);
+export type OfferBody = Static<typeof OfferBody>;
 
 export interface OfferSaveContext {
+  /** The offers' write lock is taken in the dialect's own way. */
   dialect: DialectName;
-  turfId: number;
   /** The staff member saving. */
   userId: number;
   now: Date;
-  /** The venue's day now, "yyyy-mm-dd". */
-  today: string;
+  timeZone: string;
 }
 
 export type SaveOfferOutcome =
-  | { saved: true; created: boolean; offer: StoredOffer }
+  | { ok: true; created: boolean; offer: OfferView }
   /** Nothing was stored. */
-  | { saved: false; status: 400 | 404 | 409; message: string };
+  | { ok: false; status: 400 | 404 | 409; message: string };
+
+type Refusal = Extract<SaveOfferOutcome, { ok: false }>;
 
 export const EXPIRED_OFFER_MESSAGE = 'This offer has expired and can no longer be changed.';
 
-type Refusal = Extract<SaveOfferOutcome, { saved: false }>;
-
 /**
- * Checks and stores an offer. The clash check and the write run in one transaction that holds
- * the offers' write lock, so of two overlapping offers saved at the same instant exactly one is
- * stored and the other is refused as a clash.
+ * Checks and stores an offer, whatever the app checked. The clash check and the write run in
+ * one transaction that holds the offers' write lock, so of two overlapping offers saved at the
+ * same instant exactly one is stored and the other is refused as a clash.
  */
 export async function saveOffer(
   db: Kysely<Database>,
-  draft: OfferDraft,
+  body: OfferBody,
   context: OfferSaveContext,
 ): Promise<SaveOfferOutcome> {
-  const checked = checkOfferTerms(draft.terms, await offerUserTypes(db));
-  if (!checked.ok) return { saved: false, status: 400, message: checked.message };
+  const checked = checkOfferTerms(
+    {
+      discountType: body.discountType,
+      discountUserType: body.discountUserType,
+      discountValue: body.discountValue,
+      startDate: body.offerStartDate,
+      endDate: body.offerEndDate,
+    },
+    await offerUserTypes(db),
+  );
+  if (!checked.ok) return { ok: false, status: 400, message: checked.message };
   const { terms } = checked;
+  const today = venueMoment(context.now, context.timeZone).date;
 
   return db.transaction().execute(async (trx): Promise<SaveOfferOutcome> => {
     await lockOffers(trx, context.dialect);
-    if (draft.id !== 0) {
-      const refusal = await refuseChange(trx, draft.id, context);
+    if (body.id !== 0) {
+      const refusal = await refuseChange(trx, body.id, today);
       if (refusal) return refusal;
     }
-    const clash = await clashingOfferId(
-      trx,
-      context.turfId,
-      terms.discountUserType,
-      terms,
-      draft.id,
-    );
-    if (clash !== 0) return { saved: false, status: 409, message: OFFER_CLASH_MESSAGE };
+    const clash = await clashingOfferId(trx, TURF_ID, terms.discountUserType, terms, body.id);
+    if (clash !== 0) return { ok: false, status: 409, message: OFFER_CLASH_MESSAGE };
 
     const id =
-      draft.id === 0
-        ? await insertOffer(trx, draft, terms, context)
-        : await updateOffer(trx, draft, terms, context);
-    const offer = await findOffer(trx, context.turfId, id);
+      body.id === 0
+        ? await insertOffer(trx, body, terms, context)
+        : await updateOffer(trx, body, terms, context);
+    const offer = await findOffer(trx, TURF_ID, id);
     if (!offer) throw new Error(`Offer ${id} vanished while it was saved`);
-    return { saved: true, created: draft.id === 0, offer };
+    return { ok: true, created: body.id === 0, offer: offerView(offer, today) };
   });
 }
 
 /**
  * Serialises offer saves. PostgreSQL: a table lock that conflicts with itself and with every
- * write, while plain reads (the discount) go on. SQLite runs one write transaction at a time.
+ * write, while plain reads (the day's discount) go on. SQLite writes one transaction at a time.
  */
 async function lockOffers(trx: Transaction<Database>, dialect: DialectName): Promise<void> {
   if (dialect === 'postgres') await sql`lock table offers in share row exclusive mode`.execute(trx);
 }
 
-/** Why the offer `id` cannot be changed now, if it cannot. */
+/** Why the offer `id` cannot be changed on `today`, if it cannot. */
 async function refuseChange(
   trx: Transaction<Database>,
   id: number,
-  context: OfferSaveContext,
+  today: IsoDate,
 ): Promise<Refusal | undefined> {
-  const existing = await findOffer(trx, context.turfId, id);
-  if (!existing) return { saved: false, status: 404, message: `There is no offer ${id}.` };
-  if (offerStatus(existing, context.today).code === 'E') {
-    return { saved: false, status: 409, message: EXPIRED_OFFER_MESSAGE };
+  const existing = await findOffer(trx, TURF_ID, id);
+  if (!existing) return { ok: false, status: 404, message: `There is no offer ${id}.` };
+  if (offerStatus(existing, today).code === 'E') {
+    return { ok: false, status: 409, message: EXPIRED_OFFER_MESSAGE };
   }
   return undefined;
 }
 
+function offerColumns(body: OfferBody, terms: OfferTerms<UserType>) {
+  return {
+    offer_name: body.offerName ?? '',
+    promo_code: body.promoCode ?? '',
+    discount_user_type: terms.discountUserType,
+    discount_type: terms.discountType,
+    discount_value: terms.discountValue,
+    from_date: terms.fromDate,
+    to_date: terms.toDate,
+  };
+}
+
 async function insertOffer(
   trx: Transaction<Database>,
-  draft: OfferDraft,
+  body: OfferBody,
   terms: OfferTerms<UserType>,
   context: OfferSaveContext,
 ): Promise<number> {
@@ -106,14 +135,8 @@ async function insertOffer(
   const { id } = await trx
     .insertInto('offers')
     .values({
-      turf_id: context.turfId,
-      offer_name: draft.offerName,
-      promo_code: draft.promoCode,
-      discount_user_type: terms.discountUserType,
-      discount_type: terms.discountType,
-      discount_value: terms.discountValue,
-      from_date: terms.fromDate,
-      to_date: terms.toDate,
+      ...offerColumns(body, terms),
+      turf_id: TURF_ID,
       created_by: context.userId,
       created_at: at,
       updated_by: context.userId,
@@ -126,25 +149,19 @@ async function insertOffer(
 
 async function updateOffer(
   trx: Transaction<Database>,
-  draft: OfferDraft,
+  body: OfferBody,
   terms: OfferTerms<UserType>,
   context: OfferSaveContext,
 ): Promise<number> {
   await trx
     .updateTable('offers')
     .set({
-      offer_name: draft.offerName,
-      promo_code: draft.promoCode,
-      discount_user_type: terms.discountUserType,
-      discount_type: terms.discountType,
-      discount_value: terms.discountValue,
-      from_date: terms.fromDate,
-      to_date: terms.toDate,
+      ...offerColumns(body, terms),
       updated_by: context.userId,
       updated_at: context.now.toISOString(),
     })
-    .where('id', '=', draft.id)
-    .where('turf_id', '=', context.turfId)
+    .where('id', '=', body.id)
+    .where('turf_id', '=', TURF_ID)
     .execute();
-  return draft.id;
+  return body.id;
 }

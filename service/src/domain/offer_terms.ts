@@ -1,12 +1,11 @@
+import type { DiscountType } from './discount.js';
+import type { IsoDate } from './venue_date.js';
 import { parseDisplayDate } from './venue_date.js';
 
-/** "P" a percentage of the price, "F" a flat amount. */
-export type OfferDiscountType = 'P' | 'F';
-
-/** A period of days, "yyyy-mm-dd" at the venue, both ends included. */
+/** A period of days at the venue, both ends included. */
 export interface OfferPeriod {
-  fromDate: string;
-  toDate: string;
+  fromDate: IsoDate;
+  toDate: IsoDate;
 }
 
 /** What staff ask for in an offer, as written: codes, the value and "dd/MM/yyyy" days. */
@@ -20,7 +19,7 @@ export interface OfferTermsInput {
 
 /** The terms of an offer once checked: a known type and user type, a value in range, real days. */
 export interface OfferTerms<UserType extends string = string> extends OfferPeriod {
-  discountType: OfferDiscountType;
+  discountType: DiscountType;
   discountUserType: UserType;
   discountValue: number;
 }
@@ -29,7 +28,7 @@ export type OfferTermsCheck<UserType extends string> =
   { ok: true; terms: OfferTerms<UserType> } | { ok: false; message: string };
 
 /** The largest value of each discount type: two digits of percent, four of rupees. */
-export const MAX_DISCOUNT_VALUE: Readonly<Record<OfferDiscountType, number>> = { P: 99, F: 9999 };
+export const MAX_DISCOUNT_VALUE: Readonly<Record<DiscountType, number>> = { P: 99, F: 9999 };
 
 /** Shown when a period clashes with another offer for the same user type. */
 export const OFFER_CLASH_MESSAGE =
@@ -43,7 +42,7 @@ export function unknownUserTypeMessage(userTypes: readonly string[]): string {
   return `User Type must be one of ${userTypes.join(', ')}.`;
 }
 
-function isDiscountType(code: string): code is OfferDiscountType {
+function isDiscountType(code: string): code is DiscountType {
   return code === 'P' || code === 'F';
 }
 

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
 import type { Offer } from '../../../model/offer/offer';
 import { AppColors } from '../../../theme/app_colors';
 import {
@@ -10,7 +9,7 @@ import {
 } from '../../../theme/text_styles';
 import { rupeesWhole } from '../../../utils/money_text';
 import { equalsIgnoreCase } from '../../../utils/string_extension';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 
 const userCodePoint = 0xf007;
 const calendarCodePoint = 0xf133;
@@ -54,7 +53,7 @@ export function OfferCard({ offer, onOpen }: OfferCardProps) {
         px: 1.5,
         borderRadius: 2,
         borderLeft: `6px solid ${AppColors.accentRed}`,
-        bgcolor: alpha(AppColors.accentRed, 0.06),
+        bgcolor: AppColors.cardTint,
       }}
     >
       {/* The whole card is the tap area; its text stays readable as the article's content. */}
@@ -68,7 +67,7 @@ export function OfferCard({ offer, onOpen }: OfferCardProps) {
           <FaIcon codePoint={userCodePoint} size={12} color={AppColors.white} />
           <GridTitleTextStyle value={offer.discountUserTypeDescription} color={AppColors.white} />
         </Box>
-        <Box sx={{ ...pill, bgcolor: alpha(AppColors.accentRed, 0.15) }}>
+        <Box sx={{ ...pill, bgcolor: AppColors.pillTint }}>
           <GridSubTitleTextStyle value={discountText(offer)} color={AppColors.accentRed} />
         </Box>
       </Box>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { useController } from '../../../platform/use_controller';
 import { SubTitleTextStyle, TitleTextStyle } from '../../../theme/text_styles';
-import { FaIcon } from '../../../widget/fa_icon';
+import { FaIcon } from '../../../theme/fa_icon';
 import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
 import { PageRoutes } from '../../routes/page_routes';
 import { OfferCard } from './offer_card';
