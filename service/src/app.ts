@@ -17,6 +17,7 @@ import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
 import { paymentRoutes } from './routes/payment.js';
+import { reportRoutes } from './routes/reports.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -124,6 +125,7 @@ export async function buildApp({
   await app.register(bookingRoutes, { db, config, clock });
   await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
   await app.register(myBookingRoutes, { db, config, clock });
+  await app.register(reportRoutes, { db, clock });
   await registerClientApp(app, config);
 
   return app;
