@@ -33,6 +33,8 @@ export class UrlConstant {
   static readonly paymentUrl = 'api/Payment/';
   static readonly paymentResponseUrl = 'api/Payment/PaymentResponse';
   static readonly myBookingUrl = 'api/Booking/MyBooking';
+  static readonly slotBookingReportUrl = 'api/Booking/Report';
+  static readonly bookingHistoryReportUrl = 'api/Booking/ReportExcel';
 
   static bookingByBookingIDUrl(bookingID: number): string {
     return withQuery('api/Booking/BookingByBookingID', [['bookingID', bookingID]]);

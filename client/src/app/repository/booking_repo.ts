@@ -1,10 +1,13 @@
-import type { ApiResponse } from '../../core/api_response';
+import { ApiResponse } from '../../core/api_response';
+import { HttpStatusError } from '../../core/http_response';
 import { UrlConstant } from '../../core/url_constant';
 import type { Booking } from '../../model/booking/booking';
 import type { DiscountRequest } from '../../model/booking/discount_request';
+import type { ReportRequest } from '../../model/booking/report_request';
 import type { SlotExistsCheckRequest } from '../../model/booking/slot_exists_check';
 import type { PaymentReport } from '../../model/payment/payment_report';
 import type { PaymentRequest } from '../../model/payment/payment_request';
+import { ExceptionLog } from '../../model/exception_log';
 import { Repository } from './repository';
 
 export class BookingRepo extends Repository {
@@ -51,5 +54,32 @@ export class BookingRepo extends Repository {
       'updateBookingAction',
       UrlConstant.updateBookingActionUrl(action, bookingID),
     );
+  }
+
+  getSlotBookingReport(body: ReportRequest): Promise<ApiResponse> {
+    return this.reportRequest('getSlotBookingReport', UrlConstant.slotBookingReportUrl, body);
+  }
+
+  getBookingHistoryReport(body: ReportRequest): Promise<ApiResponse> {
+    return this.reportRequest('getBookingHistoryReport', UrlConstant.bookingHistoryReportUrl, body);
+  }
+
+  /**
+   * A repository request whose refusal (400) comes back with the service's answer, so the
+   * screen can show why the period was refused; it is uploaded and fails like any other.
+   */
+  private async reportRequest(
+    exceptionMethod: string,
+    path: string,
+    body: ReportRequest,
+  ): Promise<ApiResponse> {
+    try {
+      return new ApiResponse(await this.service.post(path, body.toJson()));
+    } catch (error) {
+      const log = ExceptionLog.fromError(this.className, exceptionMethod, error);
+      await this.service.post(UrlConstant.exceptionUrl, log.toJson());
+      const refused = error instanceof HttpStatusError && error.response.statusCode === 400;
+      return refused ? new ApiResponse(error.response) : ApiResponse.empty();
+    }
   }
 }
