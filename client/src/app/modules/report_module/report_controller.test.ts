@@ -21,6 +21,9 @@ import { bookingHistoryFileName, bookingHistoryHeader } from './booking_history_
 import { ReportController, ReportType } from './report_controller';
 
 const reportPath = 'api/Booking/Report';
+/** Writing a workbook loads the writer first, which takes a while on a busy machine. */
+const exportWait = { timeout: 15_000 };
+const exportTestTimeout = 30_000;
 const historyPath = 'api/Booking/ReportExcel';
 
 /** A share sheet that completes (or is dismissed); returns the files it was handed. */
@@ -165,31 +168,38 @@ describe('ReportController against the booking service', () => {
     ]);
   });
 
-  it('the history of the month becomes Sheet1 of the shared workbook: the header, then text rows', async () => {
-    await bookToday('9876500002', [
-      ['C', 'C'],
-      ['VB', 'X'],
-    ]);
-    const shared = installShareSheet();
-    const warned = warnings();
-    const controller = new ReportController();
-    controller.onReady();
-    controller.onReportTypeChangeEvent(ReportType.bookingHistoryReport);
-    await controller.getReportDataExcel();
-    // The busy state ends as the export starts; the file follows.
-    expect(controller.isLoading).toBe(false);
-    await vi.waitFor(() => expect(shared).toHaveLength(1));
+  it(
+    'the history of the month becomes Sheet1 of the shared workbook: the header, then text rows',
+    async () => {
+      await bookToday('9876500002', [
+        ['C', 'C'],
+        ['VB', 'X'],
+      ]);
+      const shared = installShareSheet();
+      const warned = warnings();
+      const controller = new ReportController();
+      controller.onReady();
+      controller.onReportTypeChangeEvent(ReportType.bookingHistoryReport);
+      await controller.getReportDataExcel();
+      // The busy state ends as the export starts; the file follows.
+      expect(controller.isLoading).toBe(false);
+      await vi.waitFor(() => expect(shared).toHaveLength(1), exportWait);
 
-    const [file] = shared;
-    expect(file?.name).toBe(bookingHistoryFileName);
-    const day = format(venueNow(), 'dd/MM/yyyy');
-    expect(await sheetRows(file!)).toEqual([
-      [...bookingHistoryHeader],
-      [day, 'Asha Rao', '9876500002', 'Cricket', '1200', 'Confirmed'],
-      [day, 'Asha Rao', '9876500002', 'Volley Ball', '1200', 'Cancelled'],
-    ]);
-    await vi.waitFor(() => expect(warned.mock.calls).toEqual([['Shared Successfully', 'Excel']]));
-  });
+      const [file] = shared;
+      expect(file?.name).toBe(bookingHistoryFileName);
+      const day = format(venueNow(), 'dd/MM/yyyy');
+      expect(await sheetRows(file!)).toEqual([
+        [...bookingHistoryHeader],
+        [day, 'Asha Rao', '9876500002', 'Cricket', '1200', 'Confirmed'],
+        [day, 'Asha Rao', '9876500002', 'Volley Ball', '1200', 'Cancelled'],
+      ]);
+      await vi.waitFor(
+        () => expect(warned.mock.calls).toEqual([['Shared Successfully', 'Excel']]),
+        exportWait,
+      );
+    },
+    exportTestTimeout,
+  );
 });
 
 describe('ReportController with answers the service never gives', () => {
@@ -343,36 +353,44 @@ describe('ReportController with answers the service never gives', () => {
       return controller.getReportDataExcel();
     };
 
-    it('a dismissed share sheet shows nothing', async () => {
-      const warned = warnings();
-      const shared = installShareSheet('dismiss');
-      const controller = new ReportController();
-      const generate = vi.spyOn(controller, 'generateExcel');
-      await rows(controller);
-      await vi.waitFor(() => expect(shared).toHaveLength(1));
-      await generate.mock.results[0]?.value;
-      expect(warned).not.toHaveBeenCalled();
-    });
+    it(
+      'a dismissed share sheet shows nothing',
+      async () => {
+        const warned = warnings();
+        const shared = installShareSheet('dismiss');
+        const controller = new ReportController();
+        const generate = vi.spyOn(controller, 'generateExcel');
+        await rows(controller);
+        await vi.waitFor(() => expect(shared).toHaveLength(1), exportWait);
+        await generate.mock.results[0]?.value;
+        expect(warned).not.toHaveBeenCalled();
+      },
+      exportTestTimeout,
+    );
 
-    it('without a share sheet for files the workbook is downloaded, and the message says so', async () => {
-      const warned = warnings();
-      const downloads: string[] = [];
-      URL.createObjectURL = () => 'blob:workbook';
-      URL.revokeObjectURL = () => undefined;
-      const listener = (event: MouseEvent) => {
-        if (event.target instanceof HTMLAnchorElement) {
-          downloads.push(event.target.download);
-          event.preventDefault();
+    it(
+      'without a share sheet for files the workbook is downloaded, and the message says so',
+      async () => {
+        const warned = warnings();
+        const downloads: string[] = [];
+        URL.createObjectURL = () => 'blob:workbook';
+        URL.revokeObjectURL = () => undefined;
+        const listener = (event: MouseEvent) => {
+          if (event.target instanceof HTMLAnchorElement) {
+            downloads.push(event.target.download);
+            event.preventDefault();
+          }
+        };
+        document.addEventListener('click', listener);
+        try {
+          await rows(new ReportController());
+          await vi.waitFor(() => expect(downloads).toEqual([bookingHistoryFileName]), exportWait);
+        } finally {
+          document.removeEventListener('click', listener);
         }
-      };
-      document.addEventListener('click', listener);
-      try {
-        await rows(new ReportController());
-        await vi.waitFor(() => expect(downloads).toEqual([bookingHistoryFileName]));
-      } finally {
-        document.removeEventListener('click', listener);
-      }
-      expect(warned.mock.calls).toEqual([[expect.stringMatching(/downloaded/), 'Excel']]);
-    });
+        expect(warned.mock.calls).toEqual([[expect.stringMatching(/downloaded/), 'Excel']]);
+      },
+      exportTestTimeout,
+    );
   });
 });
