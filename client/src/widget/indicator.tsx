@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 
 export interface IndicatorProps {
   color: string;
-  text: string;
+  label: string;
 }
 
 /** One legend entry: a filled 16 × 16 square in the colour and the label in bold 16. */
-export function Indicator({ color, text }: IndicatorProps) {
+export function Indicator({ color, label }: IndicatorProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
       <Box aria-hidden sx={{ width: 16, height: 16, flex: '0 0 16px', bgcolor: color }} />
@@ -19,7 +19,7 @@ export function Indicator({ color, text }: IndicatorProps) {
           whiteSpace: 'nowrap',
         }}
       >
-        {text}
+        {label}
       </Box>
     </Box>
   );

@@ -8,9 +8,9 @@ import type { ReportPieSection } from './report_pie_section';
 const ReportPieChart = lazy(() => import('./report_pie_chart'));
 
 const legend = [
-  { color: SportColors.cricket, text: 'Cricket' },
-  { color: SportColors.footBall, text: 'Foot Ball' },
-  { color: SportColors.volleyBall, text: 'Volley Ball' },
+  { color: SportColors.cricket, label: 'Cricket' },
+  { color: SportColors.footBall, label: 'Foot Ball' },
+  { color: SportColors.volleyBall, label: 'Volley Ball' },
 ] as const;
 
 /** The three sports with their own colours, whatever the report held. */
@@ -29,8 +29,8 @@ export function ReportLegend() {
       }}
     >
       {legend.map((entry) => (
-        <div role="listitem" key={entry.text}>
-          <Indicator color={entry.color} text={entry.text} />
+        <div role="listitem" key={entry.label}>
+          <Indicator color={entry.color} label={entry.label} />
         </div>
       ))}
     </Box>
