@@ -206,6 +206,19 @@ describe('reports', () => {
     expect(strip.boxHeight).toBeCloseTo(300 / 1.3, 0);
     const legend = chart(staffPage).getByRole('listitem');
     expect(await legend.allTextContents()).toEqual(['Cricket', 'Foot Ball', 'Volley Ball']);
+
+    // On a screen narrower than the chart, the strip scrolls sideways over the same 300 px.
+    await staffPage.setViewportSize({ width: 280, height: 844 });
+    try {
+      const narrow = await chart(staffPage).evaluate((figure) => {
+        const strip = figure.firstElementChild as HTMLElement;
+        return { visible: strip.clientWidth, content: strip.scrollWidth };
+      });
+      expect(narrow.visible).toBeLessThan(300);
+      expect(narrow.content).toBe(300);
+    } finally {
+      await staffPage.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   it('the history report of the month downloads a workbook whose Sheet1 holds one text row per booking', async () => {
