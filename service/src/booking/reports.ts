@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { Type, type Static } from 'typebox';
 import type { Database } from '../db/schema.js';
 import { DOMAIN_SPORT_TYPE } from '../db/seed.js';
 import type { ReportPeriod } from '../domain/report_period.js';
@@ -7,27 +8,35 @@ import { formatDisplayDate } from '../domain/venue_date.js';
 import { effectiveStatus } from './booking_store.js';
 import { statusDescription } from './my_bookings.js';
 
-/** Confirmed bookings of one sport in a period. */
-export interface SportCount {
-  /** The sport's display name; its code when the master data lack it. */
-  sport: string;
-  bookings: number;
-}
+/** Confirmed bookings of one sport in a period. Also fixes the order of the keys. */
+export const SlotReportOutput = Type.Object(
+  {
+    // The sport's display name; its code when the master data lack it.
+    slotTiming: Type.String(),
+    noOfBooking: Type.Integer(),
+  },
+  { additionalProperties: false },
+);
+export type SlotReportOutput = Static<typeof SlotReportOutput>;
 
-/** One booking of the history report. */
-export interface BookingHistoryRow {
-  id: number;
-  /** The booked day, "dd/MM/yyyy". */
-  bookedDate: string;
-  fullName: string;
-  mobileNumber: string;
-  /** The sport's display name. */
-  sportType: string;
-  /** Net price, rounded to a whole number. */
-  amount: number;
-  /** "Pending", "Confirmed" or "Cancelled", as it stands now. */
-  status: string;
-}
+/** One booking of the history report. Also fixes the order of the keys. */
+export const BookingHistoryRow = Type.Object(
+  {
+    id: Type.Integer(),
+    // The booked day, "dd/MM/yyyy".
+    bookedDate: Type.String(),
+    fullName: Type.String(),
+    mobileNumber: Type.String(),
+    // The sport's display name.
+    sportType: Type.String(),
+    // Net price, rounded to a whole number.
+    amount: Type.Integer(),
+    // "Pending", "Confirmed" or "Cancelled", as it stands now.
+    status: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type BookingHistoryRow = Static<typeof BookingHistoryRow>;
 
 // Sports missing from the master data sort after the known ones.
 const UNKNOWN_SPORT_ORDER = 1_000_000;
@@ -66,9 +75,12 @@ export function slotBookingReportQuery(db: Kysely<Database>, period: ReportPerio
 export async function slotBookingReport(
   db: Kysely<Database>,
   period: ReportPeriod,
-): Promise<SportCount[]> {
+): Promise<SlotReportOutput[]> {
   const rows = await slotBookingReportQuery(db, period).execute();
-  return rows.map((row) => ({ sport: row.name ?? row.code, bookings: Number(row.bookings) }));
+  return rows.map((row) => ({
+    slotTiming: row.name ?? row.code,
+    noOfBooking: Number(row.bookings),
+  }));
 }
 
 /** The person's full name, or the account's user name when no name was given. */

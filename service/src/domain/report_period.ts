@@ -1,3 +1,4 @@
+import type { IsoDate } from './venue_date.js';
 import { parseDisplayDate } from './venue_date.js';
 
 /** The longest period a report covers, both ends included: a leap year. */
@@ -5,15 +6,15 @@ export const MAX_REPORT_DAYS = 366;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** First and last day of a report, "yyyy-mm-dd", both included. */
+/** First and last day of a report, both included. */
 export interface ReportPeriod {
-  from: string;
-  to: string;
+  from: IsoDate;
+  to: IsoDate;
 }
 
 export type PeriodCheck = { ok: true; period: ReportPeriod } | { ok: false; message: string };
 
-function dayNumber(isoDate: string): number {
+function dayNumber(isoDate: IsoDate): number {
   const [year = 0, month = 1, day = 1] = isoDate.split('-').map(Number);
   return Date.UTC(year, month - 1, day) / DAY_MS;
 }
