@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lendObjectUrls } from '../test_support/object_urls';
 import { shareFile } from './share';
 
 const file = new File([new Uint8Array([1, 2, 3])], 'report.xlsx', { type: 'application/zip' });
@@ -32,14 +33,15 @@ function recordDownloads() {
 
 describe('shareFile', () => {
   let recorder: ReturnType<typeof recordDownloads>;
+  let giveBack: () => void;
   const revoke = vi.fn();
   beforeEach(() => {
-    URL.createObjectURL = vi.fn(() => 'blob:report');
-    URL.revokeObjectURL = revoke;
+    giveBack = lendObjectUrls(() => 'blob:report', revoke);
     recorder = recordDownloads();
   });
   afterEach(() => {
     recorder.stop();
+    giveBack();
     Reflect.deleteProperty(navigator, 'share');
     Reflect.deleteProperty(navigator, 'canShare');
   });

@@ -1,28 +1,12 @@
+import { textForm } from './text_form';
+
 // A real number written out: sign, digits with an optional fraction and exponent, or NaN/Infinity.
 const realNumberPattern =
   /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
 
-/** A value's text form; lists and objects are written as JSON. */
-function textForm(value: NonNullable<unknown>): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-    case 'symbol':
-      return value.toString();
-    case 'function':
-      return 'Function';
-    default:
-      return JSON.stringify(value);
-  }
-}
-
 /** "" for nothing (null or undefined), else the value's text form. */
 export function toNullableString(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return textForm(value);
+  return textForm(value) ?? '';
 }
 
 /**
@@ -30,10 +14,9 @@ export function toNullableString(value: unknown): string {
  * ignored), or nothing when it does not read. So 4 and "4" both give 4, "four" gives nothing.
  */
 export function toNullableDouble(value: unknown): number | undefined {
-  if (value === null || value === undefined) return undefined;
   if (typeof value === 'number') return value;
-  const text = textForm(value).trim();
-  if (!realNumberPattern.test(text)) return undefined;
+  const text = textForm(value)?.trim();
+  if (text === undefined || !realNumberPattern.test(text)) return undefined;
   // Number() reads every accepted form but a signed "NaN".
   return text.endsWith('NaN') ? NaN : Number(text);
 }

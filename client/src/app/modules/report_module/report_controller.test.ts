@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type RecordedCall,
 } from '../../../test_support/fake_api_service';
+import { lendObjectUrls } from '../../../test_support/object_urls';
 import {
   startRealService,
   storedExceptionLogs,
@@ -372,9 +373,9 @@ describe('ReportController with answers the service never gives', () => {
       'without a share sheet for files the workbook is downloaded, and the message says so',
       async () => {
         const warned = warnings();
+        const giveBack = lendObjectUrls(() => 'blob:workbook');
         const downloads: string[] = [];
-        URL.createObjectURL = () => 'blob:workbook';
-        URL.revokeObjectURL = () => undefined;
+
         const listener = (event: MouseEvent) => {
           if (event.target instanceof HTMLAnchorElement) {
             downloads.push(event.target.download);
@@ -387,6 +388,7 @@ describe('ReportController with answers the service never gives', () => {
           await vi.waitFor(() => expect(downloads).toEqual([bookingHistoryFileName]), exportWait);
         } finally {
           document.removeEventListener('click', listener);
+          giveBack();
         }
         expect(warned.mock.calls).toEqual([[expect.stringMatching(/downloaded/), 'Excel']]);
       },

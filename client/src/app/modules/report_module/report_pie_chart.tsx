@@ -21,7 +21,7 @@ function TimedPieArc(props: PieArcProps) {
     <path
       d={path}
       fill={props.color}
-      stroke="#000000"
+      stroke={pieSectionShape.borderColor}
       strokeWidth={pieSectionShape.borderWidth}
       visibility={path === '' ? 'hidden' : 'visible'}
     />
@@ -43,7 +43,7 @@ function TimedPieArcLabel(props: PieArcLabelProps) {
           dx={0}
           dy={0}
           stdDeviation={pieSectionShape.titleShadowBlur / 2}
-          floodColor="#000000"
+          floodColor={pieSectionShape.titleShadowColor}
         />
       </filter>
       <text

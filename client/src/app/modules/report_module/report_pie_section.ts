@@ -1,4 +1,5 @@
 import { asJsonObject, requiredText } from '../../../model/json_fields';
+import { AppColors } from '../../../theme/app_colors';
 import { SportColors } from '../../../theme/sport_colors';
 import { toNullableDouble, toNullableString } from '../../../utils/value_conversion';
 
@@ -14,11 +15,13 @@ export const pieSectionShape = {
   /** Where a title sits between the ring's inner (0) and outer (1) edge. */
   titlePosition: 0.5,
   /** Titles: white bold 16 with a black shadow of blur radius 2 and no offset. */
-  titleColor: '#FFFFFF',
+  titleColor: AppColors.white,
+  titleShadowColor: AppColors.black,
   titleSize: 16,
   titleWeight: 700,
   titleShadowBlur: 2,
-  /** Sections have no border and no gap between them. */
+  /** Sections have no border (black, of width 0) and no gap between them. */
+  borderColor: AppColors.black,
   borderWidth: 0,
 } as const;
 
