@@ -7,7 +7,8 @@ const serviceUrl = process.env.ARVELO_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  build: { outDir: 'dist', sourcemap: true },
+  // The manifest lets a check confirm which libraries the first page load carries.
+  build: { outDir: 'dist', sourcemap: true, manifest: true },
   server: {
     port: 5173,
     // The gateway's hosted payment page is the service's too. The Host header is passed on, so the

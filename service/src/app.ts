@@ -18,6 +18,7 @@ import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
 import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
+import { reportRoutes } from './routes/reports.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -126,6 +127,7 @@ export async function buildApp({
   await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
   await app.register(myBookingRoutes, { db, config, clock });
   await app.register(offerRoutes, { db, config, clock });
+  await app.register(reportRoutes, { db, clock });
   await registerClientApp(app, config);
 
   return app;

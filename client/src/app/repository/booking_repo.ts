@@ -5,9 +5,11 @@ import { ExceptionLog } from '../../model/exception_log';
 import type { Offer } from '../../model/offer/offer';
 import type { Booking } from '../../model/booking/booking';
 import type { DiscountRequest } from '../../model/booking/discount_request';
+import type { ReportRequest } from '../../model/booking/report_request';
 import type { SlotExistsCheckRequest } from '../../model/booking/slot_exists_check';
 import type { PaymentReport } from '../../model/payment/payment_report';
 import type { PaymentRequest } from '../../model/payment/payment_request';
+import { ExceptionLog } from '../../model/exception_log';
 import { Repository } from './repository';
 
 /** A 4xx that says why a request was refused; 401 is the session's end, handled elsewhere. */
@@ -61,6 +63,7 @@ export class BookingRepo extends Repository {
     );
   }
 
+<<<<<<< HEAD
   getAllOffer(): Promise<ApiResponse> {
     return this.getRequest('getAllOffer', UrlConstant.offerUrl);
   }
@@ -95,6 +98,32 @@ export class BookingRepo extends Repository {
         return new ApiResponse(error.response);
       }
       return ApiResponse.empty();
+=======
+  getSlotBookingReport(body: ReportRequest): Promise<ApiResponse> {
+    return this.reportRequest('getSlotBookingReport', UrlConstant.slotBookingReportUrl, body);
+  }
+
+  getBookingHistoryReport(body: ReportRequest): Promise<ApiResponse> {
+    return this.reportRequest('getBookingHistoryReport', UrlConstant.bookingHistoryReportUrl, body);
+  }
+
+  /**
+   * A repository request whose refusal (400) comes back with the service's answer, so the
+   * screen can show why the period was refused; it is uploaded and fails like any other.
+   */
+  private async reportRequest(
+    exceptionMethod: string,
+    path: string,
+    body: ReportRequest,
+  ): Promise<ApiResponse> {
+    try {
+      return new ApiResponse(await this.service.post(path, body.toJson()));
+    } catch (error) {
+      const log = ExceptionLog.fromError(this.className, exceptionMethod, error);
+      await this.service.post(UrlConstant.exceptionUrl, log.toJson());
+      const refused = error instanceof HttpStatusError && error.response.statusCode === 400;
+      return refused ? new ApiResponse(error.response) : ApiResponse.empty();
+>>>>>>> f15
     }
   }
 }

@@ -6,6 +6,7 @@ import { foundation } from './0001_foundation.js';
 import { otps } from './0002_otps.js';
 import { bookings } from './0003_bookings.js';
 import { payments } from './0004_payments.js';
+import { reportIndexes } from './0007_report_indexes.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -17,6 +18,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0002_otps': otps(dialect),
     '0003_bookings': bookings(dialect),
     '0004_payments': payments(dialect),
+    '0007_report_indexes': reportIndexes(),
   };
 }
 

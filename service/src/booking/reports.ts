@@ -1,0 +1,140 @@
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { Type, type Static } from 'typebox';
+import type { Database } from '../db/schema.js';
+import { DOMAIN_SPORT_TYPE } from '../db/seed.js';
+import type { ReportPeriod } from '../domain/report_period.js';
+import { formatDisplayDate } from '../domain/venue_date.js';
+import { effectiveStatus } from './booking_store.js';
+import { statusDescription } from './my_bookings.js';
+
+/** Confirmed bookings of one sport in a period. Also fixes the order of the keys. */
+export const SlotReportOutput = Type.Object(
+  {
+    // The sport's display name; its code when the master data lack it.
+    slotTiming: Type.String(),
+    noOfBooking: Type.Integer(),
+  },
+  { additionalProperties: false },
+);
+export type SlotReportOutput = Static<typeof SlotReportOutput>;
+
+/** One booking of the history report. Also fixes the order of the keys. */
+export const BookingHistoryRow = Type.Object(
+  {
+    id: Type.Integer(),
+    // The booked day, "dd/MM/yyyy".
+    bookedDate: Type.String(),
+    fullName: Type.String(),
+    mobileNumber: Type.String(),
+    // The sport's display name.
+    sportType: Type.String(),
+    // Net price, rounded to a whole number.
+    amount: Type.Integer(),
+    // "Pending", "Confirmed" or "Cancelled", as it stands now.
+    status: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type BookingHistoryRow = Static<typeof BookingHistoryRow>;
+
+// Sports missing from the master data sort after the known ones.
+const UNKNOWN_SPORT_ORDER = 1_000_000;
+
+/** The slot report's query: confirmed bookings per sport whose booked day lies in the period. */
+export function slotBookingReportQuery(db: Kysely<Database>, period: ReportPeriod) {
+  // The count runs over the status and day index alone; only its few rows meet the master data.
+  const counts = db
+    .selectFrom('bookings')
+    .where('bookings.status', '=', 'C')
+    .where('bookings.booking_date', '>=', period.from)
+    .where('bookings.booking_date', '<=', period.to)
+    .select(['bookings.sport_type as sport_type', (eb) => eb.fn.countAll().as('bookings')])
+    .groupBy('bookings.sport_type')
+    .as('counts');
+  return db
+    .selectFrom(counts)
+    .leftJoin('domain_values', (join) =>
+      join
+        .onRef('domain_values.code', '=', 'counts.sport_type')
+        .on('domain_values.domain_id', '=', DOMAIN_SPORT_TYPE),
+    )
+    .select([
+      'counts.sport_type as code',
+      'counts.bookings as bookings',
+      'domain_values.display_name as name',
+    ])
+    .orderBy(sql`coalesce(domain_values.sort_order, ${UNKNOWN_SPORT_ORDER})`)
+    .orderBy('counts.sport_type');
+}
+
+/**
+ * Confirmed bookings per sport in the period, in the sports' master-data order; sports without
+ * a booking are left out.
+ */
+export async function slotBookingReport(
+  db: Kysely<Database>,
+  period: ReportPeriod,
+): Promise<SlotReportOutput[]> {
+  const rows = await slotBookingReportQuery(db, period).execute();
+  return rows.map((row) => ({
+    slotTiming: row.name ?? row.code,
+    noOfBooking: Number(row.bookings),
+  }));
+}
+
+/** The person's full name, or the account's user name when no name was given. */
+function fullNameOf(user: { firstName: string; lastName: string; userName: string }): string {
+  const full = `${user.firstName} ${user.lastName}`.trim();
+  return full === '' ? user.userName : full;
+}
+
+/** The history report's query: every booking whose booked day lies in the period. */
+export function bookingHistoryReportQuery(db: Kysely<Database>, period: ReportPeriod) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.user_id')
+    .leftJoin('domain_values', (join) =>
+      join
+        .onRef('domain_values.code', '=', 'bookings.sport_type')
+        .on('domain_values.domain_id', '=', DOMAIN_SPORT_TYPE),
+    )
+    .where('bookings.booking_date', '>=', period.from)
+    .where('bookings.booking_date', '<=', period.to)
+    .select([
+      'bookings.id as id',
+      'bookings.booking_date as bookingDate',
+      'bookings.amount as amount',
+      'bookings.status as status',
+      'bookings.hold_expires_at as hold_expires_at',
+      'bookings.sport_type as sportCode',
+      'domain_values.display_name as sportName',
+      'users.first_name as firstName',
+      'users.last_name as lastName',
+      'users.user_name as userName',
+      'users.mobile_number as mobileNumber',
+    ])
+    .orderBy('bookings.booking_date')
+    .orderBy('bookings.id');
+}
+
+/**
+ * Every booking in the period, whatever its status, by day and then in the order they were
+ * made; a pending booking whose hold lapsed at `now` reads as cancelled.
+ */
+export async function bookingHistoryReport(
+  db: Kysely<Database>,
+  period: ReportPeriod,
+  now: Date,
+): Promise<BookingHistoryRow[]> {
+  const rows = await bookingHistoryReportQuery(db, period).execute();
+  return rows.map((row) => ({
+    id: row.id,
+    bookedDate: formatDisplayDate(row.bookingDate),
+    fullName: fullNameOf(row),
+    mobileNumber: row.mobileNumber,
+    sportType: row.sportName ?? row.sportCode,
+    amount: Math.round(row.amount),
+    status: statusDescription(effectiveStatus(row, now)),
+  }));
+}

@@ -1,0 +1,72 @@
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import { Type } from 'typebox';
+import { requireStaff } from '../auth/guard.js';
+import {
+  BookingHistoryRow,
+  bookingHistoryReport,
+  slotBookingReport,
+  SlotReportOutput,
+} from '../booking/reports.js';
+import type { Database } from '../db/schema.js';
+import type { Clock } from '../domain/clock.js';
+import { checkReportPeriod } from '../domain/report_period.js';
+import { Message } from './replies.js';
+
+export interface ReportRoutesOptions {
+  db: Kysely<Database>;
+  clock: Clock;
+}
+
+/** The first and last day of a report, "dd/MM/yyyy". */
+const ReportBody = Type.Object(
+  {
+    fromDate: Type.String({ maxLength: 32 }),
+    toDate: Type.String({ maxLength: 32 }),
+  },
+  { additionalProperties: false },
+);
+
+const SlotReport = Type.Object(
+  { reportOutputs: Type.Array(SlotReportOutput) },
+  { additionalProperties: false },
+);
+
+const HistoryReport = Type.Object(
+  { reportOutputs: Type.Array(BookingHistoryRow) },
+  { additionalProperties: false },
+);
+
+/** Staff reports: confirmed bookings per sport, and the booking history, over a period. */
+export const reportRoutes: FastifyPluginCallbackTypebox<ReportRoutesOptions> = (
+  app,
+  { db, clock },
+  done,
+) => {
+  app.post(
+    '/api/Booking/Report',
+    {
+      onRequest: requireStaff,
+      schema: { body: ReportBody, response: { 200: SlotReport, 400: Message } },
+    },
+    async (request, reply) => {
+      const check = checkReportPeriod(request.body.fromDate, request.body.toDate);
+      if (!check.ok) return reply.code(400).send({ message: check.message });
+      return { reportOutputs: await slotBookingReport(db, check.period) };
+    },
+  );
+
+  app.post(
+    '/api/Booking/ReportExcel',
+    {
+      onRequest: requireStaff,
+      schema: { body: ReportBody, response: { 200: HistoryReport, 400: Message } },
+    },
+    async (request, reply) => {
+      const check = checkReportPeriod(request.body.fromDate, request.body.toDate);
+      if (!check.ok) return reply.code(400).send({ message: check.message });
+      return { reportOutputs: await bookingHistoryReport(db, check.period, clock()) };
+    },
+  );
+  done();
+};
