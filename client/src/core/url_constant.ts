@@ -33,12 +33,9 @@ export class UrlConstant {
   static readonly paymentUrl = 'api/Payment/';
   static readonly paymentResponseUrl = 'api/Payment/PaymentResponse';
   static readonly myBookingUrl = 'api/Booking/MyBooking';
-<<<<<<< HEAD
   static readonly offerUrl = 'api/Booking/Offer';
-=======
   static readonly slotBookingReportUrl = 'api/Booking/Report';
   static readonly bookingHistoryReportUrl = 'api/Booking/ReportExcel';
->>>>>>> f15
 
   static bookingByBookingIDUrl(bookingID: number): string {
     return withQuery('api/Booking/BookingByBookingID', [['bookingID', bookingID]]);

@@ -9,7 +9,6 @@ import type { ReportRequest } from '../../model/booking/report_request';
 import type { SlotExistsCheckRequest } from '../../model/booking/slot_exists_check';
 import type { PaymentReport } from '../../model/payment/payment_report';
 import type { PaymentRequest } from '../../model/payment/payment_request';
-import { ExceptionLog } from '../../model/exception_log';
 import { Repository } from './repository';
 
 /** A 4xx that says why a request was refused; 401 is the session's end, handled elsewhere. */
@@ -63,7 +62,6 @@ export class BookingRepo extends Repository {
     );
   }
 
-<<<<<<< HEAD
   getAllOffer(): Promise<ApiResponse> {
     return this.getRequest('getAllOffer', UrlConstant.offerUrl);
   }
@@ -84,46 +82,44 @@ export class BookingRepo extends Repository {
     );
   }
 
+  saveOffer(offer: Offer): Promise<ApiResponse> {
+    return this.refusablePost('saveOffer', UrlConstant.offerUrl, offer.toJson());
+  }
+
+  getSlotBookingReport(body: ReportRequest): Promise<ApiResponse> {
+    return this.refusablePost(
+      'getSlotBookingReport',
+      UrlConstant.slotBookingReportUrl,
+      body.toJson(),
+    );
+  }
+
+  getBookingHistoryReport(body: ReportRequest): Promise<ApiResponse> {
+    return this.refusablePost(
+      'getBookingHistoryReport',
+      UrlConstant.bookingHistoryReportUrl,
+      body.toJson(),
+    );
+  }
+
   /**
    * Like every request, a failure is uploaded; a refusal (4xx) is answered with the service's
-   * reply, so that the editor can show why the offer was not saved.
+   * reply, so that the screen can show why it was refused.
    */
-  async saveOffer(offer: Offer): Promise<ApiResponse> {
+  private async refusablePost(
+    exceptionMethod: string,
+    path: string,
+    body: object,
+  ): Promise<ApiResponse> {
     try {
-      return new ApiResponse(await this.service.post(UrlConstant.offerUrl, offer.toJson()));
+      return new ApiResponse(await this.service.post(path, body));
     } catch (error) {
-      const log = ExceptionLog.fromError(this.className, 'saveOffer', error);
+      const log = ExceptionLog.fromError(this.className, exceptionMethod, error);
       await this.service.post(UrlConstant.exceptionUrl, log.toJson());
       if (error instanceof HttpStatusError && isRefusal(error.response.statusCode)) {
         return new ApiResponse(error.response);
       }
       return ApiResponse.empty();
-=======
-  getSlotBookingReport(body: ReportRequest): Promise<ApiResponse> {
-    return this.reportRequest('getSlotBookingReport', UrlConstant.slotBookingReportUrl, body);
-  }
-
-  getBookingHistoryReport(body: ReportRequest): Promise<ApiResponse> {
-    return this.reportRequest('getBookingHistoryReport', UrlConstant.bookingHistoryReportUrl, body);
-  }
-
-  /**
-   * A repository request whose refusal (400) comes back with the service's answer, so the
-   * screen can show why the period was refused; it is uploaded and fails like any other.
-   */
-  private async reportRequest(
-    exceptionMethod: string,
-    path: string,
-    body: ReportRequest,
-  ): Promise<ApiResponse> {
-    try {
-      return new ApiResponse(await this.service.post(path, body.toJson()));
-    } catch (error) {
-      const log = ExceptionLog.fromError(this.className, exceptionMethod, error);
-      await this.service.post(UrlConstant.exceptionUrl, log.toJson());
-      const refused = error instanceof HttpStatusError && error.response.statusCode === 400;
-      return refused ? new ApiResponse(error.response) : ApiResponse.empty();
->>>>>>> f15
     }
   }
 }
