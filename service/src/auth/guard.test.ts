@@ -76,6 +76,31 @@ describeRoutes('auth guard', {}, (suite) => {
     expect(asStaff.statusCode).toBe(200);
   });
 
+  it('decides the user type per request from the user row, and names it in the answer', async () => {
+    const staffRoute = () =>
+      suite.app.inject({
+        url: '/api/test/staff',
+        headers: { authorization: `Bearer ${customer}` },
+      });
+    const setType = (userType: 'EU' | 'IU') =>
+      suite.db
+        .updateTable('users')
+        .set({ user_type: userType })
+        .where('id', '=', customerId)
+        .execute();
+
+    const before = await staffRoute();
+    expect([before.statusCode, before.headers['x-user-type']]).toEqual([403, 'EU']);
+
+    // Promoted while signed in: the same token is staff's at once, and demoted again, not.
+    await setType('IU');
+    const promoted = await staffRoute();
+    expect([promoted.statusCode, promoted.headers['x-user-type']]).toEqual([200, 'IU']);
+    await setType('EU');
+    const demoted = await staffRoute();
+    expect([demoted.statusCode, demoted.headers['x-user-type']]).toEqual([403, 'EU']);
+  });
+
   it('lets public routes through without a token', async () => {
     const response = await suite.app.inject({ method: 'POST', url: '/api/test/open' });
     expect(response.statusCode).toBe(200);

@@ -19,6 +19,12 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer +(\S+) *$/i;
 
+/**
+ * Answer header naming the caller's user type as this request was decided ("EU" or "IU"), so
+ * the app's stored type follows a promotion or demotion without a new sign-in.
+ */
+export const USER_TYPE_HEADER = 'x-user-type';
+
 /** The bearer token of the request's Authorization header, if it has one. */
 export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
@@ -26,7 +32,8 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /**
  * Requires a live session's bearer token on every `/api/` route not marked
- * `config: { public: true }`, and names the caller on the request.
+ * `config: { public: true }`, and names the caller on the request. The caller's user type is
+ * read from the user's row on every request, never from the session.
  */
 export function installAuthGuard(
   app: FastifyInstance,
@@ -53,6 +60,7 @@ export function installAuthGuard(
         });
     }
     request.caller = caller;
+    reply.header(USER_TYPE_HEADER, caller.userType);
   });
 }
 
