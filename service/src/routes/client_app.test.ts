@@ -13,6 +13,7 @@ const settings = {
   fallbackToken: 'fallback-1',
   venueTimeZone: 'Asia/Dubai',
   venueContactNumber: '9123456780',
+  bookingDays: 3,
 };
 
 describeRoutes('client app', { config: settings, dialects: testDialects.slice(0, 1) }, (suite) => {
@@ -71,6 +72,7 @@ describeRoutes('client app', { config: settings, dialects: testDialects.slice(0,
       fallbackToken: 'fallback-1',
       venueTimeZone: 'Asia/Dubai',
       venueContactNumber: '9123456780',
+      bookingDays: 3,
     });
   });
 

@@ -14,6 +14,8 @@ export const ClientRuntimeConfig = Type.Object(
     venueTimeZone: Type.String(),
     // The venue's telephone number, for the policies screen.
     venueContactNumber: Type.String(),
+    // How many days the date strip offers: the venue's today and the days after it.
+    bookingDays: Type.Integer({ minimum: 1 }),
   },
   { additionalProperties: false },
 );
@@ -37,6 +39,7 @@ export async function registerClientApp(app: FastifyInstance, config: Config): P
     fallbackToken: config.fallbackToken,
     venueTimeZone: config.venueTimeZone,
     venueContactNumber: config.venueContactNumber,
+    bookingDays: config.bookingDays,
   };
   app
     .withTypeProvider<TypeBoxTypeProvider>()
