@@ -22,9 +22,13 @@ export type StartOutcome =
 const refused = (message: string): StartOutcome => ({ ok: false, message });
 
 /**
- * The booking's payment order for its net price: its open order when the gateway still waits
- * on it, else a new one. Concurrent calls for one booking end with one order: the unique index
- * lets one insert it, and the others answer with that one.
+ * The booking's payment order: its open order when the gateway still waits on it, else a new
+ * one. Concurrent calls for one booking end with one order: the unique index lets one insert
+ * it, and the others answer with that one.
+ *
+ * The order carries the booking's net price (gross − discount, as priced at the save): the
+ * amount the gateway charges and the app shows as paid. The gross price and the discount stay
+ * with the booking, which the checkout reads; the order never replaces them.
  */
 export async function startPayment(
   { db, gateway, clock }: PaymentDeps,
@@ -76,6 +80,7 @@ export async function startPayment(
   const expiresAt = new Date(current.hold_expires_at);
   const created = await gateway.createOrder({
     bookingId: current.id,
+    // Net: the discount is already taken off.
     amount: current.amount,
     currency: CURRENCY,
     expiresAt,
