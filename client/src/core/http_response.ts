@@ -3,6 +3,8 @@ export interface HttpResponse {
   statusCode: number;
   /** The decoded JSON value for a JSON media type (null for an empty body), else the text. */
   data: unknown;
+  /** The caller's user type as the service decided it for this request, when it named one. */
+  userType?: string;
 }
 
 /** A status outside 200 to 299. */

@@ -9,6 +9,9 @@ function isJsonMediaType(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType.endsWith('+json');
 }
 
+/** Where the service names the caller's user type for each signed-in request. */
+const userTypeHeader = 'x-user-type';
+
 async function decodeBody(response: Response): Promise<unknown> {
   // TextDecoder replaces malformed sequences, as the service's texts are read leniently.
   const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
@@ -56,6 +59,8 @@ export class RestAPIService extends CustomAPIService {
     }
 
     const result: HttpResponse = { statusCode: response.status, data: await decodeBody(response) };
+    const userType = response.headers.get(userTypeHeader);
+    if (userType !== null) result.userType = userType;
     if (response.status === 401) reportSessionRejected(settings.token);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(result);
     return result;

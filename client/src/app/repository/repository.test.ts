@@ -7,6 +7,7 @@ import {
   type TestService,
 } from '../../test_support/real_service';
 import { MasterController } from '../modules/login_module/master_controller';
+import { BookingRepo } from './booking_repo';
 import { MasterRepo } from './master_repo';
 import { Repository } from './repository';
 
@@ -49,6 +50,19 @@ describe('repositories against the booking service', () => {
     expect(await storedExceptionLogs(service)).toEqual([
       { exception_class: 'BookingRepo', exception_method: 'getBookedSlot', exception_source: 'UI' },
     ]);
+  });
+
+  it("a refusal keeps the service's reason; a signed-in answer names the caller's user type", async () => {
+    await KeyValueStore.default.write('token', await service.createSession('9876543210', 'IU'));
+    const refused = await new BookingRepo().getBookingByBookingID(999);
+    expect(refused.response).toBeUndefined();
+    expect(refused.refusal?.statusCode).toBe(404);
+    expect(refused.refusalMessage).toBe('There is no booking 999.');
+    expect(refused.refusal?.userType).toBe('IU');
+
+    const answered = await new BookingRepo().getBookSlots();
+    expect(answered.response?.userType).toBe('IU');
+    expect(answered.refusalMessage).toBeUndefined();
   });
 
   it('without a session the master-data repository uploads, then raises the 401', async () => {

@@ -1,6 +1,6 @@
 import { ApiResponse } from '../../core/api_response';
 import { CustomAPIService } from '../../core/custom_api_service';
-import type { HttpResponse } from '../../core/http_response';
+import { HttpStatusError, type HttpResponse } from '../../core/http_response';
 import { UrlConstant } from '../../core/url_constant';
 import { ExceptionLog } from '../../model/exception_log';
 import { services } from '../../platform/service_registry';
@@ -8,7 +8,8 @@ import { services } from '../../platform/service_registry';
 /**
  * Base of every repository: each operation names its request and its exception method; a
  * failed request is uploaded as an exception record through the same client and turns into
- * an empty answer (or, where `rethrowFailures` is set, raises again).
+ * an answer without a response, keeping a refusal's answer for its reason (or, where
+ * `rethrowFailures` is set, raises again).
  */
 export abstract class Repository {
   protected readonly service = services.get(CustomAPIService);
@@ -38,7 +39,9 @@ export abstract class Repository {
       // A failing upload leaves the operation with its own error.
       await this.service.post(UrlConstant.exceptionUrl, log.toJson());
       if (this.rethrowFailures) throw error;
-      return ApiResponse.empty();
+      return error instanceof HttpStatusError
+        ? ApiResponse.refused(error.response)
+        : ApiResponse.empty();
     }
   }
 }
