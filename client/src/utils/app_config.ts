@@ -8,6 +8,8 @@ export interface AppConfig {
   venueTimeZone: string;
   /** The venue's ten-digit contact telephone number, shown in the booking terms. */
   venueContactNumber: string;
+  /** How many days can be booked: the venue's today and the days after it, this many in all. */
+  bookingDays: number;
 }
 
 export const defaultAppConfig: AppConfig = {
@@ -15,6 +17,7 @@ export const defaultAppConfig: AppConfig = {
   fallbackToken: '',
   venueTimeZone: 'Asia/Kolkata',
   venueContactNumber: '9876543210',
+  bookingDays: 30,
 };
 
 let current: AppConfig = defaultAppConfig;
@@ -34,6 +37,15 @@ function textField(json: Record<string, unknown>, key: keyof AppConfig): string 
   return value;
 }
 
+function dayCountField(json: Record<string, unknown>): number | undefined {
+  const value = json.bookingDays;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+    throw new TypeError('config.json: "bookingDays" must be a whole number of at least 1');
+  }
+  return value;
+}
+
 export function appConfigFromJson(json: unknown): AppConfig {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError('config.json must hold an object');
@@ -46,6 +58,7 @@ export function appConfigFromJson(json: unknown): AppConfig {
     venueTimeZone: textField(record, 'venueTimeZone') ?? defaultAppConfig.venueTimeZone,
     venueContactNumber:
       textField(record, 'venueContactNumber') ?? defaultAppConfig.venueContactNumber,
+    bookingDays: dayCountField(record) ?? defaultAppConfig.bookingDays,
   };
 }
 

@@ -234,17 +234,33 @@ describe('BookingController', () => {
     expect(controller.bookingID).toBe(0);
   });
 
-  it('a refused save stays on the form with the selection, ready to try again', async () => {
-    serve({ 'api/Booking': { status: 409, data: { message: 'taken' } } });
-    const controller = await openBooking('EU');
-    controller.onSlotSelected('23');
-    await controller.saveBooking();
-    expect(controller.showPolicy).toBe(false);
-    expect(controller.isIdle).toBe(true);
-    expect(controller.booking.bookingSlot).toEqual(['23']);
-    expect(service.uploads()[0]?.data).toMatchObject({
-      exceptionClass: 'BookingRepo',
-      exceptionMethod: 'saveBooking',
-    });
-  });
+  it.each<[string, FakeAnswer, string | undefined]>([
+    [
+      'refused with a reason',
+      {
+        status: 422,
+        data: { message: 'Bookings open 3 days ahead: choose a day up to 03/03/2025.' },
+      },
+      'Bookings open 3 days ahead: choose a day up to 03/03/2025.',
+    ],
+    ['refused without a reason', { status: 500, data: 'Internal' }, undefined],
+    ['not reached', 'unreachable', undefined],
+  ])(
+    'a save %s stays on the form with the selection, telling the reason when there is one',
+    async (_case, answer, told) => {
+      const warn = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+      serve({ 'api/Booking': answer });
+      const controller = await openBooking('EU');
+      controller.onSlotSelected('23');
+      await controller.saveBooking();
+      expect(controller.showPolicy).toBe(false);
+      expect(controller.isIdle).toBe(true);
+      expect(controller.booking.bookingSlot).toEqual(['23']);
+      expect(warn.mock.calls).toEqual(told === undefined ? [] : [[told, 'Booking']]);
+      expect(service.uploads()[0]?.data).toMatchObject({
+        exceptionClass: 'BookingRepo',
+        exceptionMethod: 'saveBooking',
+      });
+    },
+  );
 });

@@ -214,7 +214,12 @@ export class BookingController extends Controller {
         this.booking.fromDate = venueDateText(this.selectedDate);
         this.booking.toDate = this.booking.fromDate;
         const answer = await this.bookingRepo.saveBooking(this.booking);
-        if (!answer.isSuccess) return;
+        if (!answer.isSuccess) {
+          // The service says why it refused (a day beyond the bookable ones, a slot just taken).
+          const reason = answer.refusalMessage;
+          if (reason !== undefined) AppSnackBar.warningMessage(reason, 'Booking');
+          return;
+        }
         this.bookingID = CustomParser.intParser(answer.response?.data);
         if (this.loginStorage.isInternalUser) {
           AppSnackBar.successMessage('Your slot booked successfully', 'Booking');

@@ -1,6 +1,7 @@
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
+import { appConfig } from '../../../utils/app_config';
 import { CustomScrollableDate } from '../../../form_field_widget/custom_scrollable_date';
 import { CustomSearchDropdown } from '../../../form_field_widget/custom_search_dropdown';
 import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
@@ -48,7 +49,7 @@ function BookingForm({
         <Divider />
         <CustomScrollableDate
           startDate={new Date()}
-          dayCount={30}
+          dayCount={appConfig().bookingDays}
           selectedDate={controller.selectedDate}
           onDateSelected={(date) => controller.onDateSelected(date)}
         />
