@@ -57,7 +57,7 @@ function CheckOutDetails({ controller }: { controller: PaymentController }) {
       <CustomSingleButton
         label="Pay"
         idle
-        disabled={amount <= 0}
+        disabled={amount <= 0 || controller.isRefused}
         // A refused order has already been shown to the user; nothing is left to do here.
         onPressed={() => void controller.startPayment().catch(() => undefined)}
       />

@@ -225,7 +225,8 @@ describe('PaymentController', () => {
       expect(callsTo('api/Payment/').map((call) => call.data)).toEqual([
         { amount: 0, bookingID: 57 },
       ]);
-      expect(controller.amount).toBe(2160);
+      // The order charges the net price; the checkout keeps the booking's own figures.
+      expect(controller).toMatchObject({ orderAmount: 2160, amount: 2400 });
       expect(sdk.calls).toEqual([
         { method: 'openPaymentPage', arguments: { params: sdkPayloadOf() } },
       ]);
@@ -247,22 +248,26 @@ describe('PaymentController', () => {
     });
 
     it.each<[string, FakeAnswer, string]>([
-      // The repository turns a refusal into an answer without a response.
+      ['unreachable', 'unreachable', 'API call failed with status code null'],
       [
-        'refused',
-        { status: 409, data: { message: 'hold lapsed' } },
+        'refused by a failing server',
+        { status: 500, data: { message: 'Something went wrong on our side.' } },
         'API call failed with status code null',
       ],
-      ['unreachable', 'unreachable', 'API call failed with status code null'],
+      [
+        'refused for too many tries',
+        { status: 429, data: { message: 'Slow down' } },
+        'API call failed with status code null',
+      ],
       ['answered 204', { status: 204 }, 'API call failed with status code 204'],
       ['unreadable', { status: 200, data: { content: 'not json' } }, 'JSON'],
     ])(
-      'an order %s fails, and the checkout returns with a warning',
+      'an order %s fails, and the checkout returns to try again',
       async (_case, answer, message) => {
         serve({ 'api/Payment/': answer });
         const controller = await openPayment();
         await expect(controller.startPayment()).rejects.toThrow(message);
-        expect(controller.isProcessing).toBe(false);
+        expect(controller).toMatchObject({ isProcessing: false, isRefused: false, amount: 2400 });
         expect(warning).toHaveBeenCalledExactlyOnceWith(
           'We could not start the payment. Please try again.',
           'Payment',
@@ -275,6 +280,49 @@ describe('PaymentController', () => {
         serve();
         await pay(controller);
         expect(sdk.methods()).toEqual(['openPaymentPage']);
+      },
+    );
+
+    it.each<[string, FakeAnswer, string]>([
+      [
+        'a lapsed or cancelled booking',
+        {
+          status: 409,
+          data: {
+            message:
+              'Booking 57 no longer holds its slots: its time to pay ran out or it was cancelled. Please book again.',
+          },
+        },
+        'Booking 57 no longer holds its slots: its time to pay ran out or it was cancelled. Please book again.',
+      ],
+      [
+        'a booking not found',
+        { status: 404, data: { message: 'There is no booking 57.' } },
+        'There is no booking 57.',
+      ],
+      [
+        'a refusal without a reason',
+        { status: 409, data: null },
+        'This booking cannot be paid now.',
+      ],
+    ])(
+      '%s tells the service\'s reason, offers no "Pay" and leaves for My Bookings',
+      async (_case, answer, told) => {
+        serve({ 'api/Payment/': answer });
+        const controller = await openPayment();
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        await expect(controller.startPayment()).rejects.toThrow(
+          'API call failed with status code null',
+        );
+        expect(controller).toMatchObject({ isProcessing: false, isRefused: true });
+        expect(warning).toHaveBeenCalledExactlyOnceWith(told, 'Payment');
+        await controller.startPayment();
+        expect(callsTo('api/Payment/')).toHaveLength(1);
+
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(appNavigator.currentRoute).toBe(Routes.payment);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(appNavigator.currentRoute).toBe(Routes.myBooking);
       },
     );
 
@@ -380,7 +428,7 @@ describe('PaymentController', () => {
   });
 
   describe('the hold time', () => {
-    it('a gateway silent until the hold lapses is closed, and the checkout returns with a warning', async () => {
+    it('a gateway silent until the hold lapses is closed and the route leaves for My Bookings, its checkout never shown again', async () => {
       const controller = await openPayment();
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       serve({ 'api/Payment/': order({ expiresAt: new Date(Date.now() + 60_000).toISOString() }) });
@@ -388,9 +436,11 @@ describe('PaymentController', () => {
       await sdk.say('hide_loader');
       await vi.advanceTimersByTimeAsync(59_000);
       expect(sdk.methods()).toEqual(['openPaymentPage']);
+      expect(appNavigator.currentRoute).toBe(Routes.payment);
       await vi.advanceTimersByTimeAsync(1_000);
       expect(sdk.methods()).toEqual(['openPaymentPage', 'closePaymentPage']);
-      expect(controller).toMatchObject({ isProcessing: false, isResultReceived: false });
+      expect(appNavigator.currentRoute).toBe(Routes.myBooking);
+      expect(controllers.isRegistered(PaymentController)).toBe(false);
       expect(warning).toHaveBeenCalledExactlyOnceWith(
         'The payment time ran out. Please book your slots again.',
         'Payment',

@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../../../core/api_response';
 import { AppSnackBar } from '../../../core/app_snack_bar';
 import { runGuarded } from '../../../core/guarded_operation';
 import { asJsonObject, requiredText } from '../../../model/json_fields';
@@ -17,11 +18,22 @@ import { isCharged, PaymentResult } from './payment_result';
 
 const paymentTitle = 'Payment';
 const notStartedMessage = 'We could not start the payment. Please try again.';
+const refusedMessage = 'This booking cannot be paid now.';
 const timedOutMessage = 'The payment time ran out. Please book your slots again.';
-/** How long the payment result stays up after it has been reported. */
+/** How long the payment result, or a refusal's reason over the checkout, stays up. */
 const resultDisplayMs = 3000;
 // setTimeout fires at once for delays beyond 2^31 - 1 ms.
 const longestTimerDelay = 2_147_483_647;
+
+/**
+ * Whether the service refused for a reason that another press cannot change (the booking is
+ * confirmed, cancelled, lapsed or not found). A time-out, a rate limit, a server error or no
+ * answer at all may pass.
+ */
+function isFinalRefusal(answer: ApiResponse): boolean {
+  const status = answer.refusal?.statusCode;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
 
 function slotLabels(json: unknown): string[] {
   if (!Array.isArray(json)) throw new TypeError('"bookingSlot": expected a JSON array');
@@ -40,8 +52,12 @@ export class PaymentController extends Controller {
   orderId = '';
   paymentStatus = '';
   isResultReceived = false;
-  /** The booking's gross price; after the payment-order request, the order's amount. */
+  /** The booking's gross price, as the checkout shows it; the order never replaces it. */
   amount = 0;
+  /** What the payment order charges: the booking's net price; 0 until the order is read. */
+  orderAmount = 0;
+  /** The service will not take payment for this booking; the route leaves for My Bookings. */
+  isRefused = false;
   bookingSlot: string[] = [];
   discountValue = 0;
   selectedDate = '';
@@ -116,22 +132,26 @@ export class PaymentController extends Controller {
   }
 
   /**
-   * Asks the service for a payment order and opens the gateway's page with it. A refused or
-   * unreadable order brings the checkout back with a warning, then rejects.
+   * Asks the service for a payment order and opens the gateway's page with it, then rejects on
+   * a failure. A refusal that another press cannot change shows the service's reason and
+   * leaves for My Bookings; any other failure brings the checkout back to try again.
    */
   async startPayment(): Promise<void> {
     // A second press during an attempt would open a second payment page.
-    if (this.isProcessing || this.#awaitingResult || this.isResultReceived) return;
+    if (this.isProcessing || this.#awaitingResult || this.isResultReceived || this.isRefused) {
+      return;
+    }
     this.isProcessing = true;
     this.update();
+    let answer: ApiResponse | undefined;
     try {
-      const answer = await this.bookingRepo.startPayment(new PaymentRequest(0, this.bookingID));
+      answer = await this.bookingRepo.startPayment(new PaymentRequest(0, this.bookingID));
       if (!answer.isSuccess) {
         const status = answer.response?.statusCode ?? 'null';
         throw new Error(`API call failed with status code ${status}`);
       }
       const order = readPaymentOrder(answer.response?.data);
-      this.amount = order.amount;
+      this.orderAmount = order.amount;
       this.hyperSDK.setMethodCallHandler((call) => this.hyperSDKCallbackHandler(call));
       this.#awaitingResult = true;
       this.#holdUntil(order.expiresAt);
@@ -139,7 +159,11 @@ export class PaymentController extends Controller {
         .invokeMethod('openPaymentPage', { params: order.sdkPayload })
         .catch(() => this.#backToCheckout(notStartedMessage));
     } catch (error) {
-      this.#backToCheckout(notStartedMessage);
+      if (answer !== undefined && isFinalRefusal(answer)) {
+        this.#refused(answer.refusalMessage ?? refusedMessage);
+      } else {
+        this.#backToCheckout(notStartedMessage);
+      }
       throw error;
     }
   }
@@ -186,9 +210,21 @@ export class PaymentController extends Controller {
     const delay = Math.min(Math.max(0, expiresAt - Date.now()), longestTimerDelay);
     this.#holdTimer = setTimeout(() => {
       if (!this.#awaitingResult) return;
+      this.#awaitingResult = false;
       void this.hyperSDK.invokeMethod('closePaymentPage').catch(ignore);
-      this.#backToCheckout(timedOutMessage);
+      // The booking no longer holds its slots: its checkout is never shown again.
+      AppSnackBar.warningMessage(timedOutMessage, paymentTitle);
+      PageRoutes.routeToMyBooking();
     }, delay);
+  }
+
+  /** The checkout stays without "Pay" while the reason shows, then My Bookings opens. */
+  #refused(message: string): void {
+    this.isProcessing = false;
+    this.isRefused = true;
+    this.update();
+    AppSnackBar.warningMessage(message, paymentTitle);
+    this.#moveTimer = setTimeout(() => PageRoutes.routeToMyBooking(), resultDisplayMs);
   }
 
   #backToCheckout(message: string): void {

@@ -62,7 +62,7 @@ function showResult(controller: PaymentController, status: string, orderId: stri
   act(() => {
     Object.assign(controller, {
       bookingID: 57,
-      amount: 2160,
+      orderAmount: 2160,
       paymentStatus: status,
       orderId,
       isResultReceived: true,
@@ -165,7 +165,7 @@ describe('PaymentPage', () => {
       expect(rowValue('Transaction Status')).toBe(shown);
     });
 
-    it('shows the booking chip, the order id as reported and the paid amount', async () => {
+    it("shows the booking chip, the order id as reported and the order's amount as paid", async () => {
       const controller = await showPage(bookingAnswer(2400, 0));
       showResult(controller, ' ', 'null');
       expect(screen.getByText('#57')).toBeInTheDocument();

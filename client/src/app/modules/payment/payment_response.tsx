@@ -38,7 +38,7 @@ export function PaymentResponse({ controller }: { controller: PaymentController 
             <Chip label={`#${controller.bookingID}`} />
           </div>
           <ResultLine label="Order ID" value={controller.orderId} />
-          <ResultLine label="Paid Amount" value={rupeesWithFraction(controller.amount)} />
+          <ResultLine label="Paid Amount" value={rupeesWithFraction(controller.orderAmount)} />
           <ResultLine
             label="Transaction Status"
             value={isCharged(controller.paymentStatus) ? 'Success' : 'Failed'}
