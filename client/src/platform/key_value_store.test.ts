@@ -163,6 +163,29 @@ describe('KeyValueStore', () => {
     });
   });
 
+  describe('without WebCrypto (a page outside a secure context)', () => {
+    // What a plain-HTTP address other than localhost offers: random values, no `subtle`.
+    const insecureCrypto = {
+      getRandomValues: <T extends ArrayBufferView>(array: T) => crypto.getRandomValues(array),
+    } as unknown as Crypto;
+    const loadInsecure = (indexedDB: IDBFactory) =>
+      KeyValueStore.load({ indexedDB, crypto: insecureCrypto });
+
+    it('keeps the token in memory only, never on the device, while other values persist', async () => {
+      const indexedDB = new IDBFactory();
+      const store = await loadInsecure(indexedDB);
+      expect(store.persistsToken).toBe(false);
+      await store.write('token', TOKEN);
+      await store.write('user_name', 'Asha');
+      expect(store.read('token')).toBe(TOKEN);
+      expect(storedItems()).toEqual({ 'arvelo.user_name': '"Asha"' });
+
+      const reloaded = await loadInsecure(indexedDB);
+      expect(reloaded.read('token')).toBeUndefined();
+      expect(reloaded.read('user_name')).toBe('Asha');
+    });
+  });
+
   it('ignores items outside its prefix', async () => {
     localStorage.setItem('elsewhere', 'not json');
     localStorage.setItem('arvelo.user_name', '"Asha"');

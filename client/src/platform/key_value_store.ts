@@ -9,6 +9,11 @@
  * - the AES key is a non-extractable WebCrypto key in IndexedDB, database "arvelo", object
  *   store "keys", record "token"; it is created on the first token write.
  * The token is decrypted at load, so every read is synchronous.
+ *
+ * WebCrypto exists only in a secure context (HTTPS, or localhost). Elsewhere (the app opened
+ * on another device by a plain-HTTP address) the token is kept in memory only: it works until
+ * the page is reloaded or closed and is never written to the device in the clear
+ * (`persistsToken` is false).
  */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [k: string]: JsonValue };
 
@@ -63,6 +68,11 @@ export class KeyValueStore {
     return store;
   }
 
+  /** Whether a written token survives a reload; false where WebCrypto is absent. */
+  get persistsToken(): boolean {
+    return this.#vault.canSeal;
+  }
+
   static get default(): KeyValueStore {
     if (KeyValueStore.#default === undefined) {
       throw new Error(
@@ -96,7 +106,8 @@ export class KeyValueStore {
       return;
     }
     const ticket = ++this.#tokenWrites;
-    if (value === undefined) {
+    if (value === undefined || !this.#vault.canSeal) {
+      // Without WebCrypto the token stays in memory only; no older copy outlives it either.
       this.#storage.removeItem(item);
       return;
     }
@@ -148,6 +159,12 @@ class TokenVault {
   constructor(indexedDB: IDBFactory, crypto: Crypto) {
     this.#indexedDB = indexedDB;
     this.#crypto = crypto;
+  }
+
+  /** WebCrypto's `subtle` is absent outside a secure context. */
+  get canSeal(): boolean {
+    // The DOM types declare `subtle` always present; outside a secure context it is not.
+    return (this.#crypto.subtle as SubtleCrypto | undefined) !== undefined;
   }
 
   async seal(value: JsonValue): Promise<string> {

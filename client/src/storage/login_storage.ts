@@ -28,6 +28,11 @@ export class LoginStorage {
     return this.getUserType() === 'IU';
   }
 
+  /** Whether the token outlives a reload on this device (it needs a secure context). */
+  get persistsToken(): boolean {
+    return this.store.persistsToken;
+  }
+
   async saveLoginResponse(response: StoredLogin): Promise<void> {
     await this.store.write(StorageKeys.applicationUserId, response.applicationUserID);
     await this.store.write(StorageKeys.userName, response.userName);

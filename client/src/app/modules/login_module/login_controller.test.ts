@@ -124,6 +124,62 @@ describe('LoginController', () => {
     expect(warnings).not.toHaveBeenCalled();
   });
 
+  describe('code "1" on a device that cannot keep the session', () => {
+    const signedInAnswer = verification({
+      verificationResultCode: '1',
+      token: 'tok',
+      userName: '9876543210',
+      userType: 'IU',
+    });
+
+    it('without WebCrypto (plain HTTP off localhost) signs in for this visit and says so', async () => {
+      const insecureCrypto = {
+        getRandomValues: <T extends ArrayBufferView>(array: T) => crypto.getRandomValues(array),
+      } as unknown as Crypto;
+      await KeyValueStore.load({ crypto: insecureCrypto });
+      serviceAnswering(signedInAnswer);
+      const controller = controllerOnLogin();
+      await controller.sendOTPRequest();
+      await controller.login();
+      expect(appNavigator.currentRoute).toBe('/home');
+      const storage = new LoginStorage(KeyValueStore.default);
+      expect([storage.getToken(), storage.getUserType()]).toEqual(['tok', 'IU']);
+      expect(warnings).toHaveBeenCalledExactlyOnceWith(
+        'You are signed in until the app is reloaded: without HTTPS this browser cannot keep your sign-in safely.',
+        'Login',
+      );
+    });
+
+    it('with storage refused, tells the user, keeps no half session and stays on the OTP screen', async () => {
+      // A browser that refuses site data: nothing is stored, every write throws.
+      const full: Storage = {
+        length: 0,
+        clear: () => undefined,
+        getItem: () => null,
+        key: () => null,
+        removeItem: () => undefined,
+        setItem: () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        },
+      };
+      await KeyValueStore.load({ storage: full });
+      const service = serviceAnswering(signedInAnswer);
+      const controller = controllerOnLogin();
+      await controller.sendOTPRequest();
+      await controller.login();
+      expect(warnings).toHaveBeenCalledExactlyOnceWith(
+        'Your sign-in could not be saved on this device. Please allow this site to store data, then ask for a new OTP.',
+        'Login Failed',
+      );
+      expect(new LoginStorage(KeyValueStore.default).getUserName()).toBe('');
+      expect(appNavigator.currentRoute).toBe('/login');
+      expect(controller).toMatchObject({ showOTPScreen: true, isIdle: true });
+      expect(service.uploads().map((call) => call.data)).toMatchObject([
+        { exceptionClass: 'LoginController', exceptionMethod: 'Login' },
+      ]);
+    });
+  });
+
   it('a result code sent as a number is uploaded as a failure of "Login" and shows nothing', async () => {
     const service = serviceAnswering(verification({ verificationResultCode: 1 }));
     const controller = controllerOnLogin();

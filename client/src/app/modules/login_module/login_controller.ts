@@ -15,6 +15,10 @@ import { PageRoutes } from '../../routes/page_routes';
 import { MasterController } from './master_controller';
 
 const loginFailedTitle = 'Login Failed';
+const notSavedMessage =
+  'Your sign-in could not be saved on this device. Please allow this site to store data, then ask for a new OTP.';
+const thisVisitOnlyMessage =
+  'You are signed in until the app is reloaded: without HTTPS this browser cannot keep your sign-in safely.';
 
 /** The warning each verification result code shows; "1" signs in. */
 function verificationMessage(code: string): string {
@@ -102,9 +106,11 @@ export class LoginController extends Controller {
         if (!answer.isSuccess) return;
         const response = LoginResponse.fromJson(answer.response?.data);
         if (response.verificationResultCode === '1') {
-          await this.loginStorage.saveLoginResponse(response);
+          await this.#saveSession(response);
           await this.initializePermanentController();
           PageRoutes.routeToHomePage();
+          if (!this.loginStorage.persistsToken)
+            AppSnackBar.warningMessage(thisVisitOnlyMessage, 'Login');
         } else {
           AppSnackBar.warningMessage(
             verificationMessage(response.verificationResultCode),
@@ -121,6 +127,20 @@ export class LoginController extends Controller {
         },
       },
     );
+  }
+
+  /**
+   * Stores the session; when the device refuses, says so and forgets the part already written,
+   * so that a reload does not open a session without its token.
+   */
+  async #saveSession(response: LoginResponse): Promise<void> {
+    try {
+      await this.loginStorage.saveLoginResponse(response);
+    } catch (error) {
+      AppSnackBar.warningMessage(notSavedMessage, loginFailedTitle);
+      await this.loginStorage.clearSession().catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Registers the master-data controller; a live one stays in place. */
