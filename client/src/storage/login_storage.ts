@@ -33,6 +33,16 @@ export class LoginStorage {
     return this.store.persistsToken;
   }
 
+  /**
+   * Takes over the user type the service decided for a request ("EU" or "IU"), so that a
+   * promotion or demotion shows without signing in again. Anything else is ignored.
+   */
+  async followUserType(userType: string | undefined): Promise<void> {
+    if (userType !== 'EU' && userType !== 'IU') return;
+    if (this.store.read(StorageKeys.userType) === userType) return;
+    await this.store.write(StorageKeys.userType, userType);
+  }
+
   async saveLoginResponse(response: StoredLogin): Promise<void> {
     await this.store.write(StorageKeys.applicationUserId, response.applicationUserID);
     await this.store.write(StorageKeys.userName, response.userName);

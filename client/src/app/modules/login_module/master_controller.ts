@@ -3,6 +3,7 @@ import { DomainValue } from '../../../model/domain_value';
 import { DropdownItems } from '../../../model/dropdown_items';
 import { Controller } from '../../../platform/controller';
 import type { JsonValue } from '../../../platform/key_value_store';
+import { LoginStorage } from '../../../storage/login_storage';
 import { MasterStorage } from '../../../storage/master_storage';
 import { StorageConstant } from '../../../storage/storage_constant';
 import { generatedHourlySlots } from '../../../model/hourly_slots';
@@ -29,6 +30,10 @@ export class MasterController extends Controller {
       let list = this.masterStorage.getDomainValue();
       const answer = await this.masterRepo.getAllDomainValue();
       if (answer.isSuccess) {
+        // The service decides the user type per request; a promotion shows from here on.
+        await new LoginStorage(StorageConstant.initializeStorage()).followUserType(
+          answer.response?.userType,
+        );
         const body = answer.response?.data;
         if (!Array.isArray(body)) throw new TypeError('Master data: expected a JSON array');
         // A decoded JSON body holds only JSON values.

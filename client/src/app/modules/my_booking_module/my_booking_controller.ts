@@ -68,6 +68,8 @@ export class MyBookingController extends Controller {
       async () => {
         const answer = await this.bookingRepo.getMyBookingForEndUser();
         if (!answer.isSuccess) return;
+        // The list and the tabs follow the user type the service decided for this request.
+        await this.loginStorage.followUserType(answer.response?.userType);
         this.bookings = [];
         const body = answer.response?.data;
         if (!Array.isArray(body)) return;
