@@ -1,7 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { toast } from 'react-toastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppSnackBar, AppToastHost } from './app_snack_bar';
+import { AppSnackBar, AppToastHost, useToastClearance } from './app_snack_bar';
 
 afterEach(() => {
   act(() => toast.dismiss());
@@ -64,5 +64,36 @@ describe('AppSnackBar', () => {
     expect(bar.style.animationDuration).toBe('5000ms');
     const track = container.querySelector('.Toastify__progress-bar--bg') as HTMLElement;
     expect(getComputedStyle(track).backgroundColor).toBe('rgb(158, 158, 158)');
+  });
+
+  it('never pauses its countdown: not under the pointer, not when the window loses focus', async () => {
+    render(<AppToastHost />);
+    act(() => AppSnackBar.warningMessage('Slot already booked', 'Booking'));
+    const node = await toastTitled('Booking');
+    const bar = within(node).getByRole('progressbar', { hidden: true });
+    fireEvent.mouseEnter(node);
+    fireEvent.pointerUp(node, { pointerType: 'mouse', clientX: 1, clientY: 1 });
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    expect(bar.style.animationPlayState).toBe('running');
+  });
+
+  it('keeps clear of a bottom bar while one is mounted', () => {
+    function Bar() {
+      useToastClearance(67);
+      return null;
+    }
+    const { container, rerender } = render(
+      <>
+        <AppToastHost />
+        <Bar />
+      </>,
+    );
+    act(() => AppSnackBar.successMessage('Saved', 'Done'));
+    const host = () => container.querySelector<HTMLElement>('.Toastify__toast-container');
+    expect(host()?.style.bottom).toMatch(/^calc\(67px \+ env\(/);
+    rerender(<AppToastHost />);
+    expect(host()?.style.bottom).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ToastContainer, toast } from 'react-toastify';
 import type { TypeOptions } from 'react-toastify';
 import { AppColors } from '../theme/app_colors';
@@ -67,8 +68,43 @@ const hostStyles = {
     { opacity: 0.6 },
 };
 
-/** The toast host; mount it once beside the application's pages. */
+/** Heights that toasts keep clear of at the bottom of the screen, one per mounted reserver. */
+const clearances = new Map<symbol, number>();
+const clearanceListeners = new Set<() => void>();
+
+function bottomClearance(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+function subscribeToClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+function setClearance(key: symbol, height: number | undefined): void {
+  if (height === undefined) clearances.delete(key);
+  else clearances.set(key, height);
+  for (const listener of clearanceListeners) listener();
+}
+
+/**
+ * Keeps toasts above a bar of `height` pixels at the bottom of the screen (a shell's bottom
+ * bar) while the calling component is mounted.
+ */
+export function useToastClearance(height: number): void {
+  useEffect(() => {
+    const key = Symbol('toast clearance');
+    setClearance(key, height);
+    return () => setClearance(key, undefined);
+  }, [height]);
+}
+
+/**
+ * The toast host; mount it once beside the application's pages. A toast lives its 5 seconds
+ * whatever the pointer, the focus or a drag does: nothing pauses it.
+ */
 export function AppToastHost() {
+  const clearance = useSyncExternalStore(subscribeToClearance, bottomClearance);
   return (
     <>
       <GlobalStyles styles={hostStyles} />
@@ -78,8 +114,15 @@ export function AppToastHost() {
         autoClose={5000}
         hideProgressBar={false}
         closeOnClick={false}
-        pauseOnHover
+        pauseOnHover={false}
+        pauseOnFocusLoss={false}
+        draggable={false}
         theme="light"
+        style={
+          clearance > 0
+            ? { bottom: `calc(${clearance}px + env(safe-area-inset-bottom, 0px))` }
+            : undefined
+        }
       />
     </>
   );

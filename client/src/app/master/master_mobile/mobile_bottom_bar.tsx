@@ -1,3 +1,4 @@
+import { useToastClearance } from '../../../core/app_snack_bar';
 import { useScale } from '../../../platform/screen_util';
 import { AppColors } from '../../../theme/app_colors';
 import { BottomBarItems } from './bottom_bar_items';
@@ -6,11 +7,14 @@ import { bottomMenu } from './menus';
 /** The bottom bar: the main destinations for the stored user type, evenly spaced. */
 export function MobileBottomBar({ selectedIndex }: { selectedIndex: number }) {
   const scale = useScale();
+  const height = scale.h(80);
+  // Toasts sit above the bar rather than over its entries.
+  useToastClearance(height);
   return (
     <nav
       aria-label="Bottom bar"
       style={{
-        height: scale.h(80),
+        height,
         flexShrink: 0,
         display: 'flex',
         flexDirection: 'row',
