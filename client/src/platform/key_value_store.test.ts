@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
+import { insecureCrypto } from '../test_support/insecure_crypto';
 import { KeyValueStore, type JsonValue } from './key_value_store';
 
 /** A fresh key database per test, so no test sees another's key. */
@@ -164,12 +165,8 @@ describe('KeyValueStore', () => {
   });
 
   describe('without WebCrypto (a page outside a secure context)', () => {
-    // What a plain-HTTP address other than localhost offers: random values, no `subtle`.
-    const insecureCrypto = {
-      getRandomValues: <T extends ArrayBufferView>(array: T) => crypto.getRandomValues(array),
-    } as unknown as Crypto;
     const loadInsecure = (indexedDB: IDBFactory) =>
-      KeyValueStore.load({ indexedDB, crypto: insecureCrypto });
+      KeyValueStore.load({ indexedDB, crypto: insecureCrypto() });
 
     it('keeps the token in memory only, never on the device, while other values persist', async () => {
       const indexedDB = new IDBFactory();

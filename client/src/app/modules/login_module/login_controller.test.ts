@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type RecordedCall,
 } from '../../../test_support/fake_api_service';
+import { insecureCrypto } from '../../../test_support/insecure_crypto';
 import { startNavigation } from '../../../my_app';
 import { LoginController } from './login_controller';
 import { MasterController } from './master_controller';
@@ -133,10 +134,7 @@ describe('LoginController', () => {
     });
 
     it('without WebCrypto (plain HTTP off localhost) signs in for this visit and says so', async () => {
-      const insecureCrypto = {
-        getRandomValues: <T extends ArrayBufferView>(array: T) => crypto.getRandomValues(array),
-      } as unknown as Crypto;
-      await KeyValueStore.load({ crypto: insecureCrypto });
+      await KeyValueStore.load({ crypto: insecureCrypto() });
       serviceAnswering(signedInAnswer);
       const controller = controllerOnLogin();
       await controller.sendOTPRequest();
