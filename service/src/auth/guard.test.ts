@@ -67,7 +67,8 @@ describeRoutes('auth guard', {}, (suite) => {
       headers: { authorization: `Bearer ${customer}` },
     });
     expect(asCustomer.statusCode).toBe(403);
-    expect(asCustomer.json()).toEqual({ message: expect.any(String) });
+    const refusal = asCustomer.json<Record<string, unknown>>();
+    expect([Object.keys(refusal), typeof refusal.message]).toEqual([['message'], 'string']);
 
     const asStaff = await suite.app.inject({
       url: '/api/test/staff',
