@@ -1,7 +1,5 @@
 import { ApiResponse } from '../../core/api_response';
-import { HttpStatusError } from '../../core/http_response';
 import { UrlConstant } from '../../core/url_constant';
-import { ExceptionLog } from '../../model/exception_log';
 import type { Offer } from '../../model/offer/offer';
 import type { Booking } from '../../model/booking/booking';
 import type { DiscountRequest } from '../../model/booking/discount_request';
@@ -10,11 +8,6 @@ import type { SlotExistsCheckRequest } from '../../model/booking/slot_exists_che
 import type { PaymentReport } from '../../model/payment/payment_report';
 import type { PaymentRequest } from '../../model/payment/payment_request';
 import { Repository } from './repository';
-
-/** A 4xx that says why a request was refused; 401 is the session's end, handled elsewhere. */
-function isRefusal(status: number): boolean {
-  return status >= 400 && status < 500 && status !== 401;
-}
 
 export class BookingRepo extends Repository {
   readonly className = 'BookingRepo';
@@ -83,11 +76,11 @@ export class BookingRepo extends Repository {
   }
 
   saveOffer(offer: Offer): Promise<ApiResponse> {
-    return this.refusablePost('saveOffer', UrlConstant.offerUrl, offer.toJson());
+    return this.postRequest('saveOffer', UrlConstant.offerUrl, offer.toJson());
   }
 
   getSlotBookingReport(body: ReportRequest): Promise<ApiResponse> {
-    return this.refusablePost(
+    return this.postRequest(
       'getSlotBookingReport',
       UrlConstant.slotBookingReportUrl,
       body.toJson(),
@@ -95,31 +88,10 @@ export class BookingRepo extends Repository {
   }
 
   getBookingHistoryReport(body: ReportRequest): Promise<ApiResponse> {
-    return this.refusablePost(
+    return this.postRequest(
       'getBookingHistoryReport',
       UrlConstant.bookingHistoryReportUrl,
       body.toJson(),
     );
-  }
-
-  /**
-   * Like every request, a failure is uploaded; a refusal (4xx) is answered with the service's
-   * reply, so that the screen can show why it was refused.
-   */
-  private async refusablePost(
-    exceptionMethod: string,
-    path: string,
-    body: object,
-  ): Promise<ApiResponse> {
-    try {
-      return new ApiResponse(await this.service.post(path, body));
-    } catch (error) {
-      const log = ExceptionLog.fromError(this.className, exceptionMethod, error);
-      await this.service.post(UrlConstant.exceptionUrl, log.toJson());
-      if (error instanceof HttpStatusError && isRefusal(error.response.statusCode)) {
-        return new ApiResponse(error.response);
-      }
-      return ApiResponse.empty();
-    }
   }
 }

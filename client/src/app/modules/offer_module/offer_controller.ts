@@ -1,5 +1,4 @@
 import { isValid, parse } from 'date-fns';
-import type { ApiResponse } from '../../../core/api_response';
 import { AppSnackBar } from '../../../core/app_snack_bar';
 import { runGuarded } from '../../../core/guarded_operation';
 import { FormKey } from '../../../form_field_widget/form';
@@ -23,13 +22,6 @@ const offerTitle = 'Offer';
 const dateFormat = 'dd/MM/yyyy';
 const expiredStatus = 'E';
 const percentType = 'P';
-
-/** The "message" of a refused request's answer; "" when there is none. */
-function refusalMessage(answer: ApiResponse): string {
-  const data = answer.response?.data;
-  if (typeof data !== 'object' || data === null || !('message' in data)) return '';
-  return typeof data.message === 'string' ? data.message : '';
-}
 
 function readDate(text: string, label: string): Date {
   const date = parse(text, dateFormat, new Date());
@@ -151,7 +143,7 @@ export class OfferController extends Controller {
           return;
         }
         // A refusal says why (another offer took the period meanwhile, an expired offer, …).
-        const message = refusalMessage(answer);
+        const message = answer.refusalMessage ?? '';
         if (message !== '') AppSnackBar.warningMessage(message, offerTitle);
       },
       {

@@ -40,12 +40,9 @@ function reportOutputs(answer: ApiResponse): unknown[] {
 
 /** Shows why the service refused a report's period, when it said so. */
 function showRefusal(answer: ApiResponse): void {
-  const { response } = answer;
-  if (response?.statusCode !== 400) return;
-  const body = response.data;
-  const message =
-    typeof body === 'object' && body !== null && 'message' in body ? body.message : undefined;
-  if (typeof message === 'string' && message !== '') AppSnackBar.warningMessage(message, 'Report');
+  if (answer.refusal?.statusCode !== 400) return;
+  const message = answer.refusalMessage;
+  if (message !== undefined) AppSnackBar.warningMessage(message, 'Report');
 }
 
 /** The reports: the slot report's pie of bookings per sport and the booking-history export. */
