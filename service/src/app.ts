@@ -6,6 +6,9 @@ import { installAuthGuard } from './auth/guard.js';
 import { createOtpSender } from './auth/otp/create_otp_sender.js';
 import type { OtpSender } from './auth/otp/otp_sender.js';
 import type { Config } from './config.js';
+import { watchConnections } from './db/database.js';
+import { isDatabaseUnavailable } from './db/db_errors.js';
+import { OutageLog } from './db/outage_log.js';
 import type { Database } from './db/schema.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
@@ -38,6 +41,10 @@ export interface BuildAppOptions {
 export const BODY_LIMIT = 64 * 1024;
 
 const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again later.';
+const UNAVAILABLE_MESSAGE =
+  'The service cannot reach its database just now. Please try again in a moment.';
+/** Seconds a client is asked to wait while the database is unreachable. */
+export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
 
 function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   if (logger === false) return false;
@@ -93,7 +100,21 @@ export async function buildApp({
     void parseJson(request, text, done);
   });
 
+  const outage = new OutageLog(app.log);
+  const unwatch = watchConnections(db, outage);
+  app.addHook('onClose', (_instance, done) => {
+    unwatch();
+    done();
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      outage.failed(error);
+      return reply
+        .code(503)
+        .header('retry-after', String(UNAVAILABLE_RETRY_AFTER_SECONDS))
+        .send({ message: UNAVAILABLE_MESSAGE });
+    }
     const status = error.statusCode ?? 500;
     if (!(status >= 400 && status < 500)) {
       request.log.error({ err: error }, 'request failed');

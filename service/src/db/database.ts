@@ -9,6 +9,31 @@ export type DialectName = DatabaseSettings['dialect'];
 
 const PG_INT8_OID = 20;
 
+/** How long a request waits for a new PostgreSQL connection before it counts as unreachable. */
+export const PG_CONNECT_TIMEOUT_MS = 5_000;
+
+/** What happens to the pooled connections of a PostgreSQL database. */
+export interface ConnectionListener {
+  /** A connection broke: the server ended it, restarted, or the network dropped. */
+  lost(error: Error): void;
+  /** A new connection was opened. */
+  opened(): void;
+}
+
+const listeners = new WeakMap<Kysely<Database>, Set<ConnectionListener>>();
+
+/**
+ * Tells `listener` about the database's connections (PostgreSQL only; SQLite has none to lose).
+ * Returns the function that stops telling it.
+ */
+export function watchConnections(db: Kysely<Database>, listener: ConnectionListener): () => void {
+  const watching = listeners.get(db);
+  watching?.add(listener);
+  return () => {
+    watching?.delete(listener);
+  };
+}
+
 /**
  * Opens the database named by the settings. Drivers are loaded on demand so that a SQLite
  * deployment never loads `pg` and the other way round.
@@ -30,6 +55,27 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
   // Counts and sums come back as int8; read them as numbers, as SQLite gives them.
   const types = new pg.TypeOverrides();
   types.setTypeParser(PG_INT8_OID, 'text', Number);
-  const pool = new pg.Pool({ connectionString: settings.connectionString, max: 10, types });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const pool = new pg.Pool({
+    connectionString: settings.connectionString,
+    max: 10,
+    types,
+    connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+
+  const watching = new Set<ConnectionListener>();
+  listeners.set(db, watching);
+  const lost = (error: Error) => {
+    for (const listener of watching) listener.lost(error);
+  };
+  // A connection that breaks emits "error", and an unheard "error" ends the process. The pool
+  // drops a broken connection (an idle one at once, a checked-out one when it is released) and
+  // the next query opens a fresh one. Each break is reported by the connection's own listener;
+  // the pool's re-emission of its idle connections' errors only needs hearing.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => {
+    for (const listener of watching) listener.opened();
+    client.on('error', lost);
+  });
+  return db;
 }

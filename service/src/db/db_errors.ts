@@ -13,3 +13,38 @@ export function isUniqueViolation(error: unknown): boolean {
 export function isDeadlock(error: unknown): boolean {
   return errorCode(error) === '40P01';
 }
+
+/** Socket errors of a connection that could not be made or was cut. */
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+/** PostgreSQL: shutting down, crashed, starting up, or out of connection slots. */
+const SERVER_UNAVAILABLE = new Set(['57P01', '57P02', '57P03', '53300']);
+
+/** `pg` reports a cut or timed-out connection by message only. */
+const PG_CONNECTION_MESSAGE =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/**
+ * The database cannot be reached or used just now, for a reason outside the request: the server
+ * is down or restarting, the network dropped, or (SQLite) another writer held the lock for the
+ * whole busy timeout. Asking again later may succeed.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const code = errorCode(error);
+  if (typeof code === 'string') {
+    if (NETWORK_CODES.has(code) || SERVER_UNAVAILABLE.has(code)) return true;
+    // SQLSTATE class 08: connection exception.
+    if (/^08[0-9A-Z]{3}$/.test(code)) return true;
+    if (code.startsWith('SQLITE_BUSY')) return true;
+  }
+  return error instanceof Error && PG_CONNECTION_MESSAGE.test(error.message);
+}

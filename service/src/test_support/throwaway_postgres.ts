@@ -1,0 +1,90 @@
+import { execFile } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+/** A PostgreSQL server of a test's own, which the test may stop and start at will. */
+export interface ThrowawayPostgres {
+  /** Connection URL of its "postgres" database. */
+  url: string;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops the server and removes its data folder. */
+  remove(): Promise<void>;
+}
+
+const POSTGRES_ROOT = '/usr/lib/postgresql';
+
+/** The newest installed server's bin folder, or undefined when none is installed. */
+export function postgresBinaries(): string | undefined {
+  if (!existsSync(POSTGRES_ROOT)) return undefined;
+  const versions = readdirSync(POSTGRES_ROOT)
+    .filter((name) => existsSync(path.join(POSTGRES_ROOT, name, 'bin', 'postgres')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions[0] === undefined ? undefined : path.join(POSTGRES_ROOT, versions[0], 'bin');
+}
+
+/** A free loopback port from 55600 up. */
+async function freePort(from = 55600): Promise<number> {
+  for (let port = from; port < from + 200; port++) {
+    const free = await new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error(`No free port from ${from}`);
+}
+
+/** PostgreSQL refuses to run as root, so there it runs as the "postgres" account. */
+function runAsServerUser(bin: string, command: string, args: readonly string[]) {
+  const file = path.join(bin, command);
+  if (process.getuid?.() !== 0) return run(file, [...args]);
+  const quoted = [file, ...args].map((word) => `'${word.replaceAll("'", `'\\''`)}'`).join(' ');
+  return run('su', ['postgres', '-s', '/bin/sh', '-c', quoted]);
+}
+
+/**
+ * Creates and starts a server on loopback with trust authentication, in a temporary folder.
+ * Undefined when no PostgreSQL is installed.
+ */
+export async function startThrowawayPostgres(): Promise<ThrowawayPostgres | undefined> {
+  const bin = postgresBinaries();
+  if (bin === undefined) return undefined;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'arvelo-test-pg-'));
+  if (process.getuid?.() === 0) {
+    const { stdout } = await run('id', ['-u', 'postgres']);
+    chownSync(dataDir, Number(stdout.trim()), -1);
+  }
+  await runAsServerUser(bin, 'initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-N']);
+  const port = await freePort();
+  const pgCtl = (...args: string[]) => runAsServerUser(bin, 'pg_ctl', ['-D', dataDir, ...args]);
+  const start = async () => {
+    await pgCtl(
+      '-l',
+      path.join(dataDir, 'server.log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      'start',
+    );
+  };
+  const stop = async () => {
+    await pgCtl('-m', 'fast', '-w', 'stop');
+  };
+  await start();
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    start,
+    stop,
+    async remove() {
+      await stop().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
