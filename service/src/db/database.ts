@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
 import type { DatabaseSettings } from '../config.js';
 import { SQLITE_MEMORY } from '../config.js';
 import type { Database } from './schema.js';
@@ -35,20 +36,50 @@ export function watchConnections(db: Kysely<Database>, listener: ConnectionListe
 }
 
 /**
+ * SQLite transactions take the write lock when they begin: a deferred one that reads first and
+ * then writes fails at once ("database is locked") when another connection wrote meanwhile,
+ * whereas an immediate one waits its turn under the busy timeout.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+/** Creates the SQLite file and the folders above it readable by their owner only. */
+function createPrivately(filename: string): void {
+  mkdirSync(path.dirname(filename), { recursive: true, mode: 0o700 });
+  // "a" keeps an existing file as it is; the mode applies only when it is created. SQLite gives
+  // its -wal and -shm files the mode of the database file.
+  closeSync(openSync(filename, 'a', 0o600));
+}
+
+/**
  * Opens the database named by the settings. Drivers are loaded on demand so that a SQLite
  * deployment never loads `pg` and the other way round.
  */
 export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<Database>> {
   if (settings.dialect === 'sqlite') {
     const { default: BetterSqlite3 } = await import('better-sqlite3');
-    if (settings.filename !== SQLITE_MEMORY) {
-      mkdirSync(path.dirname(settings.filename), { recursive: true });
-    }
+    if (settings.filename !== SQLITE_MEMORY) createPrivately(settings.filename);
     const sqlite = new BetterSqlite3(settings.filename);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
   }
 
   const { default: pg } = await import('pg');
