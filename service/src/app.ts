@@ -1,5 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Server } from 'node:http';
+import type {
+  FastifyError,
+  FastifyHttpOptions,
+  FastifyInstance,
+  FastifyServerOptions,
+} from 'fastify';
 import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import { installAuthGuard } from './auth/guard.js';
@@ -40,6 +46,9 @@ export interface BuildAppOptions {
 
 export const BODY_LIMIT = 64 * 1024;
 
+/** An idle kept-alive connection is closed after this long. */
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+
 const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again later.';
 const UNAVAILABLE_MESSAGE =
   'The service cannot reach its database just now. Please try again in a moment.';
@@ -55,9 +64,29 @@ function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   };
 }
 
-/** Fastify's `trustProxy`: a hop count trusts that many proxies nearest the service. */
+/**
+ * Fastify's `trustProxy`: a hop count trusts that many proxies nearest the service; a list, the
+ * proxies at those addresses and networks.
+ */
 function trustProxyOption(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
+/**
+ * A request must arrive whole within `requestTimeoutMs` (else 408 and the connection closes), so
+ * slow senders cannot hold connections; a connection silent for twice that is dropped.
+ */
+function timeoutOptions(requestTimeoutMs: number) {
+  return {
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: 2 * requestTimeoutMs,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_TIMEOUT_MS, requestTimeoutMs),
+    http: {
+      headersTimeout: requestTimeoutMs,
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+  } satisfies FastifyHttpOptions<Server>;
 }
 
 /** Builds the service without listening, so tests can `inject()` requests. */
@@ -74,6 +103,7 @@ export async function buildApp({
     logger: loggerOptions(config, logger),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
+    ...timeoutOptions(config.requestTimeoutMs),
     // Bodies are taken as sent: a number where a text is expected is an error, not "5".
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: (errors, part) =>
@@ -143,7 +173,7 @@ export async function buildApp({
     otpRequestsPerAddress: config.otpRequestsPerAddress,
     loginsPerAddress: config.loginsPerAddress,
   });
-  await app.register(masterRoutes, { db });
+  await app.register(masterRoutes, { db, exceptionLogsKept: config.exceptionLogsKept });
   await app.register(bookingRoutes, { db, config, clock });
   await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
   await app.register(myBookingRoutes, { db, config, clock });

@@ -28,6 +28,8 @@ describe('loadConfig', () => {
       paymentGateway: 'sandbox',
       publicUrl: undefined,
       appOrigin: undefined,
+      requestTimeoutMs: 30_000,
+      exceptionLogsKept: 5000,
     });
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, '../../client/dist'));
   });
@@ -61,6 +63,8 @@ describe('loadConfig', () => {
       PAYMENT_GATEWAY: 'Sandbox',
       PUBLIC_URL: 'https://Turf.example/',
       APP_ORIGIN: 'https://app.turf.example:8443',
+      REQUEST_TIMEOUT_SECONDS: '45',
+      EXCEPTION_LOGS_KEPT: '200',
     });
     expect(config).toEqual({
       port: 0,
@@ -94,12 +98,19 @@ describe('loadConfig', () => {
       paymentGateway: 'sandbox',
       publicUrl: 'https://turf.example',
       appOrigin: 'https://app.turf.example:8443',
+      requestTimeoutMs: 45_000,
+      exceptionLogsKept: 200,
     });
   });
 
   it.each([
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '10.0.0.1' }, { trustProxy: ['10.0.0.1'] }],
+    [
+      { TRUST_PROXY: ' 10.0.0.0/8, FD00::/8,loopback ' },
+      { trustProxy: ['10.0.0.0/8', 'fd00::/8', 'loopback'] },
+    ],
     [{ NODE_ENV: 'test' }, { seedDemoOffer: false }],
     [
       { NODE_ENV: 'production', OTP_SENDER: 'outbox', OTP_OUTBOX: 'o', PAYMENT_GATEWAY: 'sandbox' },
@@ -184,7 +195,13 @@ describe('loadConfig', () => {
     ['LOGINS_PER_ADDRESS', '1.5'],
     ['TRUST_PROXY', 'yes'],
     ['TRUST_PROXY', '0'],
-    ['TRUST_PROXY', '10.0.0.0/8'],
+    ['TRUST_PROXY', '100'],
+    ['TRUST_PROXY', '10.0.0.300'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1,'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['EXCEPTION_LOGS_KEPT', 'all'],
     ['SLOT_COST', '0'],
     ['SLOT_COST', '-1200'],
     ['SLOT_COST', '12.345'],

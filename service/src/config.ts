@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { OpenHours } from './domain/slot_timing.js';
@@ -51,8 +52,11 @@ export interface Config {
   otpRequestsPerAddress: number;
   /** Sign-in verifications per client address per 15 minutes. */
   loginsPerAddress: number;
-  /** Whether, or through how many proxy hops, the client's address is read from X-Forwarded-For. */
-  trustProxy: boolean | number;
+  /**
+   * Whose X-Forwarded-For is believed: everyone's (true), nobody's (false), that many proxy hops
+   * nearest the service, or the proxies at these addresses and networks.
+   */
+  trustProxy: boolean | number | string[];
   /** Price of one hourly slot. */
   slotCost: number;
   /** Days that can be booked, counting the venue's today. */
@@ -69,6 +73,10 @@ export interface Config {
   publicUrl?: string;
   /** The origin of the app that frames the hosted payment page; unset: the service's own. */
   appOrigin?: string;
+  /** How long a client may take to send a whole request, headers and body, in milliseconds. */
+  requestTimeoutMs: number;
+  /** How many uploaded exception records are kept; older ones are dropped. */
+  exceptionLogsKept: number;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -114,7 +122,7 @@ function reader(env: Env) {
  * | `STAFF_NAME` | — | user name of that account; unset keeps an existing name, or uses the number |
  * | `OTP_REQUESTS_PER_ADDRESS` | `10` | code requests one client address may make per 15 minutes |
  * | `LOGINS_PER_ADDRESS` | `30` | sign-in verifications one client address may make per 15 minutes |
- * | `TRUST_PROXY` | `false` | `true`: take the client's address from `X-Forwarded-For` (behind a reverse proxy); a whole number: trust that many proxy hops; `false`: use the connection's address |
+ * | `TRUST_PROXY` | `false` | whose `X-Forwarded-For` gives the client's address: a whole number trusts that many proxy hops nearest the service; a comma-separated list of addresses and CIDR networks trusts the proxies there; `true` trusts any sender, so any client can choose its own address; `false`: use the connection's address |
  * | `SLOT_COST` | `1200` | price of one hourly slot, a positive number |
  * | `BOOKING_DAYS` | `30` | how far ahead bookings go: the venue's today and the days after it, this many in all |
  * | `PENDING_HOLD_MINUTES` | `15` | how long a customer's unpaid booking holds its slots; after that they are free again |
@@ -123,6 +131,8 @@ function reader(env: Env) {
  * | `PAYMENT_GATEWAY` | `sandbox` (outside production) | the gateway that takes payments. `sandbox` simulates one on the service itself and takes no money; with `NODE_ENV=production` this must be set, and `sandbox` runs only when named explicitly |
  * | `PUBLIC_URL` | each request's own | the service's public origin (`https://turf.example`), used for the absolute address of the hosted payment page |
  * | `APP_ORIGIN` | the service's own | origin of the app that frames the hosted payment page: the only one allowed to frame it and the one it posts its messages to |
+ * | `REQUEST_TIMEOUT_SECONDS` | `30` | how long a client may take to send a whole request; slower ones get 408 and are disconnected |
+ * | `EXCEPTION_LOGS_KEPT` | `5000` | how many exception records uploaded by the app are kept; the oldest go first |
  */
 export function loadConfig(env: Env): Config {
   const read = reader(env);
@@ -157,6 +167,8 @@ export function loadConfig(env: Env): Config {
     paymentGateway: parsePaymentGateway(read('PAYMENT_GATEWAY'), nodeEnv === 'production'),
     publicUrl: parseOrigin('PUBLIC_URL', read('PUBLIC_URL')),
     appOrigin: parseOrigin('APP_ORIGIN', read('APP_ORIGIN')),
+    requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', read, 30, 3600) * 1000,
+    exceptionLogsKept: parseCount('EXCEPTION_LOGS_KEPT', read, 5000),
   };
 }
 
@@ -234,17 +246,41 @@ function parseFlag(name: string, text: string | undefined, fallback: boolean): b
   throw new ConfigError(`${name} must be "true" or "false", got "${text}"`);
 }
 
-function parseTrustProxy(text: string): boolean | number {
+/** Address sets that Fastify's proxy check knows by name. */
+const PROXY_ADDRESS_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An IP address, a network in CIDR form ("10.0.0.0/8"), or one of the named sets. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_ADDRESS_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = /^\d{1,3}$/.test(prefix) ? Number(prefix) : NaN;
+  return bits >= 0 && bits <= (family === 4 ? 32 : 128);
+}
+
+function parseTrustProxy(text: string): boolean | number | string[] {
   const lower = text.toLowerCase();
   if (lower === 'true') return true;
   if (lower === 'false') return false;
-  const hops = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
-  if (!(hops >= 1)) {
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (!(hops >= 1 && hops <= 99)) {
+      throw new ConfigError(
+        `TRUST_PROXY must be a number of proxy hops from 1 to 99, got "${text}"`,
+      );
+    }
+    return hops;
+  }
+  const entries = text.split(',').map((entry) => entry.trim().toLowerCase());
+  const bad = entries.find((entry) => !isProxyAddress(entry));
+  if (bad !== undefined) {
     throw new ConfigError(
-      `TRUST_PROXY must be "true", "false" or a number of proxy hops from 1 to 99, got "${text}"`,
+      `TRUST_PROXY must be "true", "false", a number of proxy hops, or a comma-separated list of proxy addresses and networks (e.g. "10.0.0.1, 192.168.0.0/16"); "${bad}" is none of these`,
     );
   }
-  return hops;
+  return entries;
 }
 
 function parseSlotCost(text: string): number {

@@ -6,17 +6,26 @@ export type ExceptionRecord = Pick<
   'exception_class' | 'exception_method' | 'exception_message' | 'stack_trace' | 'exception_source'
 >;
 
-/** Keeps an uploaded exception record with the address it came from; gives its id. */
+/**
+ * Keeps an uploaded exception record with the address it came from and forgets all but the
+ * newest `kept`, so a stream of uploads cannot fill the disk; gives its id. Ids only grow, so
+ * every row more than `kept` ids back is older than the newest `kept`.
+ */
 export async function storeExceptionLog(
   db: Kysely<Database>,
   record: ExceptionRecord,
   clientIp: string,
   at: Date,
+  kept: number,
 ): Promise<number> {
   const { id } = await db
     .insertInto('exception_logs')
     .values({ ...record, client_ip: clientIp, created_at: at.toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await db
+    .deleteFrom('exception_logs')
+    .where('id', '<=', id - kept)
+    .execute();
   return id;
 }

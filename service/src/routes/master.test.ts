@@ -116,13 +116,13 @@ describeRoutes('master routes', {}, (suite) => {
       ]);
     });
 
-    it('cuts over-long texts to their caps', async () => {
+    it('cuts over-long texts to their caps, and refuses an upload over 16 KiB', async () => {
       const long = (n: number) => 'x'.repeat(n);
       const response = await post({
         exceptionClass: long(300),
         exceptionMethod: long(300),
-        exceptionMessage: long(5_000),
-        stackTrace: long(20_000),
+        exceptionMessage: long(1_500),
+        stackTrace: long(6_000),
         exceptionSource: long(300),
       });
       expect(response.statusCode).toBe(201);
@@ -135,7 +135,45 @@ describeRoutes('master routes', {}, (suite) => {
           row.stack_trace.length,
           row.exception_source.length,
         ],
-      ).toEqual([200, 200, 4_000, 16_000, 200]);
+      ).toEqual([200, 200, 1_000, 4_000, 200]);
+
+      const tooBig = await post({ ...upload, stackTrace: long(16 * 1024) });
+      expect(tooBig.statusCode).toBe(413);
+      expect(await stored()).toHaveLength(1);
+    });
+
+    it('keeps only the newest records', async () => {
+      await suite.restart({ exceptionLogsKept: 3 });
+      const ids: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const response = await post({ ...upload, exceptionMessage: `failure ${i}` });
+        ids.push(response.json<{ id: number }>().id);
+      }
+      const rows = await stored();
+      expect(rows.map((row) => [row.id, row.exception_message])).toEqual([
+        [ids[2], 'failure 2'],
+        [ids[3], 'failure 3'],
+        [ids[4], 'failure 4'],
+      ]);
+    });
+
+    it.each([
+      ['no proxy', false, '10.0.0.1', '10.0.0.1'],
+      ['a proxy at a listed address', ['10.0.0.1'], '10.0.0.1', '203.0.113.7'],
+      ['a proxy in a listed network', ['192.168.0.0/16', '10.0.0.0/8'], '10.9.8.7', '203.0.113.7'],
+      ['a sender that is no listed proxy', ['10.0.0.1'], '10.0.0.2', '10.0.0.2'],
+      ['one trusted hop', 1, '10.0.0.2', '203.0.113.7'],
+    ])('records the client address behind %s', async (_what, trustProxy, sender, recorded) => {
+      const app = await suite.restart({ trustProxy });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/Master/Exception',
+        headers: { 'x-forwarded-for': '203.0.113.7' },
+        payload: upload,
+        remoteAddress: sender,
+      });
+      expect(response.statusCode).toBe(201);
+      expect((await stored()).map((row) => row.client_ip)).toEqual([recorded]);
     });
 
     it.each([

@@ -8,6 +8,8 @@ import type { Database } from '../db/schema.js';
 
 export interface MasterRoutesOptions {
   db: Kysely<Database>;
+  /** How many exception records are kept; older ones are dropped. */
+  exceptionLogsKept: number;
 }
 
 /** The app's `ExceptionLog` record. */
@@ -27,10 +29,13 @@ type ExceptionField = keyof Static<typeof ExceptionUpload>;
 export const EXCEPTION_FIELD_CAPS: Readonly<Record<ExceptionField, number>> = {
   exceptionClass: 200,
   exceptionMethod: 200,
-  exceptionMessage: 4_000,
-  stackTrace: 16_000,
+  exceptionMessage: 1_000,
+  stackTrace: 4_000,
   exceptionSource: 200,
 };
+
+/** Largest exception upload read, in bytes; a bigger one is refused with 413. */
+export const EXCEPTION_BODY_LIMIT = 16 * 1024;
 
 const DomainValue = Type.Object(
   { id: Type.Integer(), domainID: Type.Integer(), code: Type.String(), displayName: Type.String() },
@@ -48,7 +53,7 @@ export function truncate(text: string, max: number): string {
 /** Master data, and the upload of the app's exception records. */
 export const masterRoutes: FastifyPluginCallbackTypebox<MasterRoutesOptions> = (
   app,
-  { db },
+  { db, exceptionLogsKept },
   done,
 ) => {
   app.get(
@@ -61,6 +66,7 @@ export const masterRoutes: FastifyPluginCallbackTypebox<MasterRoutesOptions> = (
     '/api/Master/Exception',
     {
       schema: { body: ExceptionUpload, response: { 201: StoredException } },
+      bodyLimit: EXCEPTION_BODY_LIMIT,
       config: { public: true, rateLimit: { max: 60, timeWindow: '1 minute' } },
     },
     async (request, reply) => {
@@ -77,6 +83,7 @@ export const masterRoutes: FastifyPluginCallbackTypebox<MasterRoutesOptions> = (
         },
         request.ip,
         new Date(),
+        exceptionLogsKept,
       );
       return reply.code(201).send({ id });
     },
