@@ -28,6 +28,7 @@ import { myBookingRoutes } from './routes/my_booking.js';
 import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
 import { reportRoutes } from './routes/reports.js';
+import { installSecurityHeaders } from './security_headers.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -161,6 +162,7 @@ export async function buildApp({
     return serveClientRoute(config, request, reply);
   });
 
+  installSecurityHeaders(app, config);
   installAuthGuard(app, db, clock);
   await app.register(rateLimit, { global: false });
 

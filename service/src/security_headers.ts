@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+
+/** A year: browsers keep to HTTPS for this long after an answer over HTTPS. */
+const HSTS = 'max-age=31536000';
+
+/** The origin of an absolute URL; undefined for a relative one such as "/". */
+function originOf(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The policy of the app's pages: its own scripts only, styles written at run time by the widget
+ * library, calls to the service, the payment page in a frame, and no framing of the app itself.
+ */
+export function appContentSecurityPolicy(config: Pick<Config, 'appBaseUrl' | 'publicUrl'>): string {
+  const service = originOf(config.appBaseUrl);
+  const own = (...others: (string | undefined)[]) =>
+    ["'self'", ...new Set(others.filter((origin) => origin !== undefined))].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${own(service)}`,
+    `frame-src ${own(service, originOf(config.publicUrl))}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Adds the security headers to every answer. An answer that sets its own policy keeps it: the
+ * hosted payment page must be framed by the app.
+ */
+export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const policy = appContentSecurityPolicy(config);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', policy);
+    }
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done(null, payload);
+  });
+}
