@@ -20,6 +20,12 @@ import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import { createPaymentGateway } from './gateway/create_payment_gateway.js';
 import type { PaymentGateway } from './gateway/payment_gateway.js';
+import {
+  ORDER_SWEEP_INTERVAL_MS,
+  OrderSweeper,
+  settleBeforeRelease,
+  sweepOpenOrders,
+} from './gateway/unreported_payments.js';
 import { bookingRoutes } from './routes/booking.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
 import { loginRoutes } from './routes/login.js';
@@ -43,6 +49,8 @@ export interface BuildAppOptions {
   clock?: Clock;
   /** Default: the adapter that `config.paymentGateway` names. */
   paymentGateway?: PaymentGateway;
+  /** How often open payment orders are checked with the gateway; they are also checked at start. */
+  orderSweepIntervalMs?: number;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -99,6 +107,7 @@ export async function buildApp({
   otpSender = createOtpSender(config.otpDelivery),
   clock = systemClock,
   paymentGateway = createPaymentGateway(config.paymentGateway, db, clock),
+  orderSweepIntervalMs = ORDER_SWEEP_INTERVAL_MS,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
@@ -176,9 +185,20 @@ export async function buildApp({
     loginsPerAddress: config.loginsPerAddress,
   });
   await app.register(masterRoutes, { db, exceptionLogsKept: config.exceptionLogsKept });
-  await app.register(bookingRoutes, { db, config, clock });
+  // A payment the app never reported is found by asking the gateway: before a lapsed hold is
+  // released, at start (after a crash, say) and on a schedule.
+  const beforeRelease = settleBeforeRelease(db, paymentGateway, app.log);
+  const sweeper = new OrderSweeper(
+    () => sweepOpenOrders(db, paymentGateway, clock(), app.log),
+    app.log,
+    orderSweepIntervalMs,
+  );
+  app.addHook('onReady', () => sweeper.start());
+  app.addHook('onClose', () => sweeper.stop());
+
+  await app.register(bookingRoutes, { db, config, clock, beforeRelease });
   await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
-  await app.register(myBookingRoutes, { db, config, clock });
+  await app.register(myBookingRoutes, { db, config, clock, beforeRelease });
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
   await registerClientApp(app, config);

@@ -2,7 +2,16 @@ import type { Kysely, Transaction } from 'kysely';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
 import type { BookingRow, BookingStatus, Database } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
-import { effectiveStatus, heldSlots, holdsSlots, releaseLapsedBookings } from './booking_store.js';
+import type { BeforeLapsedRelease } from './booking_store.js';
+import {
+  effectiveStatus,
+  findBooking,
+  heldSlots,
+  holdsSlots,
+  lapsedHoldersOf,
+  releaseAtOnce,
+  releaseLapsedBookings,
+} from './booking_store.js';
 
 /** "C" approves a pending booking, "CC" cancels a pending or confirmed one. */
 export type BookingActionCode = 'C' | 'CC';
@@ -33,6 +42,7 @@ const MAX_ATTEMPTS = 3;
  * Applies a staff action to a booking and records who did it, in one transaction. Approving
  * never double-books: a booking whose hold lapsed gets its slots back only while no other live
  * booking holds them, and the unique index over live slot rows settles concurrent takers.
+ * Other bookings' lapsed holds on its slots go to `beforeRelease` first.
  */
 export async function applyBookingAction(
   db: Kysely<Database>,
@@ -40,7 +50,9 @@ export async function applyBookingAction(
   bookingId: number,
   staffUserId: number,
   now: Date,
+  beforeRelease: BeforeLapsedRelease = releaseAtOnce,
 ): Promise<BookingActionOutcome> {
+  if (action === 'C') await settleLapsedHoldersOfSlots(db, bookingId, now, beforeRelease);
   const run = action === 'C' ? approveIn : cancelIn;
   for (let attempt = 1; ; attempt++) {
     const last = attempt === MAX_ATTEMPTS;
@@ -64,6 +76,21 @@ export async function applyBookingAction(
       // Its holder has been released meanwhile: the slots are free, try again.
     }
   }
+}
+
+/** Hands the other lapsed holds on the booking's slots to `beforeRelease`. */
+async function settleLapsedHoldersOfSlots(
+  db: Kysely<Database>,
+  bookingId: number,
+  now: Date,
+  beforeRelease: BeforeLapsedRelease,
+): Promise<void> {
+  const stored = await findBooking(db, bookingId);
+  if (!stored) return;
+  const { turf_id, booking_date } = stored.booking;
+  const lapsed = await lapsedHoldersOf(db, turf_id, booking_date, stored.slots, now.toISOString());
+  const others = lapsed.filter((id) => id !== bookingId);
+  if (others.length > 0) await beforeRelease(others, now);
 }
 
 function refuse(status: 404 | 409, message: string): never {

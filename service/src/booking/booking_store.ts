@@ -117,6 +117,43 @@ export async function findBooking(
 }
 
 /**
+ * Pending bookings whose hold lapsed by `at` but whose rows still take some of these slots of the
+ * day: they must be released before the slots can be taken again.
+ */
+export async function lapsedHoldersOf(
+  db: Kysely<Database> | Transaction<Database>,
+  turfId: number,
+  date: IsoDate,
+  slots: readonly number[],
+  at: string,
+): Promise<number[]> {
+  if (slots.length === 0) return [];
+  const rows = await db
+    .selectFrom('booking_slots')
+    .innerJoin('bookings', 'bookings.id', 'booking_slots.booking_id')
+    .select('bookings.id')
+    .distinct()
+    .where('booking_slots.live', '=', 1)
+    .where('booking_slots.turf_id', '=', turfId)
+    .where('booking_slots.booking_date', '=', date)
+    .where('booking_slots.slot', 'in', [...slots])
+    .where('bookings.status', '=', 'P')
+    .where('bookings.hold_expires_at', '<=', at)
+    .orderBy('bookings.id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/**
+ * Called with pending bookings whose hold lapsed, before they are released to make room: their
+ * payment may have gone through without the app reporting it. Once it returns, those still
+ * pending are released.
+ */
+export type BeforeLapsedRelease = (bookingIds: readonly number[], now: Date) => Promise<void>;
+
+export const releaseAtOnce: BeforeLapsedRelease = () => Promise.resolve();
+
+/**
  * Releases the given bookings whose hold lapsed: each becomes "X" and gives up its slot rows.
  * The status flips first, and only while the booking is still pending, so a payment confirming
  * one of them at this moment keeps its rows live.

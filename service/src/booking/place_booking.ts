@@ -9,7 +9,8 @@ import { slotTimingLabel } from '../domain/slot_timing.js';
 import { venueMoment } from '../domain/venue_date.js';
 import type { BookingBody } from './booking_request.js';
 import { checkBookingRequest } from './booking_request.js';
-import { TURF_ID } from './booking_store.js';
+import type { BeforeLapsedRelease } from './booking_store.js';
+import { releaseAtOnce, TURF_ID } from './booking_store.js';
 import { activeOffers } from './offers.js';
 import { saveBooking } from './save_booking.js';
 
@@ -56,6 +57,7 @@ export async function placeBooking(
   { userId, userType }: Caller,
   body: BookingBody,
   now: Date,
+  beforeRelease: BeforeLapsedRelease = releaseAtOnce,
 ): Promise<PlaceOutcome> {
   const checked = checkBookingRequest(body, {
     openHours: settings.openHours,
@@ -85,6 +87,7 @@ export async function placeBooking(
         : new Date(now.getTime() + settings.pendingHoldMinutes * MINUTE_MS),
     },
     now,
+    beforeRelease,
   );
   if (outcome.saved) return { ok: true, bookingId: outcome.bookingId };
   const labels = outcome.clashingSlots.map(slotTimingLabel);

@@ -2,7 +2,13 @@ import type { Kysely, Transaction } from 'kysely';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
 import type { Database, IsoDate } from '../db/schema.js';
 import type { Price } from '../domain/pricing.js';
-import { heldSlots, releaseLapsedBookings } from './booking_store.js';
+import type { BeforeLapsedRelease } from './booking_store.js';
+import {
+  heldSlots,
+  lapsedHoldersOf,
+  releaseAtOnce,
+  releaseLapsedBookings,
+} from './booking_store.js';
 
 export interface NewBooking {
   userId: number;
@@ -27,13 +33,22 @@ const MAX_ATTEMPTS = 3;
 /**
  * Stores the booking and its slot rows in one transaction. The unique index over live slot
  * rows decides between concurrent saves: the loser's insert fails, its transaction rolls back
- * and it learns which slots were taken.
+ * and it learns which slots were taken. Lapsed holds on the slots go to `beforeRelease` first.
  */
 export async function saveBooking(
   db: Kysely<Database>,
   booking: NewBooking,
   now: Date,
+  beforeRelease: BeforeLapsedRelease = releaseAtOnce,
 ): Promise<SaveOutcome> {
+  const lapsed = await lapsedHoldersOf(
+    db,
+    booking.turfId,
+    booking.date,
+    booking.slots,
+    now.toISOString(),
+  );
+  if (lapsed.length > 0) await beforeRelease(lapsed, now);
   for (let attempt = 1; ; attempt++) {
     try {
       const bookingId = await db.transaction().execute((trx) => insertBooking(trx, booking, now));
@@ -105,22 +120,6 @@ async function insertBooking(
  * all their slots up ("X"), so that the insert that follows can take them.
  */
 async function releaseLapsedHolds(trx: Transaction<Database>, booking: NewBooking, at: string) {
-  const lapsed = await trx
-    .selectFrom('booking_slots')
-    .innerJoin('bookings', 'bookings.id', 'booking_slots.booking_id')
-    .select('bookings.id')
-    .distinct()
-    .where('booking_slots.live', '=', 1)
-    .where('booking_slots.turf_id', '=', booking.turfId)
-    .where('booking_slots.booking_date', '=', booking.date)
-    .where('booking_slots.slot', 'in', [...booking.slots])
-    .where('bookings.status', '=', 'P')
-    .where('bookings.hold_expires_at', '<=', at)
-    .orderBy('bookings.id')
-    .execute();
-  await releaseLapsedBookings(
-    trx,
-    lapsed.map((row) => row.id),
-    at,
-  );
+  const lapsed = await lapsedHoldersOf(trx, booking.turfId, booking.date, booking.slots, at);
+  await releaseLapsedBookings(trx, lapsed, at);
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { BookedSlot, bookedSlotList, SlotClash, slotClashes } from '../booking/booked_slots.js';
 import { BookingBody, SlotCodeList } from '../booking/booking_request.js';
+import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { BookingView, bookingForCaller } from '../booking/booking_view.js';
 import { DayDiscount, dayDiscount } from '../booking/day_discount.js';
 import type { BookingSettings } from '../booking/place_booking.js';
@@ -15,6 +16,7 @@ export interface BookingRoutesOptions {
   db: Kysely<Database>;
   config: BookingSettings;
   clock: Clock;
+  beforeRelease: BeforeLapsedRelease;
 }
 
 const DiscountBody = Type.Object(
@@ -38,7 +40,7 @@ const BookingIdQuery = Type.Object({ bookingID: BookingIdText }, { additionalPro
 /** Booked slots, price, discount, clash check, saving a booking and reading one back. */
 export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> = (
   app,
-  { db, config, clock },
+  { db, config, clock, beforeRelease },
   done,
 ) => {
   app.get(
@@ -91,7 +93,14 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
       },
     },
     async (request, reply) => {
-      const placed = await placeBooking(db, config, request.caller, request.body, clock());
+      const placed = await placeBooking(
+        db,
+        config,
+        request.caller,
+        request.body,
+        clock(),
+        beforeRelease,
+      );
       if (placed.ok) return placed.bookingId;
       if (placed.status === 409) {
         return reply.code(409).send({ message: placed.message, slots: placed.slots });

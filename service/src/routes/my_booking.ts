@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/guard.js';
 import { applyBookingAction, isBookingActionCode } from '../booking/booking_actions.js';
+import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { isBookingId } from '../booking/booking_view.js';
 import { listMyBookings, MyBooking, statusDescription } from '../booking/my_bookings.js';
 import type { Database } from '../db/schema.js';
@@ -13,6 +14,7 @@ export interface MyBookingRoutesOptions {
   db: Kysely<Database>;
   config: { venueTimeZone: string };
   clock: Clock;
+  beforeRelease: BeforeLapsedRelease;
 }
 
 const BookingActionQuery = Type.Object(
@@ -39,7 +41,7 @@ const ActionRefusal = Type.Object(
 /** My Bookings: the bookings the caller may see, and the staff's approve and cancel actions. */
 export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOptions> = (
   app,
-  { db, config, clock },
+  { db, config, clock, beforeRelease },
   done,
 ) => {
   app.get(
@@ -71,7 +73,14 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
       if (!isBookingId(id)) {
         return reply.code(404).send({ message: `There is no booking ${bookingID}.` });
       }
-      const outcome = await applyBookingAction(db, action, id, request.caller.userId, clock());
+      const outcome = await applyBookingAction(
+        db,
+        action,
+        id,
+        request.caller.userId,
+        clock(),
+        beforeRelease,
+      );
       if (!outcome.ok) {
         const { status, message, slots } = outcome;
         return reply.code(status).send(slots === undefined ? { message } : { message, slots });

@@ -64,6 +64,20 @@ class RacingGateway extends SandboxGateway {
   }
 }
 
+/** A sandbox that learns of its charges only once told to: a gateway slow to settle them. */
+class SlowGateway extends SandboxGateway {
+  #settled = false;
+
+  settle(): void {
+    this.#settled = true;
+  }
+
+  override async orderStatus(orderId: string) {
+    const status = await super.orderStatus(orderId);
+    return status === 'charged' && !this.#settled ? 'created' : status;
+  }
+}
+
 describeRoutes('payment routes', { seed: { open: 6, close: 24 }, startAt: START }, (suite) => {
   const { account, clock } = suite;
   const send = (who: Account, url: string, payload: unknown) =>
@@ -411,6 +425,8 @@ describeRoutes('payment routes', { seed: { open: 6, close: 24 }, startAt: START 
     });
 
     it('marks a late charge for refund when the slot was booked again meanwhile', async () => {
+      const gateway = new SlowGateway(suite.db, clock);
+      await suite.restart({}, { paymentGateway: gateway });
       const late = await account();
       const id = await booked(late, ['7', '8']);
       const { orderId, paymentPageUrl } = await order(late, id);
@@ -421,6 +437,7 @@ describeRoutes('payment routes', { seed: { open: 6, close: 24 }, startAt: START 
       const other = await account();
       const rebooked = await booked(other, ['8']);
 
+      gateway.settle();
       const answer = await report(late, id, resultText(orderId, 'charged'));
       expect(answer.statusCode).toBe(200);
       expect(answer.json()).toEqual({ status: 'X' });

@@ -9,7 +9,10 @@ import type { Database } from '../db/schema.js';
 import { MemoryOtpSender } from './memory_otp_sender.js';
 
 export type TestAppOptions = Partial<
-  Pick<BuildAppOptions, 'otpSecret' | 'otpSender' | 'clock' | 'paymentGateway'>
+  Pick<
+    BuildAppOptions,
+    'otpSecret' | 'otpSender' | 'clock' | 'paymentGateway' | 'orderSweepIntervalMs'
+  >
 >;
 
 /**
