@@ -31,6 +31,7 @@ import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
+import { refuseNulTexts } from './nul_guard.js';
 import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
 import { reportRoutes } from './routes/reports.js';
@@ -114,8 +115,9 @@ export async function buildApp({
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(config.requestTimeoutMs),
-    // Bodies are taken as sent: a number where a text is expected is an error, not "5".
-    ajv: { customOptions: { coerceTypes: false } },
+    // Bodies are taken as sent: a number where a text is expected is an error, not "5", and a
+    // key the schema does not name is an error, not silently dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: (errors, part) =>
       new Error(
         `Invalid ${part}: ${errors
@@ -172,6 +174,7 @@ export async function buildApp({
   });
 
   installSecurityHeaders(app, config);
+  refuseNulTexts(app);
   installAuthGuard(app, db, clock);
   await app.register(rateLimit, { global: false });
 

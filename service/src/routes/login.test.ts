@@ -340,7 +340,6 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
     });
 
     it.each([
-      ['a number with a NUL', `98765\u000043210`],
       ['a short number', '98765'],
       ['an empty number', ''],
     ])('answers "2" for %s', async (_what, mobileNumber) => {
@@ -350,7 +349,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
 
     it('counts an odd but well-typed code as a wrong try', async () => {
       const { otpID } = await issue(A);
-      for (const otp of ['', '12345', 'x'.repeat(10_000), '\u0000']) {
+      for (const otp of ['', '12345', 'x'.repeat(10_000), '12345\u00A0']) {
         expect((await verify(A, otp, otpID)).verificationResultCode).toBe('2');
       }
     });
