@@ -30,6 +30,8 @@ describe('loadConfig', () => {
       appOrigin: undefined,
       requestTimeoutMs: 30_000,
       exceptionLogsKept: 5000,
+      maxUnpaidBookings: 1,
+      bookingsPerHour: 30,
     });
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, '../../client/dist'));
   });
@@ -65,6 +67,8 @@ describe('loadConfig', () => {
       APP_ORIGIN: 'https://app.turf.example:8443',
       REQUEST_TIMEOUT_SECONDS: '45',
       EXCEPTION_LOGS_KEPT: '200',
+      MAX_UNPAID_BOOKINGS: '3',
+      BOOKINGS_PER_HOUR: '100',
     });
     expect(config).toEqual({
       port: 0,
@@ -100,6 +104,8 @@ describe('loadConfig', () => {
       appOrigin: 'https://app.turf.example:8443',
       requestTimeoutMs: 45_000,
       exceptionLogsKept: 200,
+      maxUnpaidBookings: 3,
+      bookingsPerHour: 100,
     });
   });
 
@@ -202,6 +208,8 @@ describe('loadConfig', () => {
     ['TRUST_PROXY', 'proxy.example'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['EXCEPTION_LOGS_KEPT', 'all'],
+    ['MAX_UNPAID_BOOKINGS', '0'],
+    ['BOOKINGS_PER_HOUR', '-5'],
     ['SLOT_COST', '0'],
     ['SLOT_COST', '-1200'],
     ['SLOT_COST', '12.345'],

@@ -77,6 +77,10 @@ export interface Config {
   requestTimeoutMs: number;
   /** How many uploaded exception records are kept; older ones are dropped. */
   exceptionLogsKept: number;
+  /** How many of a customer's unpaid bookings may hold slots at once. */
+  maxUnpaidBookings: number;
+  /** Bookings one user may make per hour. */
+  bookingsPerHour: number;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -133,6 +137,8 @@ function reader(env: Env) {
  * | `APP_ORIGIN` | the service's own | origin of the app that frames the hosted payment page: the only one allowed to frame it and the one it posts its messages to |
  * | `REQUEST_TIMEOUT_SECONDS` | `30` | how long a client may take to send a whole request; slower ones get 408 and are disconnected |
  * | `EXCEPTION_LOGS_KEPT` | `5000` | how many exception records uploaded by the app are kept; the oldest go first |
+ * | `MAX_UNPAID_BOOKINGS` | `1` | how many unpaid bookings one customer may hold slots with at once; another booking is refused until one is paid or lapses |
+ * | `BOOKINGS_PER_HOUR` | `30` | bookings one user may make per hour |
  */
 export function loadConfig(env: Env): Config {
   const read = reader(env);
@@ -169,6 +175,8 @@ export function loadConfig(env: Env): Config {
     appOrigin: parseOrigin('APP_ORIGIN', read('APP_ORIGIN')),
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', read, 30, 3600) * 1000,
     exceptionLogsKept: parseCount('EXCEPTION_LOGS_KEPT', read, 5000),
+    maxUnpaidBookings: parseCount('MAX_UNPAID_BOOKINGS', read, 1, 100),
+    bookingsPerHour: parseCount('BOOKINGS_PER_HOUR', read, 30),
   };
 }
 

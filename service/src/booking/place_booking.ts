@@ -12,7 +12,7 @@ import { checkBookingRequest } from './booking_request.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import { releaseAtOnce, TURF_ID } from './booking_store.js';
 import { activeOffers } from './offers.js';
-import { saveBooking } from './save_booking.js';
+import { saveBooking, unpaidLimitMessage } from './save_booking.js';
 
 /** The settings a save is decided by. */
 export interface BookingSettings {
@@ -21,14 +21,21 @@ export interface BookingSettings {
   venueTimeZone: string;
   slotCost: number;
   pendingHoldMinutes: number;
+  /** How many of a customer's unpaid bookings may hold slots at once. */
+  maxUnpaidBookings: number;
+  /** Bookings one user may make per hour. */
+  bookingsPerHour: number;
 }
 
 export type PlaceOutcome =
   | { ok: true; bookingId: number }
   /** 400: malformed; 422: that day or slot cannot be booked. */
   | { ok: false; status: 400 | 422; message: string }
-  /** Other bookings hold these slots (their labels). */
-  | { ok: false; status: 409; message: string; slots: string[] };
+  /**
+   * Other bookings hold these slots (their labels); or, without slots, the customer's unpaid
+   * bookings already hold as many as allowed.
+   */
+  | { ok: false; status: 409; message: string; slots?: string[] };
 
 const MINUTE_MS = 60_000;
 
@@ -85,11 +92,15 @@ export async function placeBooking(
       holdExpiresAt: staff
         ? null
         : new Date(now.getTime() + settings.pendingHoldMinutes * MINUTE_MS),
+      unpaidHoldLimit: staff ? undefined : settings.maxUnpaidBookings,
     },
     now,
     beforeRelease,
   );
   if (outcome.saved) return { ok: true, bookingId: outcome.bookingId };
+  if ('unpaidHolds' in outcome) {
+    return { ok: false, status: 409, message: unpaidLimitMessage(outcome.unpaidHolds, now) };
+  }
   const labels = outcome.clashingSlots.map(slotTimingLabel);
   return { ok: false, status: 409, message: clashMessage(labels), slots: labels };
 }

@@ -21,12 +21,45 @@ export interface NewBooking {
   price: Price;
   offerId: number | null;
   holdExpiresAt: Date | null;
+  /** For a customer's pending booking: how many unpaid bookings may hold slots at once. */
+  unpaidHoldLimit?: number;
+}
+
+/** A customer's pending booking whose hold still runs. */
+export interface UnpaidHold {
+  bookingId: number;
+  holdExpiresAt: Date;
 }
 
 export type SaveOutcome =
   | { saved: true; bookingId: number }
   /** Another booking holds these slots; nothing was stored. */
-  | { saved: false; clashingSlots: number[] };
+  | { saved: false; clashingSlots: number[] }
+  /** The customer's unpaid bookings already hold as many slots as allowed; nothing was stored. */
+  | { saved: false; unpaidHolds: UnpaidHold[] };
+
+/** Thrown inside the save's transaction to roll it back. */
+class UnpaidLimitReached extends Error {
+  constructor(readonly holds: UnpaidHold[]) {
+    super('Unpaid booking limit reached');
+  }
+}
+
+/**
+ * What a customer is told when their unpaid bookings are at the limit: how long the first one
+ * still holds its slots, and what to do.
+ */
+export function unpaidLimitMessage(holds: readonly UnpaidHold[], now: Date): string {
+  const first = holds[0];
+  const minutes = Math.max(
+    1,
+    Math.ceil(((first?.holdExpiresAt.getTime() ?? now.getTime()) - now.getTime()) / 60_000),
+  );
+  const time = `${minutes} more ${minutes === 1 ? 'minute' : 'minutes'}`;
+  return holds.length === 1
+    ? `You already have an unpaid booking, holding its slots for ${time}. Pay for it, or book again once it lapses.`
+    : `You already have ${holds.length} unpaid bookings, the first holding its slots for ${time}. Pay for them, or book again once one lapses.`;
+}
 
 const MAX_ATTEMPTS = 3;
 
@@ -54,6 +87,7 @@ export async function saveBooking(
       const bookingId = await db.transaction().execute((trx) => insertBooking(trx, booking, now));
       return { saved: true, bookingId };
     } catch (error) {
+      if (error instanceof UnpaidLimitReached) return { saved: false, unpaidHolds: error.holds };
       const last = attempt === MAX_ATTEMPTS;
       if (isDeadlock(error) && !last) continue;
       if (!isUniqueViolation(error)) throw error;
@@ -75,6 +109,9 @@ async function insertBooking(
   now: Date,
 ): Promise<number> {
   const at = now.toISOString();
+  if (booking.unpaidHoldLimit !== undefined) {
+    await checkUnpaidHolds(trx, booking.userId, booking.unpaidHoldLimit, at);
+  }
   await releaseLapsedHolds(trx, booking, at);
 
   const { id } = await trx
@@ -113,6 +150,38 @@ async function insertBooking(
     )
     .execute();
   return id;
+}
+
+/** Refuses the save when the customer's running unpaid holds are at the limit. */
+async function checkUnpaidHolds(
+  trx: Transaction<Database>,
+  userId: number,
+  limit: number,
+  at: string,
+): Promise<void> {
+  // Writing the user's row first makes two saves of one customer take turns (the row lock on
+  // PostgreSQL; SQLite has one writer anyway), so both cannot pass the count.
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .execute();
+  const holds = await trx
+    .selectFrom('bookings')
+    .select(['id', 'hold_expires_at'])
+    .where('user_id', '=', userId)
+    .where('status', '=', 'P')
+    .where('hold_expires_at', '>', at)
+    .orderBy('hold_expires_at')
+    .execute();
+  if (holds.length >= limit) {
+    throw new UnpaidLimitReached(
+      holds.map((hold) => ({
+        bookingId: hold.id,
+        holdExpiresAt: new Date(hold.hold_expires_at ?? at),
+      })),
+    );
+  }
 }
 
 /**

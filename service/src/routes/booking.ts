@@ -89,7 +89,26 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
     {
       schema: {
         body: BookingBody,
-        response: { 200: Type.Integer(), 400: Message, 409: SlotsRefusal, 422: Message },
+        response: {
+          200: Type.Integer(),
+          400: Message,
+          409: Type.Union([SlotsRefusal, Message]),
+          422: Message,
+        },
+      },
+      config: {
+        rateLimit: {
+          max: config.bookingsPerHour,
+          timeWindow: '1 hour',
+          keyGenerator: (request) => `user ${request.caller.userId}`,
+          errorResponseBuilder: (_request, context) =>
+            Object.assign(
+              new Error(
+                `You have made too many bookings in the last hour. Try again in ${context.after}.`,
+              ),
+              { statusCode: 429 },
+            ),
+        },
       },
     },
     async (request, reply) => {
@@ -103,7 +122,8 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
       );
       if (placed.ok) return placed.bookingId;
       if (placed.status === 409) {
-        return reply.code(409).send({ message: placed.message, slots: placed.slots });
+        const { message, slots } = placed;
+        return reply.code(409).send(slots === undefined ? { message } : { message, slots });
       }
       return reply.code(placed.status).send({ message: placed.message });
     },

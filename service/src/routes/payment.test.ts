@@ -319,6 +319,7 @@ describeRoutes('payment routes', { seed: { open: 6, close: 24 }, startAt: START 
 
   describe('POST /api/Payment/PaymentResponse', () => {
     it('confirms nothing on a forged “charged” text', async () => {
+      await suite.restart({ maxUnpaidBookings: 2 });
       const customer = await account();
       const unpaid = await booked(customer, ['7']);
       const never = await booked(customer, ['9']);
