@@ -177,13 +177,14 @@ describe('my bookings', () => {
   it("a customer follows their bookings: the staff's cancel shows, and cards offer no actions", async () => {
     const number = freshNumber();
     const customer = await apiSignIn(suite.service, number);
-    const kept = await booked(customer, 6, ['12']);
+    // One unpaid booking at a time: the cancelled one first.
     const cancelled = await booked(customer, 7, ['13']);
     const cancel = await post(
       `api/Booking/BookingAction?action=CC&bookingID=${cancelled}`,
       staffToken,
     );
     expect([200, 201]).toContain(cancel);
+    const kept = await booked(customer, 6, ['12']);
 
     const page = await newPhonePage();
     // The number's first code went to the sign-in over HTTP.
