@@ -15,7 +15,7 @@ export const BookedSlot = Type.Object(
 );
 export type BookedSlot = Static<typeof BookedSlot>;
 
-/** A requested slot that a live booking holds. */
+/** A requested slot that a live booking holds; the ids are always 0. */
 export const SlotClash = Type.Object(
   {
     bookingID: Type.Integer(),
@@ -64,18 +64,12 @@ export async function slotClashes(
     requested.map(({ slot }) => slot),
     now,
   );
-  const clashes = requested.flatMap(({ code, slot }) => {
-    const row = held.find((candidate) => candidate.slot === slot);
-    return row === undefined
-      ? []
-      : [
-          {
-            bookingID: row.bookingId,
-            slot: code,
-            displayName: slotTimingLabel(row.slot),
-            bookedSlotID: row.slotRowId,
-          },
-        ];
-  });
+  // Whose booking holds a slot is none of the caller's business: the app reads the labels only,
+  // so the ids are answered as 0.
+  const clashes = requested.flatMap(({ code, slot }) =>
+    held.some((row) => row.slot === slot)
+      ? [{ bookingID: 0, slot: code, displayName: slotTimingLabel(slot), bookedSlotID: 0 }]
+      : [],
+  );
   return { ok: true, clashes };
 }

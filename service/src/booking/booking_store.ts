@@ -66,7 +66,6 @@ export function bookedSlotsFrom(
 
 export interface HeldSlotRow {
   bookingId: number;
-  slotRowId: number;
   slot: number;
 }
 
@@ -82,11 +81,7 @@ export async function heldSlots(
   return liveSlots(db, turfId, now)
     .where('booking_slots.booking_date', '=', date)
     .where('booking_slots.slot', 'in', [...slots])
-    .select([
-      'booking_slots.booking_id as bookingId',
-      'booking_slots.id as slotRowId',
-      'booking_slots.slot as slot',
-    ])
+    .select(['booking_slots.booking_id as bookingId', 'booking_slots.slot as slot'])
     .orderBy('booking_slots.slot')
     .execute();
 }

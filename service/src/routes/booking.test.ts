@@ -414,19 +414,15 @@ describeRoutes('booking routes', { seed: { open: 6, close: 24 }, startAt: START 
     const check = (who: Account, bookingDate: unknown, bookingSlots: unknown) =>
       send(who, 'POST', '/api/Booking/SlotExistsCheck', { bookingDate, bookingSlots });
 
-    it('names the requested slots that a live booking holds that day, with their labels', async () => {
+    it('names the requested slots that a live booking holds that day by their labels, with no ids', async () => {
+      await booked(await account(), { bookingSlot: ['7', '9'] });
       const customer = await account();
-      const id = await booked(customer, { bookingSlot: ['7', '9'] });
-      const slotRowIds = (
-        await suite.db.selectFrom('booking_slots').select(['id', 'slot']).execute()
-      ).map((row) => [row.slot, row.id]);
-      const rowId = Object.fromEntries(slotRowIds) as Record<number, number>;
 
       const response = await check(customer, TOMORROW, ['9', '8', '7', '7', '99', 'x']);
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual([
-        { bookingID: id, slot: '9', displayName: '8:00 AM to 9:00 AM', bookedSlotID: rowId[9] },
-        { bookingID: id, slot: '7', displayName: '6:00 AM to 7:00 AM', bookedSlotID: rowId[7] },
+        { bookingID: 0, slot: '9', displayName: '8:00 AM to 9:00 AM', bookedSlotID: 0 },
+        { bookingID: 0, slot: '7', displayName: '6:00 AM to 7:00 AM', bookedSlotID: 0 },
       ]);
       expect((await check(customer, '12/06/2025', ['7', '9'])).json()).toEqual([]);
       expect((await check(customer, TOMORROW, [])).json()).toEqual([]);
