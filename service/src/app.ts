@@ -20,6 +20,7 @@ import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import { createPaymentGateway } from './gateway/create_payment_gateway.js';
 import type { PaymentGateway } from './gateway/payment_gateway.js';
+import { refuseNulTexts } from './nul_guard.js';
 import {
   ORDER_SWEEP_INTERVAL_MS,
   OrderSweeper,
@@ -31,7 +32,6 @@ import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
-import { refuseNulTexts } from './nul_guard.js';
 import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
 import { reportRoutes } from './routes/reports.js';

@@ -1,17 +1,14 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedMasterData } from './db/seed.js';
-import type { Clock } from './domain/clock.js';
-import { type Account, accountMaker } from './test_support/accounts.js';
-import { buildTestApp } from './test_support/test_app.js';
-import type { TestDatabase } from './test_support/test_databases.js';
-import { testDialects } from './test_support/test_databases.js';
+import type { InjectOptions } from 'fastify';
+import { beforeEach, expect, it } from 'vitest';
+import type { Account } from './test_support/accounts.js';
+import { describeRoutes } from './test_support/route_suite.js';
 
 /** 14:30 on 10/06/2025 at the venue. */
 const START = Date.parse('2025-06-10T09:00:00Z');
 const TOMORROW = '11/06/2025';
 const NUL = '\u0000';
 
+// The app's records, with exactly the keys its models write.
 const exceptionRecord = {
   exceptionClass: 'BookingController',
   exceptionMethod: 'saveBooking',
@@ -29,112 +26,102 @@ const booking = {
   amount: 1200,
   turfID: 1,
 };
+const offer = {
+  id: 0,
+  turfID: 1,
+  offerName: '',
+  promoCode: '',
+  discountType: 'P',
+  discountUserType: 'EU',
+  discountValue: 10,
+  offerStartDate: '12/06/2025',
+  offerEndDate: '14/06/2025',
+};
+const reportPeriod = { fromDate: '01/06/2025', toDate: '30/06/2025' };
 
-for (const target of testDialects) {
-  describe(`what a request may carry (${target.dialect})`, () => {
-    let test: TestDatabase;
-    let app: FastifyInstance;
-    let customer: Account;
-    const clock: Clock = () => new Date(START);
+type Caller = 'nobody' | 'customer' | 'staff';
 
+describeRoutes(
+  'what a request may carry',
+  { seed: { open: 6, close: 24 }, startAt: START },
+  (suite) => {
+    const callers: Partial<Record<Caller, Account>> = {};
     beforeEach(async () => {
-      test = await target.open();
-      await seedMasterData(test.db, { open: 6, close: 24 });
-      app = await buildTestApp(test.db, {}, false, { clock });
-      customer = await accountMaker(
-        () => test.db,
-        () => START,
-      )();
-    });
-    afterEach(async () => {
-      await app.close();
-      await test.close();
+      callers.customer = await suite.account('EU');
+      callers.staff = await suite.account('IU');
     });
 
-    const signedIn = (request: InjectOptions): InjectOptions => ({
-      ...request,
-      headers: { authorization: `Bearer ${customer.token}`, ...request.headers },
+    const sendAs = (caller: Caller, request: InjectOptions) => {
+      const who = callers[caller as Exclude<Caller, 'nobody'>];
+      return suite.app.inject(
+        who === undefined
+          ? request
+          : { ...request, headers: { authorization: `Bearer ${who.token}`, ...request.headers } },
+      );
+    };
+    const post = (url: string, payload: unknown): InjectOptions => ({
+      method: 'POST',
+      url,
+      payload: payload as InjectOptions['payload'],
     });
     const stored = async () => ({
-      exceptions: await test.db.selectFrom('exception_logs').select('id').execute(),
-      bookings: await test.db.selectFrom('bookings').select('id').execute(),
-      reports: await test.db.selectFrom('payment_reports').select('id').execute(),
+      exceptions: (await suite.db.selectFrom('exception_logs').select('id').execute()).length,
+      bookings: (await suite.db.selectFrom('bookings').select('id').execute()).length,
+      offers: (await suite.db.selectFrom('offers').select('id').execute()).length,
+      reports: (await suite.db.selectFrom('payment_reports').select('id').execute()).length,
     });
-    const nothing = { exceptions: [], bookings: [], reports: [] };
+    const nothing = { exceptions: 0, bookings: 0, offers: 0, reports: 0 };
 
     async function bookingId(): Promise<number> {
-      const response = await app.inject(
-        signedIn({ method: 'POST', url: '/api/Booking', payload: booking }),
-      );
+      const response = await sendAs('customer', post('/api/Booking', booking));
       expect(response.statusCode, response.body).toBe(200);
       return response.json<number>();
     }
 
-    it.each<[string, InjectOptions, boolean]>([
+    it.each<[string, Caller, InjectOptions]>([
       [
         'an exception record',
-        {
-          method: 'POST',
-          url: '/api/Master/Exception',
-          payload: { ...exceptionRecord, stackTrace: `#0 main${NUL}#1 run` },
-        },
-        false,
+        'nobody',
+        post('/api/Master/Exception', { ...exceptionRecord, stackTrace: `#0 main${NUL}#1 run` }),
       ],
-      [
-        'a booking',
-        { method: 'POST', url: '/api/Booking', payload: { ...booking, sportType: `C${NUL}` } },
-        true,
-      ],
+      ['a booking', 'customer', post('/api/Booking', { ...booking, sportType: `C${NUL}` })],
       [
         'a slot code',
-        {
-          method: 'POST',
-          url: '/api/Booking',
-          payload: { ...booking, bookingSlot: ['7', `8${NUL}`] },
-        },
-        true,
+        'customer',
+        post('/api/Booking', { ...booking, bookingSlot: ['7', `8${NUL}`] }),
       ],
       [
         'a discount query',
-        {
-          method: 'POST',
-          url: '/api/Booking/Discount',
-          payload: { selectedDate: TOMORROW, promoCode: NUL },
-        },
-        true,
+        'customer',
+        post('/api/Booking/Discount', { selectedDate: TOMORROW, promoCode: NUL }),
       ],
+      ['an offer', 'staff', post('/api/Booking/Offer', { ...offer, offerName: `Monsoon${NUL}` })],
+      ['a report period', 'staff', post('/api/Booking/Report', { ...reportPeriod, toDate: NUL })],
       [
         'a sign-in',
-        {
-          method: 'POST',
-          url: '/api/login',
-          payload: { mobileNumber: '9000000000', otp: `1234${NUL}6`, otpID: 1, clientID: 1 },
-        },
-        false,
+        'nobody',
+        post('/api/login', {
+          mobileNumber: '9000000000',
+          otp: `1234${NUL}6`,
+          otpID: 1,
+          clientID: 1,
+        }),
       ],
-      ['a query', { url: `/api/login/OTP?mobileNumber=900000000%00` }, false],
-      ['a path', { url: '/gateway/sandbox/pay/ord_%00?t=x' }, false],
+      ['a query', 'nobody', { url: '/api/login/OTP?mobileNumber=900000000%00' }],
+      ['a path', 'nobody', { url: '/gateway/sandbox/pay/ord_%00?t=x' }],
+      ['a key', 'nobody', post('/api/Master/Exception', { ...exceptionRecord, [`x${NUL}`]: '' })],
       [
         'a deeply nested body',
+        'customer',
         {
           method: 'POST',
           url: '/api/Booking',
           headers: { 'content-type': 'application/json' },
           payload: `${'['.repeat(30_000)}"\\u0000"${']'.repeat(30_000)}`,
         },
-        true,
       ],
-      [
-        'a key',
-        {
-          method: 'POST',
-          url: '/api/Master/Exception',
-          payload: { ...exceptionRecord, [`x${NUL}`]: '' },
-        },
-        false,
-      ],
-    ])('refuses a NUL character in %s with a 400', async (_what, request, needsToken) => {
-      const response = await app.inject(needsToken ? signedIn(request) : request);
+    ])('refuses a NUL character in %s with a 400', async (_what, caller, request) => {
+      const response = await sendAs(caller, request);
       expect(response.statusCode).toBe(400);
       expect(response.json<{ message: string }>().message).toMatch(/NUL/);
       expect(await stored()).toEqual(nothing);
@@ -142,94 +129,99 @@ for (const target of testDialects) {
 
     it('refuses a NUL character in a payment result with a 400 and keeps nothing', async () => {
       const id = await bookingId();
-      const response = await app.inject(
-        signedIn({
-          method: 'POST',
-          url: '/api/Payment/PaymentResponse',
-          payload: { responsePayLoad: `{"status":"charged${NUL}"}`, bookingID: id },
+      const response = await sendAs(
+        'customer',
+        post('/api/Payment/PaymentResponse', {
+          responsePayLoad: `{"status":"charged${NUL}"}`,
+          bookingID: id,
         }),
       );
       expect(response.statusCode).toBe(400);
-      expect((await stored()).reports).toEqual([]);
+      expect((await stored()).reports).toBe(0);
     });
 
-    it('keeps other control characters and any other text', async () => {
-      const record = {
-        ...exceptionRecord,
-        stackTrace: '#0 main\n\t#1 run \u0001 \u{1F600} ünïcode',
-      };
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/Master/Exception',
-        payload: record,
-      });
+    it('keeps other control characters and any other text as sent', async () => {
+      const stackTrace = '#0 main\n\t#1 run \u0001 \u{1F600} ünïcode';
+      const response = await sendAs(
+        'nobody',
+        post('/api/Master/Exception', { ...exceptionRecord, stackTrace }),
+      );
       expect(response.statusCode).toBe(201);
-      const [row] = await test.db.selectFrom('exception_logs').select('stack_trace').execute();
-      expect(row?.stack_trace).toBe(record.stackTrace);
+      const [row] = await suite.db.selectFrom('exception_logs').select('stack_trace').execute();
+      expect(row?.stack_trace).toBe(stackTrace);
     });
 
-    it.each<[string, InjectOptions]>([
-      ['a booking', { method: 'POST', url: '/api/Booking', payload: { ...booking, price: 1 } }],
+    it.each<[string, Caller, InjectOptions]>([
+      [
+        'an exception record',
+        'nobody',
+        post('/api/Master/Exception', { ...exceptionRecord, level: 'x' }),
+      ],
+      ['a booking', 'customer', post('/api/Booking', { ...booking, price: 1 })],
       [
         'a clash check',
-        {
-          method: 'POST',
-          url: '/api/Booking/SlotExistsCheck',
-          payload: { bookingDate: TOMORROW, bookingSlots: ['7'], userID: 1 },
-        },
+        'customer',
+        post('/api/Booking/SlotExistsCheck', {
+          bookingDate: TOMORROW,
+          bookingSlots: ['7'],
+          userID: 1,
+        }),
       ],
       [
         'a discount query',
-        {
-          method: 'POST',
-          url: '/api/Booking/Discount',
-          payload: { selectedDate: TOMORROW, discountValue: 90 },
-        },
+        'customer',
+        post('/api/Booking/Discount', { selectedDate: TOMORROW, discountValue: 90 }),
       ],
       [
         'a payment order',
-        { method: 'POST', url: '/api/Payment/', payload: { amount: 0, bookingID: 1, status: 'C' } },
+        'customer',
+        post('/api/Payment/', { amount: 0, bookingID: 1, status: 'C' }),
       ],
-    ])('refuses a key its schema lacks in %s with a 400 naming it', async (_what, request) => {
-      const response = await app.inject(signedIn(request));
+      ['an offer', 'staff', post('/api/Booking/Offer', { ...offer, offerStatus: 'A' })],
+      ['a report period', 'staff', post('/api/Booking/Report', { ...reportPeriod, userID: 1 })],
+      [
+        'a sign-in',
+        'nobody',
+        post('/api/login', {
+          mobileNumber: '9000000000',
+          otp: '1',
+          otpID: 1,
+          clientID: 1,
+          userType: 'IU',
+        }),
+      ],
+    ])('refuses a key its schema lacks in %s with a 400', async (_what, caller, request) => {
+      const response = await sendAs(caller, request);
       expect(response.statusCode).toBe(400);
       expect(response.json<{ message: string }>().message).toMatch(/additional properties/i);
       expect(await stored()).toEqual(nothing);
     });
 
     it('takes every key the app sends', async () => {
-      // The app's records, with exactly the keys its models write.
       const answers = await Promise.all([
-        app.inject(
-          signedIn({
-            method: 'POST',
-            url: '/api/Booking/Discount',
-            payload: { selectedDate: TOMORROW, promoCode: '' },
-          }),
+        sendAs(
+          'customer',
+          post('/api/Booking/Discount', { selectedDate: TOMORROW, promoCode: '' }),
         ),
-        app.inject(
-          signedIn({
-            method: 'POST',
-            url: '/api/Booking/SlotExistsCheck',
-            payload: { bookingDate: TOMORROW, bookingSlots: ['7'] },
-          }),
+        sendAs(
+          'customer',
+          post('/api/Booking/SlotExistsCheck', { bookingDate: TOMORROW, bookingSlots: ['7'] }),
         ),
-        app.inject({ method: 'POST', url: '/api/Master/Exception', payload: exceptionRecord }),
+        sendAs('nobody', post('/api/Master/Exception', exceptionRecord)),
+        sendAs('staff', post('/api/Booking/Offer', offer)),
+        sendAs('staff', post('/api/Booking/Report', reportPeriod)),
+        sendAs('staff', post('/api/Booking/ReportExcel', reportPeriod)),
       ]);
-      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 201]);
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 201, 201, 200, 200]);
+
       const id = await bookingId();
-      const order = await app.inject(
-        signedIn({ method: 'POST', url: '/api/Payment/', payload: { amount: 0, bookingID: id } }),
-      );
+      const order = await sendAs('customer', post('/api/Payment/', { amount: 0, bookingID: id }));
       expect(order.statusCode, order.body).toBe(200);
-      const report = await app.inject(
-        signedIn({
-          method: 'POST',
-          url: '/api/Payment/PaymentResponse',
-          payload: { responsePayLoad: '{}', bookingID: id },
-        }),
+      const report = await sendAs(
+        'customer',
+        post('/api/Payment/PaymentResponse', { responsePayLoad: '{}', bookingID: id }),
       );
       expect(report.statusCode, report.body).toBe(200);
     });
-  });
-}
+  },
+);

@@ -1,57 +1,21 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedMasterData } from '../db/seed.js';
-import type { Clock } from '../domain/clock.js';
-import { type Account, accountMaker } from '../test_support/accounts.js';
-import { buildTestApp } from '../test_support/test_app.js';
-import type { TestDatabase } from '../test_support/test_databases.js';
-import { testDialects } from '../test_support/test_databases.js';
+import { expect, it } from 'vitest';
+import type { Account } from '../test_support/accounts.js';
+import { describeRoutes } from '../test_support/route_suite.js';
 
 const MINUTE = 60_000;
 /** 14:30 on 10/06/2025 at the venue. */
 const START = Date.parse('2025-06-10T09:00:00Z');
 const TOMORROW = '11/06/2025';
 
-for (const target of testDialects) {
-  describe(`payments the app never reported (${target.dialect})`, () => {
-    let test: TestDatabase;
-    const apps: FastifyInstance[] = [];
-    let app: FastifyInstance;
-    let now: number;
-    const clock: Clock = () => new Date(now);
-
-    /** The service on the test's database; a second call is the service after a restart. */
-    async function start(orderSweepIntervalMs?: number): Promise<FastifyInstance> {
-      const started = await buildTestApp(test.db, {}, false, { clock, orderSweepIntervalMs });
-      apps.push(started);
-      await started.ready();
-      return started;
-    }
-
-    beforeEach(async () => {
-      test = await target.open();
-      await seedMasterData(test.db, { open: 6, close: 24 });
-      now = START;
-      app = await start();
-    });
-    afterEach(async () => {
-      for (const running of apps.splice(0)) await running.close();
-      await test.close();
-    });
-
-    const account = accountMaker(
-      () => test.db,
-      () => now,
-    );
-    const send = (who: Account, url: string, payload?: InjectOptions['payload']) =>
-      app.inject({
-        method: 'POST',
-        url,
-        headers: { authorization: `Bearer ${who.token}` },
-        payload,
-      });
+describeRoutes(
+  'payments the app never reported',
+  { seed: { open: 6, close: 24 }, startAt: START },
+  (suite) => {
+    const { account } = suite;
+    const post = (who: Account, url: string, payload?: unknown) =>
+      suite.send(who, 'POST', url, payload);
     const book = (who: Account, slots: string[]) =>
-      send(who, '/api/Booking', {
+      post(who, '/api/Booking', {
         fromDate: TOMORROW,
         toDate: TOMORROW,
         sportType: 'C',
@@ -66,13 +30,13 @@ for (const target of testDialects) {
 
     /** Pays on the sandbox's page and, like a closed tab, never tells the service. */
     async function paidUnreported(who: Account, bookingID: number): Promise<void> {
-      const answer = await send(who, '/api/Payment/', { amount: 0, bookingID });
+      const answer = await post(who, '/api/Payment/', { amount: 0, bookingID });
       expect(answer.statusCode, answer.body).toBe(200);
       const { sdkPayload } = JSON.parse(answer.json<{ content: string }>().content) as {
         sdkPayload: { payload: { paymentPageUrl: string } };
       };
       const page = new URL(sdkPayload.payload.paymentPageUrl);
-      const chosen = await app.inject({
+      const chosen = await suite.app.inject({
         method: 'POST',
         url: `${page.pathname}/outcome`,
         payload: { t: page.searchParams.get('t'), outcome: 'charged' },
@@ -82,14 +46,14 @@ for (const target of testDialects) {
 
     const bookingStatus = async (id: number) =>
       (
-        await test.db
+        await suite.db
           .selectFrom('bookings')
           .select('status')
           .where('id', '=', id)
           .executeTakeFirstOrThrow()
       ).status;
     const orderOf = (bookingId: number) =>
-      test.db
+      suite.db
         .selectFrom('payment_orders')
         .select(['status', 'refund_due'])
         .where('booking_id', '=', bookingId)
@@ -100,7 +64,7 @@ for (const target of testDialects) {
       const id = await booked(payer, ['7', '8']);
       await paidUnreported(payer, id);
 
-      now = START + 16 * MINUTE;
+      suite.now = START + 16 * MINUTE;
       const late = await book(await account(), ['8', '9']);
       expect(late.statusCode).toBe(409);
       expect(late.json<{ slots: string[] }>().slots).toEqual(['7:00 AM to 8:00 AM']);
@@ -110,14 +74,14 @@ for (const target of testDialects) {
 
     it('confirm their booking when staff approve another booking of its lapsed slots', async () => {
       const first = await booked(await account(), ['7']);
-      now = START + 16 * MINUTE;
+      suite.now = START + 16 * MINUTE;
       const payer = await account();
       const id = await booked(payer, ['7']);
       await paidUnreported(payer, id);
 
-      now = START + 32 * MINUTE;
+      suite.now = START + 32 * MINUTE;
       const staff = await account('IU');
-      const approval = await send(staff, `/api/Booking/BookingAction?action=C&bookingID=${first}`);
+      const approval = await post(staff, `/api/Booking/BookingAction?action=C&bookingID=${first}`);
       expect(approval.statusCode).toBe(409);
       expect(await bookingStatus(id)).toBe('C');
       expect(await bookingStatus(first)).toBe('X');
@@ -134,19 +98,21 @@ for (const target of testDialects) {
         await paidUnreported(payer, id);
         if (cancelled) {
           const staff = await account('IU');
-          const answer = await send(staff, `/api/Booking/BookingAction?action=CC&bookingID=${id}`);
+          const answer = await post(staff, `/api/Booking/BookingAction?action=CC&bookingID=${id}`);
           expect(answer.statusCode).toBe(200);
         }
-        // The service dies without closing anything, and starts again.
         expect(await bookingStatus(id)).toBe(cancelled ? 'X' : 'P');
-        app = await start();
+
+        // The service dies without closing anything, and starts again.
+        const restarted = await suite.startApp();
+        await restarted.ready();
         expect(await bookingStatus(id)).toBe(status);
         expect(await orderOf(id)).toEqual(order);
       },
     );
 
     it('are settled on a schedule, with nobody asking', async () => {
-      app = await start(20);
+      await (await suite.restart({}, { orderSweepIntervalMs: 20 })).ready();
       const payer = await account();
       const id = await booked(payer, ['7']);
       await paidUnreported(payer, id);
@@ -155,5 +121,5 @@ for (const target of testDialects) {
       }
       expect(await bookingStatus(id)).toBe('C');
     });
-  });
-}
+  },
+);
