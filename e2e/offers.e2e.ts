@@ -7,7 +7,8 @@ import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
-const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
+// The customer checks out twice without paying, which takes two unpaid bookings.
+const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox', MAX_UNPAID_BOOKINGS: '2' });
 const freshNumber = numberSeries(9400000000);
 
 const venueTimeZone = 'Asia/Kolkata';
