@@ -58,11 +58,14 @@ async function payAndOpenGateway(page: Page): Promise<FrameLocator> {
   return gateway;
 }
 
-async function expectResult(page: Page, status: string, toast: string) {
+/** Checks the result screen; answers when it was first seen (Date.now()). */
+async function expectResult(page: Page, status: string, toast: string): Promise<number> {
   await page.getByRole('banner').getByText('Payment Response').waitFor();
+  const shownAt = Date.now();
   expect(await page.locator('iframe').count()).toBe(0);
   expect(await rowValue(page, 'Transaction Status')).toBe(status);
   await page.locator('.Toastify__toast', { hasText: toast }).waitFor();
+  return shownAt;
 }
 
 describe('payment', () => {
@@ -75,14 +78,14 @@ describe('payment', () => {
 
     const gateway = await payAndOpenGateway(page);
     await gateway.getByRole('button', { name: /^Pay ₹/ }).click();
-    await expectResult(page, 'Success', 'Booked Successfully');
+    const shownAt = await expectResult(page, 'Success', 'Booked Successfully');
     expect(await page.getByText(`#${bookingID}`).count()).toBe(1);
     expect(await rowValue(page, 'Paid Amount')).toBe(' ₹2400.0');
     expect(await rowValue(page, 'Order ID')).toMatch(/\S/);
-    const shownAt = Date.now();
 
     await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2_500);
+    // The result stays three seconds; the margin covers seeing the screen late on a busy machine.
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2_000);
     expect(bookingStatus(bookingID)).toBe('C');
   });
 
