@@ -24,6 +24,7 @@ const loaded = {
 
 let service: FakeAPIService;
 let nameAnswer: FakeAnswer;
+let saveAnswer: FakeAnswer;
 
 async function openEditor(id: number): Promise<AddUserController> {
   await KeyValueStore.default.write(StorageKeys.userName, 'Staff');
@@ -39,10 +40,11 @@ describe('AddUserController', () => {
   beforeEach(async () => {
     await KeyValueStore.load();
     nameAnswer = { status: 200, data: { id: 0 } };
+    saveAnswer = { status: 200, data: loaded };
     service = new FakeAPIService((call) => {
       if (call.path.startsWith('api/Register/UserNameExists')) return nameAnswer;
       if (call.path === 'api/Register/7') return { status: 200, data: loaded };
-      if (call.path === 'api/Register') return { status: 200, data: loaded };
+      if (call.path === 'api/Register') return saveAnswer;
       if (call.path === 'api/Master/Exception') return { status: 201 };
       return { status: 200, data: [] };
     });
@@ -107,6 +109,26 @@ describe('AddUserController', () => {
     expect(success.mock.calls).toEqual([['Saved Successfully', 'User']]);
     expect(appNavigator.currentRoute).toBe('/userSearch');
   });
+
+  it.each([
+    [{ status: 409, data: { message: 'Another user has this user name or mobile number.' } }, 1],
+    [{ status: 500, data: { message: '' } }, 0],
+    [{ status: 204 }, 0],
+  ] as const)(
+    'a save answered %j stays on the page, the button usable',
+    async (answer, warnings) => {
+      saveAnswer = answer;
+      const warning = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+      const success = vi.spyOn(AppSnackBar, 'successMessage');
+      const controller = await openEditor(0);
+      vi.spyOn(controller.formKey, 'validate').mockReturnValue(true);
+      await controller.saveApplicationUser();
+      expect(warning).toHaveBeenCalledTimes(warnings);
+      expect(success).not.toHaveBeenCalled();
+      expect(controller.isIdle).toBe(true);
+      expect(appNavigator.currentRoute).toBe('/user');
+    },
+  );
 
   it.each([
     ['an empty name', '', { status: 200, data: { id: 5 } }, 0],

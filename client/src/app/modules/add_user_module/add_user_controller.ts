@@ -118,7 +118,12 @@ export class AddUserController extends Controller {
       async () => {
         if (await this.userNameExistsCheck(this.applicationUser.userName)) return;
         const answer = await send();
-        if (!answer.isSuccess) return;
+        if (!answer.isSuccess) {
+          // A refusal (a number another user has, say) tells its reason, as other editors do.
+          const reason = answer.refusalMessage;
+          if (reason !== undefined) AppSnackBar.warningMessage(reason, 'User');
+          return;
+        }
         AppSnackBar.successMessage('Saved Successfully', 'User');
         PageRoutes.routeToUserSearchPage();
       },
