@@ -34,6 +34,7 @@ import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
 import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
+import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
 import { installSecurityHeaders } from './security_headers.js';
 
@@ -204,6 +205,7 @@ export async function buildApp({
   await app.register(myBookingRoutes, { db, config, clock, beforeRelease });
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
+  await app.register(registerRoutes, { db, config, clock });
   await registerClientApp(app, config);
 
   return app;

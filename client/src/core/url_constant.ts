@@ -19,6 +19,14 @@ export function withQuery(
   return `${path}?${pairs.join('&')}`;
 }
 
+/** Filters of the user list: parts of the names, "" matching everyone. */
+export interface UserFilters {
+  userName: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+}
+
 /** Endpoint paths, relative to the service's base URL. */
 export class UrlConstant {
   static readonly domainValueUrl = 'api/Master/DomainValue';
@@ -65,6 +73,32 @@ export class UrlConstant {
       ['fromDate', fromDate],
       ['toDate', toDate],
     ]);
+  }
+
+  static readonly saveApplicationUserUrl = 'api/Register';
+
+  /** One page of users that match the filters. */
+  static getAllApplicationUserUrl(
+    filters: UserFilters,
+    pageIndex: number,
+    pageSize: number,
+  ): string {
+    return withQuery('api/Register', [
+      ['userName', filters.userName],
+      ['firstName', filters.firstName],
+      ['lastName', filters.lastName],
+      ['email', filters.email],
+      ['pageIndex', pageIndex],
+      ['pageSize', pageSize],
+    ]);
+  }
+
+  static getApplicationUserByIDUrl(applicationUserID: number): string {
+    return `api/Register/${applicationUserID}`;
+  }
+
+  static userNameExistsCheck(userName: string): string {
+    return withQuery('api/Register/UserNameExists', [['userName', userName]]);
   }
 
   static sendOTPRequestUrl(mobileNumber: string): string {

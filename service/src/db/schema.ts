@@ -24,6 +24,13 @@ export interface UsersTable {
   is_admin: Defaulted<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** "scrypt$N$r$p$salt$hash" (base64 parts); null until a password is set. Never the password. */
+  password_hash: Nullable<string>;
+  branch_master_name: Defaulted<string>;
+  branch_master_id: Defaulted<number>;
+  /** The staff member who last saved the user in administration; null if none has. */
+  last_action_by: Nullable<number>;
+  last_action_at: Nullable<Timestamp>;
 }
 
 export interface SessionsTable {

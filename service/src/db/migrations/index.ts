@@ -7,6 +7,7 @@ import { otps } from './0002_otps.js';
 import { bookings } from './0003_bookings.js';
 import { payments } from './0004_payments.js';
 import { reportIndexes } from './0007_report_indexes.js';
+import { usersAdministration } from './0008_users.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -19,6 +20,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0003_bookings': bookings(dialect),
     '0004_payments': payments(dialect),
     '0007_report_indexes': reportIndexes(),
+    '0008_users': usersAdministration(),
   };
 }
 

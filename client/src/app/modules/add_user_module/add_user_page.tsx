@@ -1,8 +1,21 @@
+import Box from '@mui/material/Box';
 import { useController } from '../../../platform/use_controller';
-import { PlaceholderPage } from '../../../widget/placeholder_page';
+import { MasterWindowsMenu } from '../../master/master_web/master_windows_menu';
 import { AddUserController } from './add_user_controller';
+import { UserFieldInfo } from './user_field_info';
 
 export function AddUserPage() {
-  useController(AddUserController);
-  return <PlaceholderPage title="User" />;
+  const controller = useController(AddUserController);
+  return (
+    <MasterWindowsMenu
+      title="Add/Edit User"
+      selectedIndex={3}
+      showAddNew={false}
+      body={
+        <Box sx={{ alignSelf: 'stretch', py: 2 }}>
+          <UserFieldInfo controller={controller} />
+        </Box>
+      }
+    />
+  );
 }

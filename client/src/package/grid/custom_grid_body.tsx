@@ -1,0 +1,33 @@
+import Box from '@mui/material/Box';
+import { textOf } from '../../theme/text_styles';
+import { columnFlex, type GridData, type GridRow } from './grid_data';
+import { cellHeight, cellLine, labelLargeStyle } from './grid_styles';
+
+/** One body cell: the column's cell builder, or the row's value under its key as text. */
+export function CustomGridBody({ column, row }: { column: GridData; row: GridRow }) {
+  return (
+    <Box
+      role="cell"
+      sx={{
+        ...columnFlex(column),
+        height: cellHeight,
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        boxSizing: 'border-box',
+        borderLeft: cellLine,
+        borderRight: cellLine,
+        borderBottom: cellLine,
+        overflow: 'hidden',
+      }}
+    >
+      {column.cellBuilder ? (
+        column.cellBuilder(row)
+      ) : (
+        <Box component="span" sx={{ ...labelLargeStyle, whiteSpace: 'nowrap' }}>
+          {textOf(row[column.key])}
+        </Box>
+      )}
+    </Box>
+  );
+}

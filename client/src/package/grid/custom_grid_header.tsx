@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import { AppColors } from '../../theme/app_colors';
+import { columnFlex, type GridData } from './grid_data';
+import { cellHeight, cellLine, titleMediumStyle } from './grid_styles';
+
+/** One header cell: the column's title, white on green. */
+export function CustomGridHeader({ column }: { column: GridData }) {
+  return (
+    <Box
+      role="columnheader"
+      sx={{
+        ...columnFlex(column),
+        height: cellHeight,
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        boxSizing: 'border-box',
+        bgcolor: AppColors.green,
+        border: cellLine,
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          ...titleMediumStyle,
+          color: AppColors.white,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {column.title}
+      </Box>
+    </Box>
+  );
+}
