@@ -8,7 +8,7 @@ import { buildTestApp } from './test_support/test_app.js';
 import { ensureUser } from './test_support/test_service.js';
 import type { ThrowawayPostgres } from './test_support/throwaway_postgres.js';
 import { postgresBinaries, startThrowawayPostgres } from './test_support/throwaway_postgres.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, watchConnections } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
 import { seedMasterData } from './db/seed.js';
@@ -101,8 +101,15 @@ describe.skipIf(postgresBinaries() === undefined)('a PostgreSQL server that goes
     await inside;
 
     const before = warnings().length;
-    expect(await terminateClientBackends()).toBeGreaterThanOrEqual(2);
+    let lost = 0;
+    const unwatch = watchConnections(db, { lost: () => lost++, opened: () => undefined });
+    const terminated = await terminateClientBackends();
+    expect(terminated).toBeGreaterThanOrEqual(2);
     await eventually(() => warnings().length > before, 'the lost connections to be logged');
+    // Each pooled connection learns of its end when the server's notice arrives; on a busy
+    // machine that can trail the termination, and a request must not be handed one before.
+    await eventually(() => lost >= terminated, 'every pooled connection to notice its end');
+    unwatch();
     resume();
     expect(await settled).toBe('failed');
 
