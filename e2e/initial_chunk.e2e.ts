@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
@@ -96,5 +96,20 @@ describe('the built app', () => {
       const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
       expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(signInBudget);
     });
+  });
+
+  it('declares the icon font by its faces alone, each shown with swap', () => {
+    const assets = new URL('assets/', dist);
+    const styles = readdirSync(assets)
+      .filter((name) => name.endsWith('.css'))
+      .map((name) => readFileSync(new URL(name, assets), 'utf8'))
+      .join('\n');
+    const iconFaces = [...styles.matchAll(/@font-face\s*\{[^}]*\}/g)]
+      .map(([face]) => face)
+      .filter((face) => face.includes('Font Awesome'));
+    expect(iconFaces).toHaveLength(3);
+    for (const face of iconFaces) expect(face).toMatch(/font-display:\s*swap/);
+    expect(styles).not.toMatch(/\.fa-[\w-]+\s*[,{:]/);
+    expect(styles).not.toContain('--fa-');
   });
 });
