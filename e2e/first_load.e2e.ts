@@ -45,4 +45,16 @@ describe('the first load of the sign-in page', () => {
       'Font Awesome 7 Free 900 loaded',
     ]);
   });
+
+  it('draws the logo from a picture twice its shown size: sharp on phones, nothing to spare', async () => {
+    const page = await suite.phonePage();
+    await openSignIn(page);
+    const logo = page.getByRole('img', { name: 'Arvelo logo' });
+    await logo.evaluate((image: HTMLImageElement) => image.decode());
+    const sizes = await logo.evaluate((image: HTMLImageElement) => ({
+      natural: [image.naturalWidth, image.naturalHeight],
+      shown: [image.clientWidth, image.clientHeight],
+    }));
+    expect(sizes.natural).toEqual(sizes.shown.map((length) => 2 * length));
+  });
 });
