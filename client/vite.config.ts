@@ -1,23 +1,103 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 
 const serviceUrl = process.env.ARVELO_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
-  plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  // The manifest lets a check confirm which libraries the first page load carries.
-  build: { outDir: 'dist', sourcemap: true, manifest: true },
-  server: {
-    port: 5173,
-    // The gateway's hosted payment page is the service's too. The Host header is passed on, so the
-    // service builds the page's address on this origin and the page talks to the app here.
-    proxy: Object.fromEntries(
-      ['/api', '/config.json', '/gateway'].map((path) => [
-        path,
-        { target: serviceUrl, changeOrigin: false },
-      ]),
-    ),
-  },
+/** The page most visits start on: its code is fetched beside the first load, not after it. */
+const signInPage = '/src/app/modules/login_module/login_page.tsx';
+/** The icon font the sign-in screen draws with (its required-field star, its back arrow). */
+const signInIconFont = 'fa-solid-900.woff2';
+
+/** `chunk` and every chunk it imports statically, transitively. */
+function staticClosure(bundle: OutputBundle, chunk: OutputChunk, into = new Set<string>()) {
+  if (into.has(chunk.fileName)) return into;
+  into.add(chunk.fileName);
+  for (const imported of chunk.imports) {
+    const next = bundle[imported];
+    if (next?.type === 'chunk') staticClosure(bundle, next, into);
+  }
+  return into;
+}
+
+/**
+ * Adds to the built index.html a `modulepreload` of the sign-in page's chunks (those the entry
+ * does not load already) and a preload of the sign-in screen's icon font, so that neither waits
+ * for the entry to run.
+ */
+function preloadSignIn(): Plugin {
+  let base = '/';
+  return {
+    name: 'arvelo:preload-sign-in',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(signInPage));
+        const font = Object.values(bundle).find(
+          (item) =>
+            item.type === 'asset' &&
+            item.originalFileNames.some((name) => name.endsWith(signInIconFont)),
+        );
+        if (entry === undefined || page === undefined || font === undefined) {
+          throw new Error('The build lacks the entry, the sign-in page or its icon font');
+        }
+        const withEntry = staticClosure(bundle, entry);
+        const tags: HtmlTagDescriptor[] = [...staticClosure(bundle, page)]
+          .filter((file) => !withEntry.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          }));
+        tags.push({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+            href: base + font.fileName,
+          },
+          injectTo: 'head',
+        });
+        return tags;
+      },
+    },
+  };
+}
+
+export default defineConfig(({ command }) => {
+  // A build is what the service serves: React's production bundle whatever NODE_ENV the shell
+  // holds. Vite reads NODE_ENV again after loading this file.
+  if (command === 'build') process.env.NODE_ENV = 'production';
+  return {
+    plugins: [react(), preloadSignIn()],
+    define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
+    build: {
+      outDir: 'dist',
+      // Maps are written for reading stack traces here, but the built code does not point to them.
+      sourcemap: 'hidden',
+      // The manifest lets a check confirm which libraries the first page load carries.
+      manifest: true,
+    },
+    server: {
+      port: 5173,
+      // The gateway's hosted payment page is the service's too. The Host header is passed on, so
+      // the service builds the page's address on this origin and the page talks to the app here.
+      proxy: Object.fromEntries(
+        ['/api', '/config.json', '/gateway'].map((path) => [
+          path,
+          { target: serviceUrl, changeOrigin: false },
+        ]),
+      ),
+    },
+  };
 });

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 /** One chunk of the built app, as Vite's manifest describes it. */
@@ -35,6 +36,10 @@ function loadedWith(manifest: Record<string, ManifestChunk>, key: string): Set<s
 const codeOf = (manifest: Record<string, ManifestChunk>, key: string) =>
   readFileSync(new URL(manifest[key]!.file, dist), 'utf8');
 
+const signInPage = 'src/app/modules/login_module/login_page.tsx';
+/** The most JavaScript, gzipped, that opening "/login" may fetch. */
+const signInBudget = 120 * 1024;
+
 describe('the built app', () => {
   const manifest = readManifest();
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
@@ -62,5 +67,49 @@ describe('the built app', () => {
     expect(onDemand.some((key) => codeOf(manifest, key).includes(marker))).toBe(true);
     const carriers = [...initial].filter((key) => codeOf(manifest, key).includes(marker));
     expect(carriers).toEqual([]);
+  });
+
+  describe('opening "/login"', () => {
+    // The entry and the sign-in page, each with what it imports statically.
+    const signIn = new Set([...initial, ...loadedWith(manifest, signInPage)]);
+
+    it('loads its page in a chunk of its own, apart from the first load', () => {
+      expect(manifest[signInPage]?.isDynamicEntry).toBe(true);
+      expect(initial.has(signInPage)).toBe(false);
+    });
+
+    it('has index.html fetch every chunk it needs at once, none on discovery', () => {
+      const html = readFileSync(new URL('index.html', dist), 'utf8');
+      const fetchedAtOnce = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+        .filter(([tag]) => /type="module"|rel="modulepreload"/.test(tag))
+        .map(([tag]) => /(?:src|href)="\/([^"]+)"/.exec(tag)?.[1]);
+      const needed = [...signIn].map((key) => manifest[key]!.file);
+      expect(new Set(fetchedAtOnce)).toEqual(new Set(needed));
+      expect(html).toMatch(/<link rel="preload" href="\/config.json" as="fetch" crossorigin/);
+    });
+
+    it(`fetches at most ${signInBudget / 1024} kB of JavaScript, gzipped`, () => {
+      const sizes = [...signIn].map((key) => ({
+        file: manifest[key]!.file,
+        gzip: gzipSync(readFileSync(new URL(manifest[key]!.file, dist))).length,
+      }));
+      const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
+      expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(signInBudget);
+    });
+  });
+
+  it('declares the icon font by its faces alone, each shown with swap', () => {
+    const assets = new URL('assets/', dist);
+    const styles = readdirSync(assets)
+      .filter((name) => name.endsWith('.css'))
+      .map((name) => readFileSync(new URL(name, assets), 'utf8'))
+      .join('\n');
+    const iconFaces = [...styles.matchAll(/@font-face\s*\{[^}]*\}/g)]
+      .map(([face]) => face)
+      .filter((face) => face.includes('Font Awesome'));
+    expect(iconFaces).toHaveLength(3);
+    for (const face of iconFaces) expect(face).toMatch(/font-display:\s*swap/);
+    expect(styles).not.toMatch(/\.fa-[\w-]+\s*[,{:]/);
+    expect(styles).not.toContain('--fa-');
   });
 });

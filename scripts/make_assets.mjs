@@ -19,7 +19,8 @@ const client = new URL('../client/', import.meta.url);
  * platforms show on an opaque square).
  */
 const rasters = [
-  { source: 'assets_src/logo.svg', output: 'public/assets/icon/logo.png', size: 512 },
+  // The sign-in and home logo is shown in a 150-pixel box: twice that is sharp on phone screens.
+  { source: 'assets_src/logo.svg', output: 'public/assets/icon/logo.png', size: 300 },
   { source: 'assets_src/logo.svg', output: 'public/icons/icon-192.png', size: 192 },
   { source: 'assets_src/logo.svg', output: 'public/icons/icon-512.png', size: 512 },
   {
@@ -36,7 +37,8 @@ const rasters = [
     background: '#FFFFFF',
     fill: 0.86,
   },
-  { source: 'assets_src/halvenor_logo.svg', output: 'public/assets/halvenor_logo.png', size: 128 },
+  // Shown at 32 pixels at most (the wide-screen top bar).
+  { source: 'assets_src/halvenor_logo.svg', output: 'public/assets/halvenor_logo.png', size: 64 },
 ];
 
 /**

@@ -11,7 +11,9 @@ import { loadAppConfig } from './utils/app_config';
 import { RestAPIService } from './core/rest_api_service';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
 import { appTitle, MyApp, startNavigation } from './my_app';
+import { AppPages } from './app/routes/app_pages';
 import { KeyValueStore } from './platform/key_value_store';
+import { appNavigator } from './platform/navigator';
 import { registerWebPaymentGateway } from './platform/payment_gateway/web_payment_gateway';
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
@@ -35,9 +37,34 @@ async function main(): Promise<void> {
     address: window.location,
     isInternalUser: loginStorage.isInternalUser,
   });
+  // The first page paints whole, as if its code were in the first load (index.html preloads
+  // the sign-in page's). Should that fetch fail, the page tries again as it renders.
+  await AppPages.load(appNavigator.currentRoute).catch(() => undefined);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp />);
+  // A page whose code could not be fetched now is fetched again when its route is entered.
+  void afterFirstPage()
+    .then(() => AppPages.loadAll())
+    .catch(() => undefined);
+}
+
+/**
+ * Resolves once the first page has painted and its pictures have arrived, when the browser is
+ * idle: the other pages' code is fetched then, without taking bandwidth from the first page.
+ */
+async function afterFirstPage(): Promise<void> {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      // Browsers without idle callbacks go on once the page has loaded.
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(() => resolve());
+      else if (document.readyState === 'complete') resolve();
+      else window.addEventListener('load', () => resolve(), { once: true });
+    });
+  await idle();
+  await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  await idle();
 }
 
 void main();

@@ -1,7 +1,4 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
 import { startRoute, type OpenedAddress } from './app/routes/start_route';
@@ -39,17 +36,15 @@ export function startNavigation(
   navigator.offAllNamed(route.name, route.parameters);
 }
 
-/** The root of the user interface: theme, locale, scaling and the toast host around the routes. */
+/** The root of the user interface: theme, scaling and the toast host around the routes. */
 export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <ScreenScaleScope>
-          <RouterView navigator={navigator} />
-          <AppToastHost />
-        </ScreenScaleScope>
-      </LocalizationProvider>
+      <ScreenScaleScope>
+        <RouterView navigator={navigator} />
+        <AppToastHost />
+      </ScreenScaleScope>
     </ThemeProvider>
   );
 }

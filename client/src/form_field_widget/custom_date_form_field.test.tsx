@@ -1,8 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS } from 'date-fns/locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomDateFormField, pickerStartDate, selectableRange } from './custom_date_form_field';
 import type { CustomDateFormFieldProps } from './custom_date_form_field';
@@ -32,12 +29,11 @@ function renderDateField(props: Partial<CustomDateFormFieldProps> = {}, text = '
     allowFutureDates: false,
     ...props,
   };
+  // No date-picker provider around it: the field brings its own.
   render(
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <Form formKey={formKey}>
-        <CustomDateFormField {...fieldProps} />
-      </Form>
-    </LocalizationProvider>,
+    <Form formKey={formKey}>
+      <CustomDateFormField {...fieldProps} />
+    </Form>,
   );
   const user = userEvent.setup();
   const textBox = screen.getByRole('textbox', { name: 'From Date' });

@@ -1,8 +1,11 @@
 import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format, isValid, parse, startOfDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ChangeEvent, KeyboardEvent } from 'react';
 import { CustomFieldPadding } from './custom_field_padding';
@@ -191,16 +194,19 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
           disableRestoreFocus
           slotProps={{ paper: { 'aria-label': label } }}
         >
-          <StaticDatePicker
-            displayStaticWrapperAs="mobile"
-            defaultValue={picker.start}
-            minDate={picker.range.first}
-            maxDate={picker.range.last}
-            onAccept={(value) =>
-              closePicker(value instanceof Date && isValid(value) ? value : null)
-            }
-            onCancel={() => closePicker(null)}
-          />
+          {/* The picker's date library rides with the date field alone, not with every page. */}
+          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+            <StaticDatePicker
+              displayStaticWrapperAs="mobile"
+              defaultValue={picker.start}
+              minDate={picker.range.first}
+              maxDate={picker.range.last}
+              onAccept={(value) =>
+                closePicker(value instanceof Date && isValid(value) ? value : null)
+              }
+              onCancel={() => closePicker(null)}
+            />
+          </LocalizationProvider>
         </Dialog>
       )}
     </>

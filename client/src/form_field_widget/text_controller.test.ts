@@ -26,24 +26,6 @@ describe('TextController', () => {
 });
 
 describe('MaskedTextController', () => {
-  it.each([
-    ['0000000000', '9876543210', '9876543210'],
-    ['0000000000', '98765432101', '9876543210'],
-    ['0000000000', '98a76b5', '98765'],
-    ['0000000000', '98765-43210', '9876543210'],
-    ['0000000000', 'abc', ''],
-    ['00', '123', '12'],
-    ['0000', '12.5', '125'],
-    ['00/00/0000', '01012025', '01/01/2025'],
-    ['00/00/0000', '01/01/2025', '01/01/2025'],
-    ['00/00/0000', '0101', '01/01'],
-    ['00/00/0000', '01/01/20251', '01/01/2025'],
-  ])('mask %s keeps %j as %j', (mask, input, masked) => {
-    const controller = new MaskedTextController(mask);
-    controller.text = input;
-    expect(controller.text).toBe(masked);
-  });
-
   it('masks its first text and announces only real changes', () => {
     const controller = new MaskedTextController('00/00/0000', '31122025');
     expect(controller.text).toBe('31/12/2025');

@@ -1,5 +1,4 @@
-import { createMask } from 'imask';
-import type { FactoryReturnMasked } from 'imask';
+import { applyDigitMask, digitsOf } from './digit_mask';
 
 type Listener = () => void;
 
@@ -53,12 +52,10 @@ export class TextController {
  */
 export class MaskedTextController extends TextController {
   readonly mask: string;
-  readonly #masked: FactoryReturnMasked<{ mask: string }>;
 
   constructor(mask: string, text = '') {
     super();
     this.mask = mask;
-    this.#masked = createMask({ mask });
     this.text = text;
   }
 
@@ -67,12 +64,11 @@ export class MaskedTextController extends TextController {
   }
 
   override set text(value: string) {
-    this.#masked.resolve(value);
-    this.store(this.#masked.value);
+    this.store(applyDigitMask(this.mask, value));
   }
 
   /** The digits alone, without the mask's fixed characters. */
   get unmaskedText(): string {
-    return this.#masked.unmaskedValue;
+    return digitsOf(this.text);
   }
 }

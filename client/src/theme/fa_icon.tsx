@@ -1,8 +1,5 @@
 import type { CSSProperties } from 'react';
-// Only the font faces: glyphs are drawn by code point, so the icon class list is not needed.
-import '@fortawesome/fontawesome-free/css/solid.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
-import '@fortawesome/fontawesome-free/css/brands.css';
+import './fa_fonts.css';
 
 export type FaIconSet = 'solid' | 'regular' | 'brands';
 

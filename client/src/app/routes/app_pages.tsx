@@ -1,29 +1,64 @@
 import { controllers } from '../../platform/controller_registry';
+import { lazyPage } from '../../platform/lazy_page';
 import type { RouteEntry } from '../../platform/navigator';
 import { LoginStorage } from '../../storage/login_storage';
 import { StorageConstant } from '../../storage/storage_constant';
 import { AddUserBindings } from '../modules/add_user_module/add_user_bindings';
-import { AddUserPage } from '../modules/add_user_module/add_user_page';
 import { BookingBindings } from '../modules/booking_module/booking_bindings';
-import { BookingPage } from '../modules/booking_module/booking_page';
 import { HomeBinding } from '../modules/home_module/home_binding';
-import { HomePage } from '../modules/home_module/home_page';
 import { LoginBinding } from '../modules/login_module/login_binding';
-import { LoginPage } from '../modules/login_module/login_page';
 import { MasterController } from '../modules/login_module/master_controller';
 import { MyBookingBindings } from '../modules/my_booking_module/my_booking_bindings';
-import { MyBookingPage } from '../modules/my_booking_module/my_booking_page';
 import { OfferBindings } from '../modules/offer_module/offer_bindings';
-import { OfferPage } from '../modules/offer_module/offer_page';
 import { OfferSearchBindings } from '../modules/offer_search/offer_search_bindings';
-import { OfferSearchPage } from '../modules/offer_search/offer_search_page';
 import { PaymentBindings } from '../modules/payment/payment_bindings';
-import { PaymentPage } from '../modules/payment/payment_page';
 import { ReportBindings } from '../modules/report_module/report_bindings';
-import { ReportPage } from '../modules/report_module/report_page';
 import { UserSearchBindings } from '../modules/user_search_module/user_search_bindings';
-import { UserSearchPage } from '../modules/user_search_module/user_search_page';
 import { Routes } from './page_routes';
+
+// Each page's code is a chunk of its own, fetched when its route is first entered (or earlier,
+// through `AppPages.load`); the bindings and the controllers they register stay in the first load.
+const loginPage = lazyPage(() =>
+  import('../modules/login_module/login_page').then((m) => m.LoginPage),
+);
+const homePage = lazyPage(() => import('../modules/home_module/home_page').then((m) => m.HomePage));
+const bookingPage = lazyPage(() =>
+  import('../modules/booking_module/booking_page').then((m) => m.BookingPage),
+);
+const myBookingPage = lazyPage(() =>
+  import('../modules/my_booking_module/my_booking_page').then((m) => m.MyBookingPage),
+);
+const offerPage = lazyPage(() =>
+  import('../modules/offer_module/offer_page').then((m) => m.OfferPage),
+);
+const offerSearchPage = lazyPage(() =>
+  import('../modules/offer_search/offer_search_page').then((m) => m.OfferSearchPage),
+);
+const reportPage = lazyPage(() =>
+  import('../modules/report_module/report_page').then((m) => m.ReportPage),
+);
+const userSearchPage = lazyPage(() =>
+  import('../modules/user_search_module/user_search_page').then((m) => m.UserSearchPage),
+);
+const addUserPage = lazyPage(() =>
+  import('../modules/add_user_module/add_user_page').then((m) => m.AddUserPage),
+);
+const paymentPage = lazyPage(() =>
+  import('../modules/payment/payment_page').then((m) => m.PaymentPage),
+);
+
+const pageOfRoute = new Map<string, { load(): Promise<void> }>([
+  [Routes.login, loginPage],
+  [Routes.home, homePage],
+  [Routes.booking, bookingPage],
+  [Routes.myBooking, myBookingPage],
+  [Routes.offer, offerPage],
+  [Routes.offerSearch, offerSearchPage],
+  [Routes.reports, reportPage],
+  [Routes.userSearch, userSearchPage],
+  [Routes.user, addUserPage],
+  [Routes.payment, paymentPage],
+]);
 
 function freshLoginStorage(): LoginStorage {
   return new LoginStorage(StorageConstant.initializeStorage());
@@ -31,32 +66,36 @@ function freshLoginStorage(): LoginStorage {
 
 function buildPages(): readonly RouteEntry[] {
   return [
-    { name: Routes.login, page: () => <LoginPage />, binding: new LoginBinding() },
-    { name: Routes.home, page: () => <HomePage />, binding: new HomeBinding() },
+    { name: Routes.login, page: () => loginPage.render({}), binding: new LoginBinding() },
+    { name: Routes.home, page: () => homePage.render({}), binding: new HomeBinding() },
     {
       name: Routes.booking,
       page: () => {
         // The binding has just ensured it; a missing one is a fault worth failing on.
         controllers.find(MasterController);
-        return <BookingPage loginStorage={freshLoginStorage()} />;
+        return bookingPage.render({ loginStorage: freshLoginStorage() });
       },
       binding: new BookingBindings(),
     },
     {
       name: Routes.myBooking,
-      page: () => <MyBookingPage loginStorage={freshLoginStorage()} />,
+      page: () => myBookingPage.render({ loginStorage: freshLoginStorage() }),
       binding: new MyBookingBindings(),
     },
-    { name: Routes.offer, page: () => <OfferPage />, binding: new OfferBindings() },
+    { name: Routes.offer, page: () => offerPage.render({}), binding: new OfferBindings() },
     {
       name: Routes.offerSearch,
-      page: () => <OfferSearchPage />,
+      page: () => offerSearchPage.render({}),
       binding: new OfferSearchBindings(),
     },
-    { name: Routes.reports, page: () => <ReportPage />, binding: new ReportBindings() },
-    { name: Routes.userSearch, page: () => <UserSearchPage />, binding: new UserSearchBindings() },
-    { name: Routes.user, page: () => <AddUserPage />, binding: new AddUserBindings() },
-    { name: Routes.payment, page: () => <PaymentPage />, binding: new PaymentBindings() },
+    { name: Routes.reports, page: () => reportPage.render({}), binding: new ReportBindings() },
+    {
+      name: Routes.userSearch,
+      page: () => userSearchPage.render({}),
+      binding: new UserSearchBindings(),
+    },
+    { name: Routes.user, page: () => addUserPage.render({}), binding: new AddUserBindings() },
+    { name: Routes.payment, page: () => paymentPage.render({}), binding: new PaymentBindings() },
   ];
 }
 
@@ -67,5 +106,15 @@ export class AppPages {
   static get pages(): readonly RouteEntry[] {
     pages ??= buildPages();
     return pages;
+  }
+
+  /** Fetches the code of `route`'s page; a route outside the table has none to fetch. */
+  static async load(route: string): Promise<void> {
+    await pageOfRoute.get(route)?.load();
+  }
+
+  /** Fetches the code of every page, so that entering any route shows its page at once. */
+  static async loadAll(): Promise<void> {
+    await Promise.all([...pageOfRoute.values()].map((page) => page.load()));
   }
 }

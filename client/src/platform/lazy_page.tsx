@@ -1,0 +1,46 @@
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+
+/** A page whose code is fetched on first need, in a chunk of its own. */
+export interface LazyPage<P extends object> {
+  /** Fetches the page's code once; a failed fetch is tried again on the next call. */
+  load(): Promise<void>;
+  /**
+   * The page, ready to render. Once loaded it renders at once, in the same frame as a
+   * statically imported page; before that it shows nothing until its code has arrived.
+   */
+  render(props: P): ReactNode;
+}
+
+export function lazyPage<P extends object>(
+  importPage: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  let Page: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+
+  const fetchPage = (): Promise<ComponentType<P>> => {
+    loading ??= importPage().then(
+      (page) => (Page = page),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Loaded(props: P): ReactNode {
+    const Component = Page ?? use(fetchPage());
+    return <Component {...props} />;
+  }
+
+  return {
+    load: async () => {
+      await fetchPage();
+    },
+    render: (props) => (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    ),
+  };
+}

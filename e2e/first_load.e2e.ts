@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { e2eSuite } from './support/suite';
+
+const suite = e2eSuite();
+
+/** Opens "/login" and records each request it makes and the console's warnings. */
+async function openSignIn(page: Page) {
+  const requested: string[] = [];
+  const warnings: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+  return { requested, warnings };
+}
+
+describe('the first load of the sign-in page', () => {
+  it('fetches its settings, code and icon font once each, each preload taken up', async () => {
+    const page = await suite.phonePage();
+    const { requested, warnings } = await openSignIn(page);
+    await page.evaluate(() => document.fonts.ready);
+    // Chromium names an unused preload a few seconds after the load event.
+    await page.waitForTimeout(3_500);
+
+    const count = (match: (path: string) => boolean) => requested.filter(match).length;
+    expect(count((path) => path === '/config.json')).toBe(1);
+    expect(count((path) => /\/login_page-[\w-]+\.js$/.test(path))).toBe(1);
+    expect(count((path) => /\/fa-solid-900-[\w-]+\.woff2$/.test(path))).toBe(1);
+    expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
+  });
+
+  it('has the solid icon face loaded for the required-field star, and no other icon face', async () => {
+    const page = await suite.phonePage();
+    await openSignIn(page);
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.includes('Font Awesome'))
+        .map((face) => `${face.family.replaceAll('"', '')} ${face.weight} ${face.status}`);
+    });
+    expect(faces.filter((face) => face.endsWith(' loaded'))).toEqual([
+      'Font Awesome 7 Free 900 loaded',
+    ]);
+  });
+
+  it('draws the logo from a picture twice its shown size: sharp on phones, nothing to spare', async () => {
+    const page = await suite.phonePage();
+    await openSignIn(page);
+    const logo = page.getByRole('img', { name: 'Arvelo logo' });
+    await logo.evaluate((image: HTMLImageElement) => image.decode());
+    const sizes = await logo.evaluate((image: HTMLImageElement) => ({
+      natural: [image.naturalWidth, image.naturalHeight],
+      shown: [image.clientWidth, image.clientHeight],
+    }));
+    expect(sizes.natural).toEqual(sizes.shown.map((length) => 2 * length));
+  });
+});
