@@ -1,12 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 import { onSessionRejected } from './src/core/session_expiry';
 import { controllers } from './src/platform/controller_registry';
 import { platformChannels } from './src/platform/method_channel';
 import { services } from './src/platform/service_registry';
 import { defaultAppConfig, setAppConfig } from './src/utils/app_config';
+
+// Screens that load from the real service can take over a second to settle on a busy machine;
+// findBy… and waitFor give them five before they fail.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
