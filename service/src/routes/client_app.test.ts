@@ -2,11 +2,41 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { describeRoutes } from '../test_support/route_suite.js';
 import { testDialects } from '../test_support/test_databases.js';
+import { IMMUTABLE, isHashedAsset } from './client_app.js';
 
 const INDEX = '<!doctype html><title>Arvelo</title>';
+const BUNDLE = `const greeting = ${JSON.stringify('hello '.repeat(400))};`;
+const BUNDLE_FILE = 'assets/index-D8Dv_Q-M.js';
+
+/** Writes a file and, as the build does, its brotli and gzip copies. */
+function writeCompressed(file: string, text: string): void {
+  writeFileSync(file, text);
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
+  writeFileSync(`${file}.gz`, gzipSync(text));
+}
+
+describe('isHashedAsset', () => {
+  it.each([
+    ['assets/index-D8DvlQoM.js', true],
+    ['assets/exceljs.min-D4wCsf-B.js', true],
+    ['assets/index-BQHwGSFS.css.br', true],
+    ['assets/fa-solid-900-IAB4Droh.woff2', true],
+    ['index.html', false],
+    ['manifest.webmanifest', false],
+    // Files of the app's public folder keep their names, so they must be revalidated.
+    ['assets/icon/logo.png', false],
+    ['assets/halvenor_logo.png', false],
+    ['assets/images/Turf.gif', false],
+    ['icons/icon-192.png', false],
+    ['assets/index-short.js', false],
+  ])('%s: %s', (file, hashed) => {
+    expect(isHashedAsset(file)).toBe(hashed);
+  });
+});
 
 const settings = {
   appBaseUrl: 'https://turf.example/',
@@ -25,8 +55,12 @@ describeRoutes('client app', { config: settings, dialects: testDialects.slice(0,
     folder = mkdtempSync(path.join(tmpdir(), 'arvelo-dist-'));
     const dist = path.join(folder, 'dist');
     mkdirSync(path.join(dist, 'assets'), { recursive: true });
-    writeFileSync(path.join(dist, 'index.html'), INDEX);
+    mkdirSync(path.join(dist, 'assets', 'icon'));
+    writeCompressed(path.join(dist, 'index.html'), INDEX);
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
+    writeCompressed(path.join(dist, BUNDLE_FILE), BUNDLE);
+    writeFileSync(path.join(dist, `${BUNDLE_FILE}.map`), '{"version":3}');
+    writeFileSync(path.join(dist, 'assets', 'icon', 'logo.png'), 'png');
   });
   afterAll(() => {
     rmSync(folder, { recursive: true, force: true });
@@ -52,6 +86,68 @@ describeRoutes('client app', { config: settings, dialects: testDialects.slice(0,
     expect(file.body).toBe('console.log(1);');
     expect((await built.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
     expect((await built.inject({ method: 'POST', url: '/home' })).statusCode).toBe(404);
+  });
+
+  describe('compressed copies', () => {
+    const decoders: Record<string, (data: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+    };
+
+    it.each([
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['deflate', undefined],
+      [undefined, undefined],
+    ])('accept-encoding %s gets %s', async (accept, encoding) => {
+      const response = await built.inject({
+        url: `/${BUNDLE_FILE}`,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(
+        /^text\/javascript|^application\/javascript/,
+      );
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      const body =
+        encoding === undefined ? response.rawPayload : decoders[encoding]?.(response.rawPayload);
+      expect(body?.toString()).toBe(BUNDLE);
+    });
+
+    it.each(['/', '/login'])('sends index.html for %s compressed and uncached', async (url) => {
+      const response = await built.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(response.rawPayload).toString()).toBe(INDEX);
+    });
+  });
+
+  it.each([
+    [`/${BUNDLE_FILE}`, IMMUTABLE],
+    ['/assets/app.js', 'no-cache'],
+    ['/assets/icon/logo.png', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('caches %s with %s', async (url, cacheControl) => {
+    for (const accept of ['br', 'identity']) {
+      const response = await built.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  it('never serves source maps', async () => {
+    for (const accept of ['br', 'identity']) {
+      const response = await built.inject({
+        url: `/${BUNDLE_FILE}.map`,
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('version');
+    }
   });
 
   it('keeps unknown api paths out of the fallback', async () => {

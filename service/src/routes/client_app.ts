@@ -21,18 +21,49 @@ export const ClientRuntimeConfig = Type.Object(
 );
 export type ClientRuntimeConfig = Static<typeof ClientRuntimeConfig>;
 
+/** Cache rule of hashed build output: a new build gives new names, so a copy never goes stale. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Vite's build output: `assets/<name>-<8-character content hash>.<ext>`, directly in assets/. */
+const HASHED_ASSET = /^\/?assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+/** Whether a path of the built app (relative to its folder) names a content-hashed asset. */
+export function isHashedAsset(relativePath: string): boolean {
+  return HASHED_ASSET.test(relativePath.replaceAll('\\', '/').replace(COMPRESSED_SUFFIX, ''));
+}
+
+/** Source maps stay on the build machine; their compressed copies too. */
+function isSourceMap(pathname: string): boolean {
+  return pathname.replace(COMPRESSED_SUFFIX, '').endsWith('.map');
+}
+
 export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-/** Serves the built client from `config.appDist` and its runtime settings at `/config.json`. */
+/**
+ * Serves the built client from `config.appDist` and its runtime settings at `/config.json`.
+ * Files go out as their brotli or gzip copy written at build time when the browser takes one;
+ * hashed assets are cached for a year, everything else is revalidated on every use.
+ */
 export async function registerClientApp(app: FastifyInstance, config: Config): Promise<void> {
   const indexFile = path.join(config.appDist, 'index.html');
   if (!existsSync(indexFile)) {
     app.log.warn(`The client is not built (no ${indexFile}); run "npm run build" to serve it.`);
   }
 
-  await app.register(fastifyStatic, { root: config.appDist, suppressWarning: true });
+  await app.register(fastifyStatic, {
+    root: config.appDist,
+    suppressWarning: true,
+    preCompressed: true,
+    cacheControl: false,
+    allowedPath: (pathname) => !isSourceMap(pathname),
+    setHeaders: (reply, file) => {
+      const relative = path.relative(config.appDist, file);
+      reply.header('cache-control', isHashedAsset(relative) ? IMMUTABLE : 'no-cache');
+    },
+  });
 
   const runtimeConfig: ClientRuntimeConfig = {
     baseUrl: config.appBaseUrl,
