@@ -29,6 +29,7 @@ import {
 } from './gateway/unreported_payments.js';
 import { bookingRoutes } from './routes/booking.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
+import { registerCompression } from './routes/compression.js';
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
@@ -178,6 +179,7 @@ export async function buildApp({
   refuseNulTexts(app);
   installAuthGuard(app, db, clock);
   await app.register(rateLimit, { global: false });
+  await registerCompression(app);
 
   await app.register(loginRoutes, {
     db,
