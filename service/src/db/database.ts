@@ -1,6 +1,7 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
-import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
+import type { Database as BetterSqliteDatabase, Statement } from 'better-sqlite3';
+import type { DatabaseConnection, Driver, SqliteDatabase, SqliteDialectConfig } from 'kysely';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
 import type { DatabaseSettings } from '../config.js';
 import { SQLITE_MEMORY } from '../config.js';
@@ -9,6 +10,45 @@ import type { Database } from './schema.js';
 export type DialectName = DatabaseSettings['dialect'];
 
 const PG_INT8_OID = 20;
+
+/** Statements kept per SQLite database; the service's queries are far fewer. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite database as Kysely uses it, with each statement prepared once per SQL text and
+ * reused (the least recently used is dropped beyond `capacity`). Kysely runs one query at a
+ * time on the connection, so a cached statement is never in use twice.
+ */
+export function withStatementCache(
+  sqlite: BetterSqliteDatabase,
+  capacity = STATEMENT_CACHE_SIZE,
+): SqliteDatabase {
+  const statements = new Map<string, Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Re-inserted, so the map's order runs from least to most recently used.
+        statements.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= capacity) {
+          const oldest = statements.keys().next();
+          if (oldest.done !== true) statements.delete(oldest.value);
+        }
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+}
 
 /** How long a request waits for a new PostgreSQL connection before it counts as unreachable. */
 export const PG_CONNECT_TIMEOUT_MS = 5_000;
@@ -79,7 +119,9 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+    return new Kysely<Database>({
+      dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+    });
   }
 
   const { default: pg } = await import('pg');
