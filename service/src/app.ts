@@ -30,6 +30,7 @@ import {
 import { bookingRoutes } from './routes/booking.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
 import { registerCompression } from './routes/compression.js';
+import { installRequestLog } from './routes/request_log.js';
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
@@ -114,6 +115,8 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
+    // One line per request, by `installRequestLog`.
+    disableRequestLogging: true,
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(config.requestTimeoutMs),
@@ -177,6 +180,7 @@ export async function buildApp({
 
   installSecurityHeaders(app, config);
   refuseNulTexts(app);
+  installRequestLog(app, config.slowRequestMs);
   installAuthGuard(app, db, clock);
   await app.register(rateLimit, { global: false });
   await registerCompression(app);

@@ -44,6 +44,8 @@ export interface Config {
   fallbackToken: string;
   nodeEnv: string;
   logLevel: LogLevel;
+  /** Requests taking this long or longer are logged at info level, like failed ones. */
+  slowRequestMs: number;
   /** HMAC key of the one-time passwords; unset: generated once and kept in the data folder. */
   otpSecret?: string;
   otpDelivery: OtpDelivery;
@@ -155,6 +157,7 @@ export function loadConfig(env: Env): Config {
     fallbackToken: read('FALLBACK_TOKEN') ?? '',
     nodeEnv,
     logLevel: parseLogLevel(read('LOG_LEVEL') ?? 'info'),
+    slowRequestMs: parseMilliseconds('SLOW_REQUEST_MS', read, 500),
     otpSecret: parseOtpSecret(read('OTP_SECRET')),
     otpDelivery: parseOtpDelivery(read, nodeEnv === 'production'),
     staff: parseStaffAccount(read('STAFF_MOBILE'), read('STAFF_NAME')),
@@ -244,6 +247,23 @@ function parseCount(
     throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
   }
   return count;
+}
+
+/** A whole number of milliseconds from 0 to a minute, `fallback` when unset. */
+function parseMilliseconds(
+  name: string,
+  read: (name: string) => string | undefined,
+  fallback: number,
+): number {
+  const text = read(name);
+  if (text === undefined) return fallback;
+  const ms = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(ms >= 0 && ms <= 60_000)) {
+    throw new ConfigError(
+      `${name} must be a whole number of milliseconds from 0 to 60000, got "${text}"`,
+    );
+  }
+  return ms;
 }
 
 function parseFlag(name: string, text: string | undefined, fallback: boolean): boolean {
