@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared_query.js';
 import type { Database, UserType } from '../db/schema.js';
 import { generateToken, hashToken } from './tokens.js';
 
@@ -31,20 +32,27 @@ export async function createSession(
   return token;
 }
 
+// Asked on every request, so compiled once.
+const liveSession = preparedQuery(
+  ['tokenHash', 'now'],
+  (db: Kysely<Database>, { tokenHash, now }: { tokenHash: string; now: string }) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(['users.id as userId', 'users.user_type as userType'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.expires_at', '>', now)
+      .limit(1),
+);
+
 /** The caller behind a token, or undefined when the token is unknown, expired or revoked. */
 export async function findCaller(
   db: Kysely<Database>,
   token: string,
   now: Date = new Date(),
 ): Promise<Caller | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id as userId', 'users.user_type as userType'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+  const [row] = await liveSession(db, { tokenHash: hashToken(token), now: now.toISOString() });
   return row && { userId: row.userId, userType: row.userType };
 }
 

@@ -82,6 +82,16 @@ describeRoutes('master routes', {}, (suite) => {
       ]);
     });
 
+    it('keeps the first answer until the service restarts, as only start-up seeds', async () => {
+      const slotCount = (values: DomainValueJson[]) =>
+        values.filter((value) => value.domainID === 4).length;
+      expect(slotCount(await domainValues({ open: 6, close: 24 }))).toBe(18);
+      expect(slotCount(await domainValues({ open: 9, close: 13 }))).toBe(18);
+      await suite.restart();
+      const response = await suite.send(await suite.account(), 'GET', '/api/Master/DomainValue');
+      expect(slotCount(response.json<DomainValueJson[]>())).toBe(4);
+    });
+
     it('needs a token', async () => {
       const response = await suite.app.inject({ url: '/api/Master/DomainValue' });
       expect(response.statusCode).toBe(401);

@@ -56,10 +56,19 @@ export const masterRoutes: FastifyPluginCallbackTypebox<MasterRoutesOptions> = (
   { db, exceptionLogsKept },
   done,
 ) => {
+  // Only start-up writes master data, so it is read once, at the first request; a failed read
+  // is tried again by the next one.
+  let domainValues: ReturnType<typeof listDomainValues> | undefined;
+  const readDomainValues = () =>
+    (domainValues ??= listDomainValues(db).catch((error: unknown) => {
+      domainValues = undefined;
+      throw error;
+    }));
+
   app.get(
     '/api/Master/DomainValue',
     { schema: { response: { 200: Type.Array(DomainValue) } } },
-    () => listDomainValues(db),
+    readDomainValues,
   );
 
   app.post(
