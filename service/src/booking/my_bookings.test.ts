@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateDifferencePhrase, daysFrom } from './my_bookings.js';
+import { venueMoment } from '../domain/venue_date.js';
+import { dateDifferencePhrase, daysFrom, venueDayReader } from './my_bookings.js';
 
 describe('daysFrom', () => {
   it.each([
@@ -25,5 +26,31 @@ describe('dateDifferencePhrase', () => {
     [-90, '90 days ago'],
   ])('phrases %i days as %j', (days, phrase) => {
     expect(dateDifferencePhrase(days)).toBe(phrase);
+  });
+});
+
+describe('venueDayReader', () => {
+  const HOUR = 3_600_000;
+  // Days on which the offset changes, zones with half- and three-quarter-hour offsets, and one
+  // whose summer time moves the clock by half an hour.
+  it.each([
+    ['Europe/London', '2025-03-29T12:00:00Z'],
+    ['Europe/London', '2025-10-25T12:00:00Z'],
+    ['America/New_York', '2025-03-08T12:00:00Z'],
+    ['America/New_York', '2025-11-01T12:00:00Z'],
+    ['Australia/Lord_Howe', '2025-04-05T00:00:00Z'],
+    ['Asia/Kolkata', '2025-06-09T00:00:00Z'],
+    ['Asia/Kathmandu', '2025-06-09T00:00:00Z'],
+    ['Pacific/Chatham', '2025-09-27T00:00:00Z'],
+  ])('reads every instant of three days in %s from %s as the zone does', (zone, from) => {
+    const read = venueDayReader(zone);
+    const start = Date.parse(from);
+    // Every 7 minutes for three days, in an order that jumps between days.
+    const instants = Array.from({ length: (72 * 60) / 7 }, (_, i) => start + i * 7 * 60_000);
+    instants.sort((a, b) => (a % (5 * HOUR)) - (b % (5 * HOUR)));
+    for (const ms of instants) {
+      const instant = new Date(ms).toISOString();
+      expect([instant, read(instant)]).toEqual([instant, venueMoment(new Date(ms), zone).date]);
+    }
   });
 });

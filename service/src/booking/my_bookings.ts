@@ -68,6 +68,61 @@ export function daysFrom(today: IsoDate, date: IsoDate): number {
   return dayNumber(date) - dayNumber(today);
 }
 
+const SLOT_LABELS = new Map<number, string>();
+/** Slot labels, made once: every booking lists its slots by label. */
+function slotLabel(slot: number): string {
+  let label = SLOT_LABELS.get(slot);
+  if (label === undefined) {
+    label = slotTimingLabel(slot);
+    SLOT_LABELS.set(slot, label);
+  }
+  return label;
+}
+
+/**
+ * Reads instants ("…Z" texts) as the venue's calendar day. Asking the time-zone database is by
+ * far the dearest step of a listing, so it is asked twice per UTC day met: when the venue's
+ * offset from UTC is the same at both ends of that day, it holds all day long; on a day the
+ * offset changes, every instant is asked on its own.
+ */
+export function venueDayReader(timeZone: string): (instant: string) => IsoDate {
+  const offsets = new Map<number, number | undefined>();
+  const wallClock = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  });
+  /** How far the venue's wall clock runs ahead of UTC at `ms` (a whole minute). */
+  const offsetAt = (ms: number): number => {
+    const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+    for (const { type, value } of wallClock.formatToParts(ms)) part[type] = Number(value);
+    const wall = Date.UTC(
+      part.year ?? 0,
+      (part.month ?? 1) - 1,
+      part.day ?? 1,
+      part.hour ?? 0,
+      part.minute ?? 0,
+    );
+    return wall - ms;
+  };
+  return (instant) => {
+    const ms = Date.parse(instant);
+    const utcDay = Math.floor(ms / DAY_MS);
+    let offset = offsets.get(utcDay);
+    if (!offsets.has(utcDay)) {
+      const start = offsetAt(utcDay * DAY_MS);
+      offset = start === offsetAt((utcDay + 1) * DAY_MS - 60_000) ? start : undefined;
+      offsets.set(utcDay, offset);
+    }
+    if (offset === undefined) return venueMoment(new Date(ms), timeZone).date;
+    return new Date(ms + offset).toISOString().slice(0, 10);
+  };
+}
+
 /** The phrase for a day `days` after today. Every past phrase contains "ago". */
 export function dateDifferencePhrase(days: number): string {
   if (days === 0) return 'Today';
@@ -110,23 +165,44 @@ export async function listMyBookings(
       ? query.where('bookings.booking_date', '>=', addDays(today, -STAFF_HISTORY_DAYS))
       : query.where('bookings.user_id', '=', caller.userId);
 
+  // Most bookings share their day with others: each day's texts are made once.
+  const dayTexts = new Map<IsoDate, { display: string; days: number; phrase: string }>();
+  const textsOf = (date: IsoDate) => {
+    let texts = dayTexts.get(date);
+    if (!texts) {
+      const days = daysFrom(today, date);
+      texts = { display: formatDisplayDate(date), days, phrase: dateDifferencePhrase(days) };
+      dayTexts.set(date, texts);
+    }
+    return texts;
+  };
+  const bookedDays = new Map<IsoDate, string>();
+  const venueDay = venueDayReader(timeZone);
+  const bookedDayOf = (createdAt: string) => {
+    const date = venueDay(createdAt);
+    let text = bookedDays.get(date);
+    if (text === undefined) {
+      text = formatDisplayDate(date);
+      bookedDays.set(date, text);
+    }
+    return text;
+  };
   const bookings: MyBooking[] = [];
   let last: MyBooking | undefined;
   for (const row of await query.execute()) {
     if (last?.id !== row.id) {
-      const days = daysFrom(today, row.bookingDate);
-      const day = formatDisplayDate(row.bookingDate);
+      const { display, days, phrase } = textsOf(row.bookingDate);
       const status = effectiveStatus(
         { status: row.status, hold_expires_at: row.hold_expires_at },
         now,
       );
       last = {
         id: row.id,
-        fromDate: day,
-        toDate: day,
-        bookedDate: formatDisplayDate(venueMoment(new Date(row.createdAt), timeZone).date),
-        bookingDate: day,
-        bookingDateDifference: dateDifferencePhrase(days),
+        fromDate: display,
+        toDate: display,
+        bookedDate: bookedDayOf(row.createdAt),
+        bookingDate: display,
+        bookingDateDifference: phrase,
         amount: row.amount,
         slotRange: [],
         isCurrentGreater: days >= 0,
@@ -138,7 +214,7 @@ export async function listMyBookings(
       };
       bookings.push(last);
     }
-    if (row.slot !== null) last.slotRange.push(slotTimingLabel(row.slot));
+    if (row.slot !== null) last.slotRange.push(slotLabel(row.slot));
   }
   return bookings;
 }
