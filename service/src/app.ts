@@ -30,7 +30,7 @@ import {
 import { bookingRoutes } from './routes/booking.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
 import { registerCompression } from './routes/compression.js';
-import { installRequestLog } from './routes/request_log.js';
+import { RequestLogController } from './routes/request_log.js';
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
@@ -115,8 +115,7 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
-    // One line per request, by `installRequestLog`.
-    disableRequestLogging: true,
+    logController: new RequestLogController(config.slowRequestMs),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(config.requestTimeoutMs),
@@ -180,7 +179,6 @@ export async function buildApp({
 
   installSecurityHeaders(app, config);
   refuseNulTexts(app);
-  installRequestLog(app, config.slowRequestMs);
   installAuthGuard(app, db, clock);
   await app.register(rateLimit, { global: false });
   await registerCompression(app);

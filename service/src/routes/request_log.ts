@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LogController } from 'fastify';
 
 export type RequestLogLevel = 'info' | 'debug';
 
@@ -15,19 +16,35 @@ export function requestLogLevel(
  * One log line per answered request, in place of Fastify's two: at `info` for answers of 500 and
  * above and for requests that took `slowRequestMs` or longer, at `debug` for the rest.
  */
-export function installRequestLog(app: FastifyInstance, slowRequestMs: number): void {
-  app.addHook('onResponse', (request, reply, done) => {
+export class RequestLogController extends LogController {
+  readonly #slowRequestMs: number;
+
+  constructor(slowRequestMs: number) {
+    super();
+    this.#slowRequestMs = slowRequestMs;
+  }
+
+  override incomingRequest(): void {
+    // Told with the answer.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const elapsedMs = reply.elapsedTime;
-    const level = requestLogLevel(reply.statusCode, elapsedMs, slowRequestMs);
-    request.log[level](
-      {
-        method: request.method,
-        url: request.url,
-        statusCode: reply.statusCode,
-        responseTime: Math.round(elapsedMs * 10) / 10,
-      },
-      elapsedMs >= slowRequestMs ? 'slow request' : 'request completed',
-    );
-    done();
-  });
+    const line = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      responseTime: Math.round(elapsedMs * 10) / 10,
+    };
+    if (error) {
+      reply.log.error({ ...line, err: error }, 'request errored');
+      return;
+    }
+    const level = requestLogLevel(reply.statusCode, elapsedMs, this.#slowRequestMs);
+    reply.log[level](line, elapsedMs >= this.#slowRequestMs ? 'slow request' : 'request completed');
+  }
 }
