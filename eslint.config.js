@@ -72,8 +72,20 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.js', '**/*.config.ts'],
+    files: [
+      'service/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+      'bench/**/*.{js,mjs}',
+      '*.js',
+      '**/*.config.ts',
+    ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Its page functions run in the browser.
+    files: ['bench/lib/browser.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     plugins: { 'import-x': importX },

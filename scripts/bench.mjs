@@ -1,1 +1,234 @@
-console.log('no benchmarks yet');
+// `npm run bench`: one run that measures the product beside its yardsticks — a minimal React +
+// MUI page built the same way, and a bare Fastify hello route — and prints one table of ratios
+// with each budget's result. Never part of `npm test`; exits 1 when a budget fails.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { bookingBody, signIn, venueDay } from '../bench/lib/accounts.mjs';
+import { bookingScreen, initialJs, launchBrowser, pageTimings } from '../bench/lib/browser.mjs';
+import { addHistory, userId } from '../bench/lib/history.mjs';
+import { measureLoad } from '../bench/lib/load.mjs';
+import { repoRoot, startHello, startService } from '../bench/lib/processes.mjs';
+import { formatTable, row } from '../bench/lib/table.mjs';
+import { precompress } from './precompress.mjs';
+
+const CUSTOMER = '9000000001';
+const BROWSER_CUSTOMER = '9000000002';
+const BASELINE = join(repoRoot, 'bench/baseline');
+const CLIENT_DIST = join(repoRoot, 'client/dist');
+
+function build() {
+  execFileSync(process.execPath, [join(repoRoot, 'scripts/ensure_build.mjs')], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  console.log('Building the baseline page…');
+  execFileSync(
+    process.execPath,
+    [
+      join(repoRoot, 'node_modules/vite/bin/vite.js'),
+      'build',
+      BASELINE,
+      '--config',
+      join(BASELINE, 'vite.config.mjs'),
+    ],
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  precompress(join(BASELINE, 'dist'));
+}
+
+/** A service with `pastBookings` of history and a signed-in customer of its own. */
+async function serviceWithHistory(pastBookings, env = {}) {
+  const service = await startService({ env });
+  const token = await signIn(service, CUSTOMER);
+  addHistory(service.databaseFile, {
+    ownerId: userId(service.databaseFile, CUSTOMER),
+    pastBookings,
+  });
+  const get = (path) => ({
+    url: new URL(path, service.url).href,
+    request: { headers: { authorization: `Bearer ${token}` } },
+  });
+  return { service, token, get };
+}
+
+async function load({ url, request }) {
+  return measureLoad(url, request);
+}
+
+async function main() {
+  build();
+  const rows = [];
+  const stops = [];
+  try {
+    // The browser first, on a quiet machine.
+    const product = await startService();
+    stops.push(product.stop);
+    const baseline = await startService({ appDist: join(BASELINE, 'dist') });
+    stops.push(baseline.stop);
+    const browser = await launchBrowser();
+    try {
+      console.log('Measuring pages…');
+      const loginJs = await initialJs(browser, product.url, CLIENT_DIST, '/login');
+      const baselineJs = await initialJs(browser, baseline.url, join(BASELINE, 'dist'), '/');
+      const codeFor = async (mobile) => {
+        const { readFileSync } = await import('node:fs');
+        const lines = readFileSync(product.outbox, 'utf8').trim().split('\n');
+        return lines
+          .map((line) => JSON.parse(line))
+          .filter((m) => m.mobileNumber === mobile)
+          .at(-1).code;
+      };
+      const booking = await bookingScreen(
+        browser,
+        product.url,
+        CLIENT_DIST,
+        BROWSER_CUSTOMER,
+        codeFor,
+      );
+      const signInPage = await pageTimings(browser, product.url, '/login');
+      const baselinePage = await pageTimings(browser, baseline.url, '/');
+      const page = { label: 'minimal page' };
+
+      rows.push(
+        row(
+          'Initial JS of "/login" (gzip)',
+          loginJs.kB,
+          'kB',
+          { ...page, value: baselineJs.kB },
+          {
+            max: 120,
+            on: 'value',
+            text: '≤ 120 kB',
+          },
+        ),
+        row('Chart or workbook code in "/login"', loginJs.heavy.length, 'files', undefined, {
+          max: 0,
+          on: 'value',
+          text: 'none',
+        }),
+        row('Initial JS of the booking route (gzip)', booking.js.kB, 'kB', {
+          ...page,
+          value: baselineJs.kB,
+        }),
+        row(
+          'Sign-in first contentful paint',
+          signInPage.fcp,
+          'ms',
+          {
+            ...page,
+            value: baselinePage.fcp,
+          },
+          { max: 1.1 },
+        ),
+        row('Sign-in largest contentful paint', signInPage.lcp, 'ms', {
+          ...page,
+          value: baselinePage.lcp,
+        }),
+        row('Sign-in field accepts typing', signInPage.typed, 'ms', {
+          ...page,
+          value: baselinePage.typed,
+        }),
+        row('Slot toggle, interaction to next paint', booking.inp, 'ms'),
+      );
+    } finally {
+      await browser.close();
+    }
+    await product.stop();
+    await baseline.stop();
+
+    console.log('Measuring the service…');
+    const hello = await startHello();
+    stops.push(hello.stop);
+    const engine = await measureLoad(hello.url);
+    const helloRps = { label: 'hello route', value: engine.rps };
+    const helloP99 = { label: 'hello route', value: engine.p99 };
+    await hello.stop();
+
+    const runs = new Map();
+    for (const pastBookings of [0, 10_000, 100_000]) {
+      console.log(`  with ${pastBookings} past bookings…`);
+      const venue = await serviceWithHistory(pastBookings);
+      stops.push(venue.service.stop);
+      const measured = {
+        availability: await load(venue.get('api/Booking/BookedSlot')),
+        myBookings: await load(venue.get('api/Booking/MyBooking')),
+      };
+      if (pastBookings === 0) measured.master = await load(venue.get('api/Master/DomainValue'));
+      runs.set(pastBookings, measured);
+      await venue.service.stop();
+    }
+
+    console.log('  saving bookings…');
+    // Saving needs a free slot per request: a year of days, every hour open.
+    const saving = await serviceWithHistory(0, { OPEN_HOURS: '0-24', BOOKING_DAYS: '366' });
+    stops.push(saving.service.stop);
+    let next = 0;
+    const save = await measureLoad(new URL('api/Booking', saving.service.url).href, {
+      // Each save waits for its commit to reach the disk, so a thousand take a few seconds.
+      amount: 1_000,
+      requests: [
+        {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${saving.token}`,
+            'content-type': 'application/json',
+          },
+          setupRequest: (request) => {
+            const index = next++;
+            return {
+              ...request,
+              body: bookingBody(venueDay(1 + Math.floor(index / 24) + 30), (index % 24) + 1),
+            };
+          },
+        },
+      ],
+    });
+    await saving.service.stop();
+
+    const base = runs.get(0);
+    rows.push(
+      row('Master data', base.master.rps, 'req/s', helloRps, { min: 0.25 }),
+      row('Availability', base.availability.rps, 'req/s', helloRps, { min: 0.15 }),
+      row('Save booking', save.rps, 'req/s', helloRps),
+      row('My Bookings (20 bookings)', base.myBookings.rps, 'req/s', helloRps),
+      row('Master data p99', base.master.p99, 'ms', helloP99),
+      row('Availability p99', base.availability.p99, 'ms', helloP99),
+      row('Save booking p99', save.p99, 'ms', helloP99),
+      row('My Bookings p99', base.myBookings.p99, 'ms', helloP99),
+    );
+    for (const past of [10_000, 100_000]) {
+      const label = `${past / 1000} k past bookings`;
+      const none = { label: '0 past' };
+      rows.push(
+        row(
+          `Availability, ${label}`,
+          runs.get(past).availability.rps,
+          'req/s',
+          {
+            ...none,
+            value: base.availability.rps,
+          },
+          past === 100_000 ? { min: 0.83, text: '≥ 0.83 (≤ 1.2× slower)' } : undefined,
+        ),
+        row(`My Bookings, ${label}`, runs.get(past).myBookings.rps, 'req/s', {
+          ...none,
+          value: base.myBookings.rps,
+        }),
+      );
+    }
+  } finally {
+    for (const stop of stops) await stop().catch(() => {});
+  }
+
+  console.log(`\n${formatTable(rows)}\n`);
+  const failed = rows.filter((r) => r.pass === false);
+  if (failed.length > 0) {
+    console.log(`Over budget: ${failed.map((r) => r.measure).join('; ')}`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(2);
+});
