@@ -36,7 +36,8 @@ function waitForStart(child: ChildProcess, output: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`The service did not start:\n${output.join('')}`)),
-      20_000,
+      // Several suites start their services at once; on a loaded machine that takes a while.
+      45_000,
     );
     child.stdout?.on('data', (chunk: Buffer) => {
       output.push(chunk.toString());
