@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
 import { startRoute, type OpenedAddress } from './app/routes/start_route';
@@ -6,7 +6,7 @@ import { AppToastHost } from './core/app_snack_bar';
 import { appNavigator, type AppNavigator } from './platform/navigator';
 import { RouterView } from './platform/router_view';
 import { ScreenScaleScope } from './platform/screen_util';
-import { appTheme } from './theme/app_theme';
+import { appTheme, highContrastQuery, highContrastTheme } from './theme/app_theme';
 
 export const appTitle = 'Arvelo';
 
@@ -38,8 +38,10 @@ export function startNavigation(
 
 /** The root of the user interface: theme, scaling and the toast host around the routes. */
 export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  // The system's contrast setting picks the look, also when it changes while the app runs.
+  const moreContrast = useMediaQuery(highContrastQuery, { noSsr: true });
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={moreContrast ? highContrastTheme : appTheme}>
       <CssBaseline />
       <ScreenScaleScope>
         <RouterView navigator={navigator} />

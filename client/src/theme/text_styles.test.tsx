@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppColors } from './app_colors';
 import {
   AmenityTextStyle,
   ButtonTextStyle,
@@ -41,14 +42,14 @@ describe('text styles', () => {
   });
 
   it.each([
-    ['ProductTitleStyle', <ProductTitleStyle value="x" />, 'rgb(255, 81, 90)', '25px', '700'],
+    ['ProductTitleStyle', <ProductTitleStyle value="x" />, AppColors.accentRed, '25px', '700'],
     ['TitleTextStyle', <TitleTextStyle value="x" />, 'rgb(0, 0, 0)', '20px', '600'],
     ['SubTitleTextStyle', <SubTitleTextStyle value="x" />, 'rgb(0, 0, 0)', '16px', '600'],
     ['GridTitleTextStyle', <GridTitleTextStyle value="x" />, 'rgba(0, 0, 0, 0.87)', '15px', '600'],
     ['GridSubTitleTextStyle', <GridSubTitleTextStyle value="x" />, 'rgb(0, 0, 0)', '12px', '500'],
     ['ContentTextStyle', <ContentTextStyle value="x" />, 'rgb(0, 0, 0)', '12px', '600'],
     ['ButtonTextStyle', <ButtonTextStyle value="x" />, 'rgb(255, 255, 255)', '15px', '600'],
-    ['AmenityTextStyle', <AmenityTextStyle value="x" />, 'rgb(255, 81, 90)', '12px', '600'],
+    ['AmenityTextStyle', <AmenityTextStyle value="x" />, AppColors.accentRed, '12px', '600'],
   ])('%s defaults', (_name, element, color, size, weight) => {
     render(element);
     const text = screen.getByText('x');

@@ -4,12 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appVersion } from '../../../core/app_version';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { StorageKeys } from '../../../storage/storage_constant';
+import { AppColors } from '../../../theme/app_colors';
 import { FaIcon } from '../../../theme/fa_icon';
 import { watchSignOuts } from '../../../test_support/sign_outs';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterMobileEndUser, type MasterMobileEndUserProps } from './master_mobile_end_user';
 
-const red = 'rgb(255, 81, 90)';
+const red = AppColors.accentRed;
 
 function shell(props: Partial<MasterMobileEndUserProps> = {}) {
   return (

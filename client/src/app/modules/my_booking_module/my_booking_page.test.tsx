@@ -9,6 +9,7 @@ import { KeyValueStore } from '../../../platform/key_value_store';
 import { services } from '../../../platform/service_registry';
 import { LoginStorage } from '../../../storage/login_storage';
 import { StorageKeys } from '../../../storage/storage_constant';
+import { AppColors } from '../../../theme/app_colors';
 import {
   FakeAPIService,
   type FakeAnswer,
@@ -119,7 +120,7 @@ describe('MyBookingPage', () => {
     await loaded();
     expect(tabNames()).toEqual(names);
     expect(selectedTab()?.textContent).toBe(selected);
-    expect(selectedTab()).toHaveStyle({ backgroundColor: 'rgb(255, 81, 90)' });
+    expect(selectedTab()).toHaveStyle({ backgroundColor: AppColors.accentRed });
     expect(cardNumbers()).toEqual(shown);
   });
 
