@@ -8,8 +8,6 @@ import { RouterView } from './platform/router_view';
 import { ScreenScaleScope } from './platform/screen_util';
 import { appTheme, highContrastQuery, highContrastTheme } from './theme/app_theme';
 
-export const appTitle = 'Arvelo';
-
 /** The initial route: sign-in when no user name is stored, else home. */
 export function initialRoute(showLogin: boolean): string {
   return showLogin ? Routes.login : Routes.home;

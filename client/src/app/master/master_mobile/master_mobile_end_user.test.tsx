@@ -79,6 +79,27 @@ describe('MasterMobileEndUser', () => {
     expect(within(offers).getByText('Offers')).toHaveStyle({ color: red });
   });
 
+  it.each([
+    [undefined, 'Page title – Arvelo'],
+    ['Home', 'Home – Arvelo'],
+  ])(
+    'its title is the page’s one heading, focused as the page opens; document title %s',
+    (documentTitle, expected) => {
+      render(shell({ documentTitle }));
+      const heading = screen.getByRole('heading', { level: 1 });
+      expect(heading).toHaveTextContent('Page title');
+      expect(heading).toHaveFocus();
+      expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+      expect(document.title).toBe(expected);
+    },
+  );
+
+  it('names its drawer', async () => {
+    render(shell());
+    await openDrawer();
+    expect(screen.getByRole('dialog', { name: 'Menu' })).toBeInTheDocument();
+  });
+
   it('without a selected index there is no bottom bar', () => {
     render(shell());
     expect(bottomBar()).toBeNull();

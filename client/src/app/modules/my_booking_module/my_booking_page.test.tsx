@@ -159,10 +159,10 @@ describe('MyBookingPage', () => {
 
   it.each([
     ['C', 'Cricket'],
-    ['FB', 'Baseball'],
+    ['FB', 'Football'],
     ['V', 'Volleyball'],
     ['c', 'Volleyball'],
-  ])('sport code %s shows the %s icon', async (sportType, icon) => {
+  ])('sport code %s shows an icon read as %s', async (sportType, icon) => {
     await showPage('EU', [listed(1, 'Today', 'C', { sportType })]);
     await loaded();
     expect(within(card(1)).getByRole('img', { name: icon })).toBeInTheDocument();
