@@ -1,5 +1,5 @@
 import Paper from '@mui/material/Paper';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 /** The framed card of the sign-in screens, as wide as a phone at most. */
 export function SignInCard({ children }: { children: ReactNode }) {
@@ -38,5 +38,20 @@ export function SignInColumn({ children }: { children: ReactNode }) {
     >
       {children}
     </main>
+  );
+}
+
+/** The screen's one heading (its title text inside), focusable so the page can move there. */
+export function SignInHeading({
+  children,
+  ref,
+}: {
+  children: ReactNode;
+  ref?: Ref<HTMLHeadingElement>;
+}) {
+  return (
+    <h1 ref={ref} tabIndex={-1} style={{ margin: 0 }}>
+      {children}
+    </h1>
   );
 }
