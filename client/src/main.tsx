@@ -7,6 +7,7 @@ import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
+import { catchEscapedUploadFailures } from './core/escaped_upload_failures';
 import { loadAppConfig } from './utils/app_config';
 import { RestAPIService } from './core/rest_api_service';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
@@ -22,6 +23,7 @@ import { StorageConstant } from './storage/storage_constant';
 import { paymentFrameColors } from './theme/app_colors';
 
 async function main(): Promise<void> {
+  catchEscapedUploadFailures(window);
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
   // The payment-gateway SDK's web side, behind its method channel.
