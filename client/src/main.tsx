@@ -17,6 +17,7 @@ import { AppPages } from './app/routes/app_pages';
 import { KeyValueStore } from './platform/key_value_store';
 import { appNavigator } from './platform/navigator';
 import { registerWebPaymentGateway } from './platform/payment_gateway/web_payment_gateway';
+import { registerServiceWorker } from './platform/service_worker_registration';
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
@@ -49,7 +50,10 @@ async function main(): Promise<void> {
   // A page whose code could not be fetched now is fetched again when its route is entered.
   void afterFirstPage()
     .then(() => AppPages.loadAll())
-    .catch(() => undefined);
+    .catch(() => undefined)
+    // Then the built app's service worker keeps its shell for offline starts (the dev server's
+    // modules are never kept).
+    .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
 }
 
 /**

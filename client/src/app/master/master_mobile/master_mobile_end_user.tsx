@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { ButtonContext } from '../../../form_field_widget/custom_button';
 import { FaIcon } from '../../../theme/fa_icon';
+import { OfflineBanner } from '../../../widget/offline_banner';
 import { usePageHeading } from '../../../widget/page_heading';
 import { PageRoutes } from '../../routes/page_routes';
 import { MenuIcons } from './menu_icons';
@@ -95,6 +96,7 @@ export function MasterMobileEndUser({
           )}
         </Toolbar>
       </AppBar>
+      <OfflineBanner />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
       {selectedIndex !== undefined && <MobileBottomBar selectedIndex={selectedIndex} />}
       {hasDrawer && (

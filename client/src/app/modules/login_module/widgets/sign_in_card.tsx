@@ -1,5 +1,6 @@
 import Paper from '@mui/material/Paper';
 import type { ReactNode, Ref } from 'react';
+import { OfflineBanner } from '../../../../widget/offline_banner';
 
 /** The framed card of the sign-in screens, as wide as a phone at most. */
 export function SignInCard({ children }: { children: ReactNode }) {
@@ -36,6 +37,9 @@ export function SignInColumn({ children }: { children: ReactNode }) {
         boxSizing: 'border-box',
       }}
     >
+      <div style={{ alignSelf: 'stretch', margin: '-24px -16px 0' }}>
+        <OfflineBanner />
+      </div>
       {children}
     </main>
   );
