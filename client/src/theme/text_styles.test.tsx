@@ -58,6 +58,13 @@ describe('text styles', () => {
     expect(text.style.overflow).toBe('visible');
   });
 
+  it('TitleTextStyle may break a long code only after the characters it is given', () => {
+    const { container } = render(<TitleTextStyle value="ord_hQ4E2-61vS" breakAfter="_-" />);
+    const text = container.querySelector('span')!;
+    expect(text.textContent).toBe('ord_hQ4E2-61vS');
+    expect(text.innerHTML).toBe('ord_<wbr>hQ4E2-<wbr>61vS');
+  });
+
   it('takes the optional colour, size and alignment', () => {
     render(
       <>
