@@ -2,6 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
+import { serviceWorker } from './service_worker_plugin';
 
 const serviceUrl = process.env.ARVELO_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -79,7 +80,14 @@ export default defineConfig(({ command }) => {
   // holds. Vite reads NODE_ENV again after loading this file.
   if (command === 'build') process.env.NODE_ENV = 'production';
   return {
-    plugins: [react(), preloadSignIn()],
+    plugins: [
+      react(),
+      preloadSignIn(),
+      serviceWorker({
+        entry: 'src/service_worker/service_worker.ts',
+        publicDir: `${import.meta.dirname}/public`,
+      }),
+    ],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     build: {
       outDir: 'dist',

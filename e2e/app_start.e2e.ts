@@ -8,8 +8,8 @@ describe('app start', () => {
     const page = await suite.phonePage();
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/login');
-    expect(await page.title()).toBe('Arvelo');
     await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    expect(await page.title()).toBe('Sign in – Arvelo');
     expect(await page.getByRole('textbox', { name: 'Mobile Number' }).isVisible()).toBe(true);
   });
 

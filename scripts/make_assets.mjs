@@ -43,12 +43,14 @@ const rasters = [
 
 /**
  * Animations: source SVG, output GIF, the size drawn (CSS pixels of the SVG) and the pixel
- * scale, the loop's length in seconds and its number of frames.
+ * scale, the loop's length in seconds and its number of frames; `still` is a JPEG of the first
+ * frame, which the app shows instead to people who asked their system for reduced motion.
  */
 const animations = [
   {
     source: 'assets_src/turf.svg',
     output: 'public/assets/images/Turf.gif',
+    still: 'public/assets/images/Turf_still.jpg',
     width: 390,
     height: 220,
     scale: 1.5,
@@ -58,6 +60,7 @@ const animations = [
   {
     source: 'assets_src/discount.svg',
     output: 'public/assets/images/discount.gif',
+    still: 'public/assets/images/discount_still.jpg',
     width: 320,
     height: 160,
     scale: 1,
@@ -144,7 +147,10 @@ async function renderStill(browser, { source, output, size, background, fill = 1
   await page.close();
 }
 
-async function renderAnimation(browser, { source, output, width, height, scale, seconds, frames }) {
+async function renderAnimation(
+  browser,
+  { source, output, still, width, height, scale, seconds, frames },
+) {
   const svg = readFileSync(new URL(source, client), 'utf8');
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
@@ -168,6 +174,14 @@ async function renderAnimation(browser, { source, output, width, height, scale, 
     size = picture;
     pictures.push(picture.data);
   }
+  await drawing.evaluate(async (svg) => {
+    svg.setCurrentTime(0);
+    const view = svg.ownerDocument.defaultView;
+    await new Promise((resolve) =>
+      view.requestAnimationFrame(() => view.requestAnimationFrame(resolve)),
+    );
+  });
+  await page.screenshot({ path: new URL(still, client).pathname, type: 'jpeg', quality: 80 });
   await page.close();
   const delayCs = Math.round((seconds * 100) / frames);
   const gif = encodeGif({ width: size.width, height: size.height, frames: pictures, delayCs });
@@ -186,7 +200,9 @@ try {
   for (const job of animations.filter(selected)) {
     await renderAnimation(browser, job);
     const kb = (statSync(new URL(job.output, client)).size / 1024).toFixed(0);
-    console.log(`wrote client/${job.output} (${job.frames} frames, ${kb} KB)`);
+    console.log(
+      `wrote client/${job.output} (${job.frames} frames, ${kb} KB) and client/${job.still}`,
+    );
   }
 } finally {
   await browser.close();

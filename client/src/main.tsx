@@ -7,20 +7,24 @@ import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
+import { catchEscapedUploadFailures } from './core/escaped_upload_failures';
 import { loadAppConfig } from './utils/app_config';
 import { RestAPIService } from './core/rest_api_service';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
-import { appTitle, MyApp, startNavigation } from './my_app';
+import { appTitle } from './core/document_title';
+import { MyApp, startNavigation } from './my_app';
 import { AppPages } from './app/routes/app_pages';
 import { KeyValueStore } from './platform/key_value_store';
 import { appNavigator } from './platform/navigator';
 import { registerWebPaymentGateway } from './platform/payment_gateway/web_payment_gateway';
+import { registerServiceWorker } from './platform/service_worker_registration';
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
 import { paymentFrameColors } from './theme/app_colors';
 
 async function main(): Promise<void> {
+  catchEscapedUploadFailures(window);
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
   // The payment-gateway SDK's web side, behind its method channel.
@@ -46,7 +50,10 @@ async function main(): Promise<void> {
   // A page whose code could not be fetched now is fetched again when its route is entered.
   void afterFirstPage()
     .then(() => AppPages.loadAll())
-    .catch(() => undefined);
+    .catch(() => undefined)
+    // Then the built app's service worker keeps its shell for offline starts (the dev server's
+    // modules are never kept).
+    .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
 }
 
 /**

@@ -1,14 +1,13 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
 import { startRoute, type OpenedAddress } from './app/routes/start_route';
+import { UnknownRoutePage } from './app/routes/unknown_route_page';
 import { AppToastHost } from './core/app_snack_bar';
 import { appNavigator, type AppNavigator } from './platform/navigator';
 import { RouterView } from './platform/router_view';
 import { ScreenScaleScope } from './platform/screen_util';
-import { appTheme } from './theme/app_theme';
-
-export const appTitle = 'Arvelo';
+import { appTheme, highContrastQuery, highContrastTheme } from './theme/app_theme';
 
 /** The initial route: sign-in when no user name is stored, else home. */
 export function initialRoute(showLogin: boolean): string {
@@ -24,7 +23,10 @@ export function startNavigation(
   navigator: AppNavigator = appNavigator,
   opened?: { address: OpenedAddress; isInternalUser: boolean },
 ): void {
-  navigator.setRoutes(AppPages.pages);
+  // An address outside the table shows that the page does not exist, with a way to the start.
+  navigator.setRoutes(AppPages.pages, {
+    unknownRoute: (name) => <UnknownRoutePage route={name} />,
+  });
   if (opened === undefined) {
     navigator.start(initialRoute(showLogin));
     return;
@@ -38,8 +40,10 @@ export function startNavigation(
 
 /** The root of the user interface: theme, scaling and the toast host around the routes. */
 export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  // The system's contrast setting picks the look, also when it changes while the app runs.
+  const moreContrast = useMediaQuery(highContrastQuery, { noSsr: true });
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={moreContrast ? highContrastTheme : appTheme}>
       <CssBaseline />
       <ScreenScaleScope>
         <RouterView navigator={navigator} />

@@ -53,8 +53,8 @@ export function e2eSuite(env: Record<string, string> = {}) {
     /** A new phone-sized page, closed after the test (or kept for the whole file). */
     phonePage: (options: { initScript?: () => void; keep?: boolean } = {}) =>
       open(phoneContext, options.initScript, options.keep),
-    /** A new wide-screen page, closed after the test. */
-    widePage: () => open(wideContext),
+    /** A new wide-screen page, closed after the test (or kept for the whole file). */
+    widePage: (options: { keep?: boolean } = {}) => open(wideContext, undefined, options.keep),
     /** Uses the service's database directly: the test runs beside the service, on its SQLite file. */
     database<T>(use: (db: Database.Database) => T, options: { write?: boolean } = {}): T {
       const db = new Database(started().service.databaseFile, { readonly: !options.write });

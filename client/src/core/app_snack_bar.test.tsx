@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { toast } from 'react-toastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from '../theme/app_colors';
 import { AppSnackBar, AppToastHost, useToastClearance } from './app_snack_bar';
 
 afterEach(() => {
@@ -25,9 +26,9 @@ describe('AppSnackBar', () => {
     const first = await toastTitled('Success');
     const second = await toastTitled('Warning');
     expect(first).not.toBe(second);
-    expect(within(first).getByText('Booking saved')).toHaveStyle({ color: 'rgb(1, 143, 56)' });
+    expect(within(first).getByText('Booking saved')).toHaveStyle({ color: AppColors.greenText });
     expect(within(second).getByText('Slot already booked')).toHaveStyle({
-      color: 'rgb(255, 110, 64)',
+      color: AppColors.warningOrange,
     });
     expect(first).toHaveClass('Toastify__toast--success');
     expect(second).toHaveClass('Toastify__toast--warning');
@@ -42,7 +43,7 @@ describe('AppSnackBar', () => {
     expect(message).toBeInTheDocument();
     expect(message.textContent).toBe('');
     const icon = node.querySelector('.Toastify__toast-icon [data-code-point="f058"]');
-    expect(icon).toHaveStyle({ color: 'rgb(255, 110, 64)' });
+    expect(icon).toHaveStyle({ color: AppColors.warningOrange });
   });
 
   it('does not merge identical toasts', async () => {
@@ -63,7 +64,7 @@ describe('AppSnackBar', () => {
     const bar = screen.getByRole('progressbar', { hidden: true });
     expect(bar.style.animationDuration).toBe('5000ms');
     const track = container.querySelector('.Toastify__progress-bar--bg') as HTMLElement;
-    expect(getComputedStyle(track).backgroundColor).toBe('rgb(158, 158, 158)');
+    expect(getComputedStyle(track).background).toBe(AppColors.grey);
   });
 
   it('never pauses its countdown: not under the pointer, not when the window loses focus', async () => {

@@ -11,10 +11,20 @@ const hostClass = 'arvelo-toasts';
 interface ToastKind {
   type: TypeOptions;
   color: string;
+  /** The message's colour: the kind's, in a shade that reads on white. */
+  textColor: string;
 }
 
-const success: ToastKind = { type: 'success', color: AppColors.green };
-const warning: ToastKind = { type: 'warning', color: AppColors.warningOrange };
+const success: ToastKind = {
+  type: 'success',
+  color: AppColors.green,
+  textColor: AppColors.greenText,
+};
+const warning: ToastKind = {
+  type: 'warning',
+  color: AppColors.warningOrange,
+  textColor: AppColors.warningOrange,
+};
 
 function ToastBody(props: { title: string; message: string; color: string }) {
   return (
@@ -30,7 +40,7 @@ function ToastBody(props: { title: string; message: string; color: string }) {
 }
 
 function show(kind: ToastKind, message: string, title: string): void {
-  toast(<ToastBody title={title} message={message} color={kind.color} />, {
+  toast(<ToastBody title={title} message={message} color={kind.textColor} />, {
     type: kind.type,
     icon: () => <FaIcon codePoint={circleCheck} set="solid" size={22} color={kind.color} />,
   });

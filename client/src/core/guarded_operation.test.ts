@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAPIService, type FakeAnswer } from '../test_support/fake_api_service';
-import { runGuarded, type ExceptionLogUploader } from './guarded_operation';
+import { ExceptionUploadError, runGuarded, type ExceptionLogUploader } from './guarded_operation';
 import { UrlConstant } from './url_constant';
 
 /** An owner whose records go to the exception endpoint of a fake service. */
@@ -65,14 +65,17 @@ describe('the controller convention', () => {
     'a failed upload escapes; reset when the upload fails: %s',
     async (resetWhenUploadFails, expected) => {
       const { owner } = ownerWithUpload('unreachable');
-      await expect(
-        runGuarded(
-          owner,
-          'saveBooking',
-          () => Promise.reject(new Error('down')),
-          options(resetWhenUploadFails),
-        ),
-      ).rejects.toThrow(/api\/Master\/Exception/);
+      const escaped: unknown = await runGuarded(
+        owner,
+        'saveBooking',
+        () => Promise.reject(new Error('down')),
+        options(resetWhenUploadFails),
+      ).catch((error: unknown) => error);
+      // Marked as a failed upload, so the app's top level can tell it from a fault.
+      expect(escaped).toBeInstanceOf(ExceptionUploadError);
+      expect((escaped as Error).message).toMatch(
+        /BookingController\.saveBooking .*api\/Master\/Exception/,
+      );
       expect(steps).toEqual(expected);
     },
   );

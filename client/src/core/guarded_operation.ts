@@ -20,9 +20,18 @@ export interface GuardOptions {
   resetWhenUploadFails?: boolean;
 }
 
+/** A failure record that could not be uploaded, leaving the operation that tried. */
+export class ExceptionUploadError extends Error {
+  constructor(owner: string, method: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`The failure of ${owner}.${method} could not be uploaded: ${reason}`, { cause });
+    this.name = 'ExceptionUploadError';
+  }
+}
+
 /**
  * The controller convention: run `work`; on any error upload a record naming `owner` and
- * `method`, then end normally. A failed upload escapes, uncaught.
+ * `method`, then end normally. A failed upload escapes as an `ExceptionUploadError`.
  */
 export async function runGuarded(
   owner: ReportsFailures,
@@ -40,7 +49,7 @@ export async function runGuarded(
       );
     } catch (uploadError) {
       if (options.resetWhenUploadFails) options.reset?.();
-      throw uploadError;
+      throw new ExceptionUploadError(owner.className, method, uploadError);
     }
   }
   options.reset?.();

@@ -45,7 +45,17 @@ export function CustomButton({
 }: CustomButtonProps) {
   const label = recordId >= 1 ? 'Update' : primaryLabel;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10 }}>
+    // The row spans its container, so the buttons sit in its centre also in a left-aligned column.
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 10,
+        alignSelf: 'stretch',
+        width: '100%',
+      }}
+    >
       {showPrimary && (
         <Button
           variant="contained"

@@ -38,7 +38,10 @@ function CheckBoxRow({ value, onChanged }: CustomCheckBoxProps) {
         onClick={() => onChanged(!value)}
         sx={{
           color: 'action.active',
-          '&:focus': { color: AppColors.green, bgcolor: alpha(AppColors.green, 0.12) },
+          '&:focus': {
+            color: AppColors.green,
+            bgcolor: (theme) => alpha(theme.palette.success.main, 0.12),
+          },
         }}
       >
         <Icon data-testid="check-box-icon" sx={{ fontSize: size }} />

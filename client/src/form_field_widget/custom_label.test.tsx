@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppColors } from '../theme/app_colors';
 import { CustomLabel } from './custom_label';
 
 describe('CustomLabel', () => {
@@ -7,7 +8,7 @@ describe('CustomLabel', () => {
     const { rerender } = render(<CustomLabel id="l" text="Email" isRequired />);
     const star = screen.getByTestId('required-marker').firstElementChild;
     expect(star).toHaveAttribute('aria-hidden', 'true');
-    expect(star).toHaveStyle({ color: '#FF515A' });
+    expect(star).toHaveStyle({ color: AppColors.accentRed });
     expect(document.getElementById('l')).toHaveTextContent(/^Email/);
 
     rerender(<CustomLabel id="l" text="  +91" isRequired={false} />);

@@ -6,6 +6,7 @@ const boxCount = 6;
 
 interface OtpBoxProps {
   index: number;
+  autofocus: boolean;
   text: string;
   inputRef: (element: HTMLInputElement | null) => void;
   onEdit: (index: number, text: string) => void;
@@ -14,7 +15,7 @@ interface OtpBoxProps {
 }
 
 /** One digit box: invalid with no message while empty; each box saves the whole code. */
-function OtpBox({ index, text, inputRef, onEdit, onDone, save }: OtpBoxProps) {
+function OtpBox({ index, autofocus, text, inputRef, onEdit, onDone, save }: OtpBoxProps) {
   const field = useFormField({
     validate: () => (text === '' ? '' : null),
     save,
@@ -25,6 +26,7 @@ function OtpBox({ index, text, inputRef, onEdit, onDone, save }: OtpBoxProps) {
       value={text}
       error={field.error !== null}
       inputRef={inputRef}
+      autoFocus={autofocus}
       onChange={(event) => onEdit(index, event.target.value)}
       onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
         if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
@@ -55,12 +57,24 @@ function OtpBox({ index, text, inputRef, onEdit, onDone, save }: OtpBoxProps) {
   );
 }
 
+export interface CustomOTPTextFieldProps {
+  onCompleted: (code: string) => void;
+  /** The first box takes the keyboard focus when the field is first shown. */
+  autofocus?: boolean;
+  /** Enter in any box, after the box's own "done": the screen submits the code. */
+  onSubmitted?: () => void;
+}
+
 /**
  * Six one-character boxes for a one-time password. Typing a character moves on to the next box;
  * Backspace in a later box clears it and steps back; saving, or "done" on the last box, hands
  * over the code once all six are filled.
  */
-export function CustomOTPTextField({ onCompleted }: { onCompleted: (code: string) => void }) {
+export function CustomOTPTextField({
+  onCompleted,
+  autofocus = false,
+  onSubmitted,
+}: CustomOTPTextFieldProps) {
   // What each box last reported; a box cleared by Backspace keeps its entry until edited again.
   const digits = useRef<string[]>(Array.from({ length: boxCount }, () => ''));
   const [texts, setTexts] = useState<string[]>(() => Array.from({ length: boxCount }, () => ''));
@@ -85,6 +99,7 @@ export function CustomOTPTextField({ onCompleted }: { onCompleted: (code: string
   const onDone = (index: number) => {
     if (index === boxCount - 1) handOver();
     inputs.current[index]?.blur();
+    onSubmitted?.();
   };
 
   // Reacts once per press (and per repeat); the box's own deletion is replaced by this one.
@@ -110,6 +125,7 @@ export function CustomOTPTextField({ onCompleted }: { onCompleted: (code: string
         <OtpBox
           key={index}
           index={index}
+          autofocus={autofocus && index === 0}
           text={text}
           inputRef={(element) => {
             inputs.current[index] = element;

@@ -46,11 +46,12 @@ export function CustomScrollableDate({
       {days.map((day) => {
         const selected = isSameVenueDay(day, selectedDate);
         const color = selected ? AppColors.white : dark;
+        const month = format(day, 'MMM').toUpperCase();
+        const weekday = format(day, 'E').toUpperCase();
         return (
           <ButtonBase
             key={day.getTime()}
             aria-pressed={selected}
-            aria-label={format(day, 'EEEE d MMMM yyyy')}
             onClick={() => onDateSelected(day)}
             sx={{
               flex: '0 0 60px',
@@ -67,9 +68,10 @@ export function CustomScrollableDate({
               fontWeight: 600,
             }}
           >
-            <span style={{ fontSize: 10 }}>{format(day, 'MMM').toUpperCase()}</span>
-            <span style={{ fontSize: 20, lineHeight: 1.1 }}>{format(day, 'd')}</span>
-            <span style={{ fontSize: 10 }}>{format(day, 'E').toUpperCase()}</span>
+            {/* Named by what it shows ("DEC 25 FRI"); the blanks between the lines only name it. */}
+            <span style={{ fontSize: 10 }}>{month}</span>{' '}
+            <span style={{ fontSize: 20, lineHeight: 1.1 }}>{format(day, 'd')}</span>{' '}
+            <span style={{ fontSize: 10 }}>{weekday}</span>
           </ButtonBase>
         );
       })}

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { AppColors } from '../theme/app_colors';
 import { CustomSingleButton } from './custom_single_button';
 
 describe('CustomSingleButton', () => {
@@ -27,7 +28,7 @@ describe('CustomSingleButton', () => {
     render(<CustomSingleButton label="Accept" idle disabled={false} onPressed={() => {}} />);
     const button = screen.getByRole('button', { name: 'Accept' });
     expect(button).toHaveClass('MuiButton-fullWidth');
-    expect(button).toHaveStyle({ backgroundColor: 'rgb(255, 81, 90)' });
+    expect(button).toHaveStyle({ backgroundColor: AppColors.accentRed });
     expect(screen.getByText('Accept')).toHaveStyle({
       fontSize: '15px',
       color: 'rgb(255, 255, 255)',

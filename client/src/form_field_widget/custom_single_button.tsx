@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import type { Ref } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { ButtonTextStyle } from '../theme/text_styles';
 import { ButtonSpinner } from './custom_button';
@@ -11,12 +12,21 @@ export interface CustomSingleButtonProps {
   idle: boolean;
   /** True makes the button inert, whatever `idle` says. */
   disabled: boolean;
+  /** The button element, for a screen that moves the keyboard focus onto it. */
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** A full-width action button in the accent red. */
-export function CustomSingleButton({ onPressed, label, idle, disabled }: CustomSingleButtonProps) {
+export function CustomSingleButton({
+  onPressed,
+  label,
+  idle,
+  disabled,
+  ref,
+}: CustomSingleButtonProps) {
   return (
     <Button
+      ref={ref}
       variant="contained"
       fullWidth
       disabled={disabled}

@@ -44,6 +44,15 @@ export function moveOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   focusNextField(event.currentTarget);
 }
 
+/** Enter runs `submit` with the field and does nothing else. */
+function submitOnEnter(submit: (field: HTMLInputElement) => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    submit(event.currentTarget);
+  };
+}
+
 export interface CustomTextFormFieldProps {
   /** Shown above the field; also the start of the required message. */
   labelText: string;
@@ -60,6 +69,11 @@ export interface CustomTextFormFieldProps {
   onSaved: (value: string) => void;
   /** Loss of focus, with the controller's text as it stands (untrimmed). */
   onFocusLost?: (text: string) => void;
+  /**
+   * Enter (the keyboard's "go" key) runs this in place of moving on to the next field: the
+   * form's last field submits the form.
+   */
+  onFieldSubmitted?: (field: HTMLInputElement) => void;
   readOnly: boolean;
   autofocus: boolean;
   /** Shown at the start inside the field, e.g. a `CustomLabel` "  +91". */
@@ -128,14 +142,18 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
           input: {
             readOnly: props.readOnly,
             startAdornment: props.prefix ? (
-              <InputAdornment position="start">{props.prefix}</InputAdornment>
+              // As wide as its text, which stands on the typed text's baseline.
+              <InputAdornment position="start" sx={{ flexShrink: 0 }}>
+                {props.prefix}
+              </InputAdornment>
             ) : undefined,
+            sx: props.prefix ? { alignItems: 'baseline' } : undefined,
           },
           htmlInput: {
             'aria-labelledby': labelId,
             inputMode: inputModes[props.keyboardType ?? 'text'],
-            enterKeyHint: 'next',
-            onKeyDown: moveOnEnter,
+            enterKeyHint: props.onFieldSubmitted ? 'go' : 'next',
+            onKeyDown: props.onFieldSubmitted ? submitOnEnter(props.onFieldSubmitted) : moveOnEnter,
             style: fieldTextStyle,
           },
         }}

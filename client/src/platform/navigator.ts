@@ -41,6 +41,8 @@ export class AppNavigator {
   readonly #registry: ControllerRegistry;
   readonly #window: Window | undefined;
   #routes = new Map<string, RouteEntry>();
+  #unknownRoutePage: (name: string) => ReactNode = (name) =>
+    createElement(NotFoundPage, { route: name });
   #current: (CurrentEntry & { readonly scope: symbol }) | undefined;
   #entryCount = 0;
   #version = 0;
@@ -52,8 +54,13 @@ export class AppNavigator {
     this.#window = win;
   }
 
-  setRoutes(routes: readonly RouteEntry[]): void {
+  /** The route table; `unknownRoute` builds the page for a name outside it. */
+  setRoutes(
+    routes: readonly RouteEntry[],
+    options: { unknownRoute?: (name: string) => ReactNode } = {},
+  ): void {
     this.#routes = new Map(routes.map((route) => [route.name, route]));
+    if (options.unknownRoute) this.#unknownRoutePage = options.unknownRoute;
   }
 
   /** Enters the initial route, replacing whatever the address bar showed. */
@@ -73,7 +80,7 @@ export class AppNavigator {
     const scope = Symbol(name);
     let page: ReactNode;
     if (route === undefined) {
-      page = createElement(NotFoundPage, { route: name });
+      page = this.#unknownRoutePage(name);
     } else {
       this.#registry.runInScope(scope, () => route.binding.dependencies());
       page = route.page();

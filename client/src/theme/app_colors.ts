@@ -1,11 +1,13 @@
-/** The application's named colours. */
-export const AppColors = {
+/** The product's own palette: the default look. */
+export const defaultPalette = {
   /** Theme primary; raised buttons. */
   primary: '#E47A57',
   /** The accent used throughout the screens. */
   accentRed: '#FF515A',
-  /** Focus and success. */
+  /** Focus and success; fills under white text. */
   green: '#018F38',
+  /** Green text at body sizes: the same hue, dark enough to read on white. */
+  greenText: '#017D31',
   white: '#FFFFFF',
   black: '#000000',
   /** App bar titles, chips. */
@@ -38,6 +40,8 @@ export const AppColors = {
   accentRedHover: '#E8474F',
   /** The accent red, paler: tabs not chosen on My Bookings. */
   paleAccentRed: 'rgba(255, 81, 90, 0.45)',
+  /** Labels on the paler tabs: the accent's hue, dark enough to read on it. */
+  paleTabLabel: '#A70009',
   /** Slots that cannot be booked. */
   unavailablePink: 'rgba(240, 109, 169, 0.5)',
   /** Amenity tiles: outline and fill. */
@@ -48,12 +52,61 @@ export const AppColors = {
   pillTint: '#FFE3E4',
 } as const;
 
+export type ColorName = keyof typeof defaultPalette;
+export type Palette = Readonly<Record<ColorName, string>>;
+
+/**
+ * The look under `prefers-contrast: more`: the same hues, darkened until text on them, or in them
+ * on white and the card tints, reaches 4.5:1. Colours that already do are kept.
+ */
+export const highContrastPalette: Palette = {
+  ...defaultPalette,
+  primary: '#CA4B20',
+  accentRed: '#D2000B',
+  accentRedHover: '#B8000A',
+  green: '#018735',
+  greenHover: '#017030',
+  grey: '#757575',
+  greyHover: '#626262',
+  unselected: '#757575',
+  greetingGrey: '#757575',
+  warningOrange: '#DC3500',
+  errorRed: '#EB0000',
+};
+
+/** `accentRed` → `--arvelo-accent-red`. */
+export function colorVariable(name: ColorName): string {
+  return `--arvelo-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+const colorNames = Object.keys(defaultPalette) as ColorName[];
+const changesWithLook = (name: ColorName) => highContrastPalette[name] !== defaultPalette[name];
+
+/** The custom properties a look declares at the document root, one per colour that changes. */
+export function paletteVariables(palette: Palette): Record<string, string> {
+  return Object.fromEntries(
+    colorNames.filter(changesWithLook).map((name) => [colorVariable(name), palette[name]]),
+  );
+}
+
+/**
+ * The application's named colours as CSS values. A colour that differs between the two looks is
+ * its custom property (falling back to the default look), so inline styles and `sx` follow the
+ * look the root declares without being rebuilt; the others are plain values.
+ */
+export const AppColors = Object.fromEntries(
+  colorNames.map((name) => [
+    name,
+    changesWithLook(name)
+      ? // Written as style sheets write it back (lower case), so a style reads the same either way.
+        `var(${colorVariable(name)}, ${defaultPalette[name].toLowerCase()})`
+      : defaultPalette[name],
+  ]),
+) as Palette;
+
 /** The hosted payment page's frame: the page behind it, the bar above it and the bar's text. */
 export const paymentFrameColors = {
   page: AppColors.white,
   bar: AppColors.ink,
   barText: AppColors.white,
 } as const;
-
-export const { primary, accentRed, green, white, ink, inputBorder, errorRed, warningOrange, grey } =
-  AppColors;

@@ -5,11 +5,14 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
+import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { appTheme, widthScaledLength } from './app_theme';
+import { highContrastPalette } from './app_colors';
+import { appTheme, highContrastTheme, widthScaledLength } from './app_theme';
 
 function themed(node: ReactNode) {
   return render(<ThemeProvider theme={appTheme}>{node}</ThemeProvider>);
@@ -66,6 +69,27 @@ describe('appTheme', () => {
     const outline = container.querySelector('.MuiOutlinedInput-notchedOutline') as HTMLElement;
     expect(root).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
     expect(outline).toHaveStyle({ borderColor: '#343343', borderWidth: '1px' });
+  });
+
+  it('rings a focused text field in the focus green, beside its red outline', async () => {
+    const { container } = themed(<TextField label="Name" />);
+    await userEvent.click(screen.getByRole('textbox'));
+    const root = container.querySelector('.MuiOutlinedInput-root') as HTMLElement;
+    expect(root).toHaveClass('Mui-focused');
+    expect(getComputedStyle(root).outline).toBe('2px solid #018f38');
+  });
+
+  it('the high-contrast theme gives MUI its darker shades and declares them at the root', () => {
+    expect(highContrastTheme.palette.primary.main).toBe(highContrastPalette.primary);
+    expect(highContrastTheme.palette.error.main).toBe(highContrastPalette.errorRed);
+    render(
+      <ThemeProvider theme={highContrastTheme}>
+        <CssBaseline />
+      </ThemeProvider>,
+    );
+    const root = getComputedStyle(document.documentElement);
+    expect(root.getPropertyValue('--arvelo-accent-red')).toBe(highContrastPalette.accentRed);
+    expect(root.getPropertyValue('--arvelo-grey')).toBe(highContrastPalette.grey);
   });
 
   it('expresses N.w radii as a length that follows the viewport width', () => {

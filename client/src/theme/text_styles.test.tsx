@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppColors } from './app_colors';
 import {
   AmenityTextStyle,
   ButtonTextStyle,
@@ -41,20 +42,27 @@ describe('text styles', () => {
   });
 
   it.each([
-    ['ProductTitleStyle', <ProductTitleStyle value="x" />, 'rgb(255, 81, 90)', '25px', '700'],
+    ['ProductTitleStyle', <ProductTitleStyle value="x" />, AppColors.accentRed, '25px', '700'],
     ['TitleTextStyle', <TitleTextStyle value="x" />, 'rgb(0, 0, 0)', '20px', '600'],
     ['SubTitleTextStyle', <SubTitleTextStyle value="x" />, 'rgb(0, 0, 0)', '16px', '600'],
     ['GridTitleTextStyle', <GridTitleTextStyle value="x" />, 'rgba(0, 0, 0, 0.87)', '15px', '600'],
     ['GridSubTitleTextStyle', <GridSubTitleTextStyle value="x" />, 'rgb(0, 0, 0)', '12px', '500'],
     ['ContentTextStyle', <ContentTextStyle value="x" />, 'rgb(0, 0, 0)', '12px', '600'],
     ['ButtonTextStyle', <ButtonTextStyle value="x" />, 'rgb(255, 255, 255)', '15px', '600'],
-    ['AmenityTextStyle', <AmenityTextStyle value="x" />, 'rgb(255, 81, 90)', '12px', '600'],
+    ['AmenityTextStyle', <AmenityTextStyle value="x" />, AppColors.accentRed, '12px', '600'],
   ])('%s defaults', (_name, element, color, size, weight) => {
     render(element);
     const text = screen.getByText('x');
     expect(text).toHaveStyle({ color, fontSize: size, fontWeight: weight });
     expect(text.style.fontFamily).toContain('Poppins');
     expect(text.style.overflow).toBe('visible');
+  });
+
+  it('TitleTextStyle may break a long code only after the characters it is given', () => {
+    const { container } = render(<TitleTextStyle value="ord_hQ4E2-61vS" breakAfter="_-" />);
+    const text = container.querySelector('span')!;
+    expect(text.textContent).toBe('ord_hQ4E2-61vS');
+    expect(text.innerHTML).toBe('ord_<wbr>hQ4E2-<wbr>61vS');
   });
 
   it('takes the optional colour, size and alignment', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { textForm } from '../utils/text_form';
 import { AppColors } from './app_colors';
 
@@ -41,7 +41,26 @@ const baseStyle: CSSProperties = {
   overflow: 'visible',
 };
 
-function StyledText(props: { value: unknown; spec: StyleSpec }) {
+/**
+ * `text` with a line-break opportunity after each of the characters in `breakAfter`, so a long
+ * code wraps at its separators before it breaks anywhere else; copying it copies the text alone.
+ */
+function withBreaks(text: string, breakAfter: string | undefined): ReactNode {
+  if (!breakAfter) return text;
+  const parts = [''];
+  for (const character of text) {
+    parts[parts.length - 1] += character;
+    if (breakAfter.includes(character)) parts.push('');
+  }
+  return parts.map((part, index) => (
+    <Fragment key={index}>
+      {part}
+      {index < parts.length - 1 && <wbr />}
+    </Fragment>
+  ));
+}
+
+function StyledText(props: { value: unknown; spec: StyleSpec; breakAfter?: string }) {
   const { value, spec } = props;
   const style: CSSProperties = {
     ...baseStyle,
@@ -50,7 +69,7 @@ function StyledText(props: { value: unknown; spec: StyleSpec }) {
     fontWeight: spec.weight,
     textAlign: spec.align,
   };
-  return <span style={style}>{textOf(value)}</span>;
+  return <span style={style}>{withBreaks(textOf(value), props.breakAfter)}</span>;
 }
 
 export interface TextStyleProps {
@@ -71,9 +90,13 @@ export function ProductTitleStyle(props: TextStyleProps & ColorProp & SizeProp) 
   return <StyledText value={props.value} spec={{ ...spec, align: 'center' }} />;
 }
 
-export function TitleTextStyle(props: TextStyleProps & ColorProp & SizeProp) {
+export function TitleTextStyle(
+  props: TextStyleProps &
+    ColorProp &
+    SizeProp & { /** Characters a line may break after. */ breakAfter?: string },
+) {
   const spec = { color: props.color ?? AppColors.black, size: props.size ?? 20, weight: 600 };
-  return <StyledText value={props.value} spec={spec} />;
+  return <StyledText value={props.value} spec={spec} breakAfter={props.breakAfter} />;
 }
 
 export function SubTitleTextStyle(props: TextStyleProps & ColorProp) {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppColors } from '../theme/app_colors';
 import { Loader } from './loader';
 
 describe('Loader', () => {
@@ -8,7 +9,7 @@ describe('Loader', () => {
     const loader = screen.getByRole('progressbar', { name: 'Loading' });
     const ball = screen.getByTestId('loader-ball');
     expect(loader).toContainElement(ball);
-    expect(ball).toHaveStyle({ backgroundColor: 'rgb(255, 81, 90)' });
+    expect(ball).toHaveStyle({ backgroundColor: AppColors.accentRed });
     expect(ball.parentElement).toHaveStyle({ width: '100px', height: '100px' });
   });
 });

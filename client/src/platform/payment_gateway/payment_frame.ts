@@ -16,12 +16,38 @@ export interface PaymentFrameColors {
 
 const barHeight = 48;
 
+/** Makes every other child of the page's body inert; returns the undoing. */
+function makeRestInert(doc: Document, keep: Element): () => void {
+  const madeInert = [...doc.body.children].filter(
+    (element) => element !== keep && !element.hasAttribute('inert'),
+  );
+  for (const element of madeInert) element.setAttribute('inert', '');
+  return () => {
+    for (const element of madeInert) element.removeAttribute('inert');
+  };
+}
+
+/** A focusable edge of the overlay that hands the focus back inside it. */
+function focusGuard(doc: Document, onFocus: () => void): HTMLElement {
+  const guard = doc.createElement('span');
+  guard.tabIndex = 0;
+  guard.dataset.focusGuard = '';
+  guard.addEventListener('focus', onFocus);
+  return guard;
+}
+
+/**
+ * Opens the hosted page over the whole app: the app behind it is inert, Tab and Shift+Tab go
+ * round the close button and the page, and Escape closes it as the button does. Removing it
+ * gives the focus back to where it was.
+ */
 export function openPaymentFrame(
   doc: Document,
   url: URL,
   colors: PaymentFrameColors,
   onClose: () => void,
 ): PaymentFrame {
+  const focusedBefore = doc.activeElement;
   const overlay = doc.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
@@ -35,7 +61,6 @@ export function openPaymentFrame(
     flexDirection: 'column',
     background: colors.page,
   });
-
   const bar = doc.createElement('div');
   Object.assign(bar.style, {
     flex: `0 0 ${barHeight}px`,
@@ -46,7 +71,6 @@ export function openPaymentFrame(
     paddingTop: 'env(safe-area-inset-top)',
     background: colors.bar,
   });
-
   const close = doc.createElement('button');
   close.type = 'button';
   close.textContent = 'Close payment';
@@ -61,19 +85,29 @@ export function openPaymentFrame(
   });
   close.addEventListener('click', onClose);
   bar.append(close);
-
   const iframe = doc.createElement('iframe');
   iframe.title = 'Payment page';
   iframe.src = url.href;
   iframe.allow = 'payment';
   Object.assign(iframe.style, { flex: '1 1 auto', width: '100%', border: '0' });
-
-  overlay.append(bar, iframe);
+  // Shift+Tab before the close button goes round to the page; Tab after the page, to the button.
+  const first = focusGuard(doc, () => iframe.focus());
+  const last = focusGuard(doc, () => close.focus());
+  overlay.append(first, bar, iframe, last);
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    onClose();
+  });
   doc.body.append(overlay);
+  const restore = makeRestInert(doc, overlay);
   iframe.focus();
-
   return {
     iframe,
-    remove: () => overlay.remove(),
+    remove: () => {
+      overlay.remove();
+      restore();
+      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+    },
   };
 }

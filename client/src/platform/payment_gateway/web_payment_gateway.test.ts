@@ -113,6 +113,44 @@ describe('WebPaymentGateway', () => {
     ]);
   });
 
+  it('while open, the app behind it is inert; removed, the app is back and so is the focus', async () => {
+    const app = document.body.appendChild(document.createElement('div'));
+    const alreadyInert = document.body.appendChild(document.createElement('div'));
+    alreadyInert.setAttribute('inert', '');
+    const pay = app.appendChild(document.createElement('button'));
+    pay.focus();
+    await openPage();
+    expect(app).toHaveAttribute('inert');
+    expect(screen.getByRole('dialog', { name: 'Payment' })).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(frame());
+    await userEvent.click(screen.getByRole('button', { name: 'Close payment' }));
+    expect(app).not.toHaveAttribute('inert');
+    expect(alreadyInert).toHaveAttribute('inert');
+    expect(document.activeElement).toBe(pay);
+    app.remove();
+    alreadyInert.remove();
+  });
+
+  it('Escape closes the page as its close button does', async () => {
+    await openPage();
+    screen.getByRole('button', { name: 'Close payment' }).focus();
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(frame()).toBeNull();
+    expect(received.map((call) => call.arguments)).toEqual([
+      JSON.stringify({ orderId: 'ord_1', payload: { status: 'user_aborted' } }),
+    ]);
+  });
+
+  it('Tab past the page comes round to the close button, Shift+Tab before it to the page', async () => {
+    await openPage();
+    const [first, last] = document.querySelectorAll<HTMLElement>('[data-focus-guard]');
+    last?.focus();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close payment' }));
+    first?.focus();
+    expect(document.activeElement).toBe(frame());
+  });
+
   it('closePaymentPage removes the frame without a result', async () => {
     await openPage();
     await app.invokeMethod('closePaymentPage');

@@ -4,12 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appVersion } from '../../../core/app_version';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { StorageKeys } from '../../../storage/storage_constant';
+import { AppColors } from '../../../theme/app_colors';
 import { FaIcon } from '../../../theme/fa_icon';
 import { watchSignOuts } from '../../../test_support/sign_outs';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterMobileEndUser, type MasterMobileEndUserProps } from './master_mobile_end_user';
 
-const red = 'rgb(255, 81, 90)';
+const red = AppColors.accentRed;
 
 function shell(props: Partial<MasterMobileEndUserProps> = {}) {
   return (
@@ -76,6 +77,27 @@ describe('MasterMobileEndUser', () => {
     const offers = within(await openDrawer()).getByRole('button', { name: 'Offers' });
     expect(offers).toHaveAttribute('aria-current', 'page');
     expect(within(offers).getByText('Offers')).toHaveStyle({ color: red });
+  });
+
+  it.each([
+    [undefined, 'Page title – Arvelo'],
+    ['Home', 'Home – Arvelo'],
+  ])(
+    'its title is the page’s one heading, focused as the page opens; document title %s',
+    (documentTitle, expected) => {
+      render(shell({ documentTitle }));
+      const heading = screen.getByRole('heading', { level: 1 });
+      expect(heading).toHaveTextContent('Page title');
+      expect(heading).toHaveFocus();
+      expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+      expect(document.title).toBe(expected);
+    },
+  );
+
+  it('names its drawer', async () => {
+    render(shell());
+    await openDrawer();
+    expect(screen.getByRole('dialog', { name: 'Menu' })).toBeInTheDocument();
   });
 
   it('without a selected index there is no bottom bar', () => {

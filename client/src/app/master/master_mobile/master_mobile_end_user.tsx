@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { ButtonContext } from '../../../form_field_widget/custom_button';
 import { FaIcon } from '../../../theme/fa_icon';
+import { OfflineBanner } from '../../../widget/offline_banner';
+import { usePageHeading } from '../../../widget/page_heading';
 import { PageRoutes } from '../../routes/page_routes';
 import { MenuIcons } from './menu_icons';
 import { MobileBottomBar } from './mobile_bottom_bar';
@@ -25,6 +27,8 @@ export interface MasterMobileEndUserProps {
   onAdd?: () => void;
   /** Run by the back button; without it the back button opens the home page. */
   onBack?: (context: ButtonContext) => void;
+  /** The page's name in the browser's tab; the title's text when absent. */
+  documentTitle?: string;
 }
 
 /** The frame of every phone screen after sign-in. */
@@ -37,8 +41,10 @@ export function MasterMobileEndUser({
   addIcon,
   onAdd,
   onBack,
+  documentTitle,
 }: MasterMobileEndUserProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const heading = usePageHeading({ documentTitle });
   const hasDrawer = !showBack && !hideDrawer;
   const back = (context: ButtonContext) => {
     if (onBack) onBack(context);
@@ -69,7 +75,13 @@ export function MasterMobileEndUser({
               <FaIcon codePoint={MenuIcons.bars} size={20} />
             </IconButton>
           )}
-          <Typography variant="h6" component="div" sx={{ flexGrow: 1, minWidth: 0 }}>
+          <Typography
+            ref={heading}
+            variant="h6"
+            component="h1"
+            tabIndex={-1}
+            sx={{ flexGrow: 1, minWidth: 0 }}
+          >
             {title}
           </Typography>
           {addIcon !== undefined && (
@@ -84,6 +96,7 @@ export function MasterMobileEndUser({
           )}
         </Toolbar>
       </AppBar>
+      <OfflineBanner />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
       {selectedIndex !== undefined && <MobileBottomBar selectedIndex={selectedIndex} />}
       {hasDrawer && (

@@ -20,6 +20,7 @@ export function MobileDrawer({ open, onClose, selectedIndex }: MobileDrawerProps
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': 'Menu',
           sx: {
             width: drawerWidth,
             paddingTop: 'env(safe-area-inset-top)',

@@ -19,6 +19,11 @@ function chipColors(slot: SlotModel, selected: boolean) {
   return { fill: AppColors.white, border: dark, text: dark };
 }
 
+/** The label as shown: a time never parts from its "AM" or "PM" at a line break. */
+export function chipLabel(displayName: string): string {
+  return displayName.replace(/ (AM|PM)\b/g, '\u00a0$1');
+}
+
 /** One hourly slot: free, selected or unavailable (which cannot be tapped). */
 export function SlotChip(props: {
   slot: SlotModel;
@@ -43,7 +48,7 @@ export function SlotChip(props: {
         '&.Mui-disabled': { bgcolor: colors.fill },
       }}
     >
-      <AmenityTextStyle value={slot.displayName} color={colors.text} align="center" />
+      <AmenityTextStyle value={chipLabel(slot.displayName)} color={colors.text} align="center" />
     </ButtonBase>
   );
 }

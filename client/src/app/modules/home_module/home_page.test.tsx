@@ -56,10 +56,10 @@ describe('HomePage', () => {
     const picture = screen.getByRole('img', { name: 'The turf at Quennel Sports Arena' });
     expect(picture).toHaveAttribute('src', '/assets/images/Turf.gif');
     expect(picture).toHaveStyle({ width: '100%', objectFit: 'fill' });
-    const badges = screen.getAllByRole('img', { name: /^(Cricket|Baseball)$/ });
+    const badges = screen.getAllByRole('img', { name: /^(Cricket|Football)$/ });
     expect(badges.map((badge) => badge.getAttribute('aria-label'))).toEqual([
       'Cricket',
-      'Baseball',
+      'Football',
     ]);
     expect(screen.getByText('Quennel Sports Arena (QSA)')).toBeInTheDocument();
     expect(

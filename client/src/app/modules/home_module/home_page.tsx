@@ -17,6 +17,7 @@ export function HomePage() {
     <MasterMobileEndUser
       selectedIndex={0}
       title={<HomeTitle />}
+      documentTitle="Home"
       showBack={false}
       hideDrawer={false}
       body={

@@ -7,7 +7,7 @@ import { AppColors } from '../../../theme/app_colors';
 export function HomeTitle() {
   const userName = new LoginStorage(StorageConstant.initializeStorage()).getUserName();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <TitleTextStyle value={`Hi, ${userName}`} />
       <span
         style={{
@@ -21,6 +21,6 @@ export function HomeTitle() {
       >
         Welcome to Arvelo
       </span>
-    </div>
+    </span>
   );
 }

@@ -28,7 +28,10 @@ function Badge({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-/** The sports the venue offers, as two round badges: cricket, then baseball. */
+/**
+ * The sports the venue offers, as two round badges: a cricket icon, then a baseball icon, which is
+ * read as the sport it stands for (football).
+ */
 export function SportBadges() {
   const scale = useScale();
   const iconSize = Math.round(scale.r(22));
@@ -44,7 +47,7 @@ export function SportBadges() {
       <Badge label="Cricket">
         <CricketIcon size={iconSize} color={AppColors.white} />
       </Badge>
-      <Badge label="Baseball">
+      <Badge label="Football">
         <FaIcon codePoint={baseballCodePoint} size={iconSize} color={AppColors.white} />
       </Badge>
     </div>

@@ -1,6 +1,7 @@
 import { useScale } from '../../../platform/screen_util';
 import { AppColors } from '../../../theme/app_colors';
 import { ProductTitleStyle } from '../../../theme/text_styles';
+import { AnimatedPicture } from '../../../widget/animated_picture';
 import { SportBadges } from './sport_badges';
 
 export const venueTitle = 'Quennel Sports Arena (QSA)';
@@ -12,8 +13,9 @@ export function VenueIntro() {
   const scale = useScale();
   return (
     <>
-      <img
+      <AnimatedPicture
         src="/assets/images/Turf.gif"
+        still="/assets/images/Turf_still.jpg"
         alt="The turf at Quennel Sports Arena"
         style={{ display: 'block', width: '100%', height: scale.h(220), objectFit: 'fill' }}
       />

@@ -8,15 +8,20 @@ import { AppColors } from '../../../theme/app_colors';
 import { TitleTextStyle } from '../../../theme/text_styles';
 import { CompanyLogo } from '../../../widget/company_logo';
 import { FaIcon } from '../../../theme/fa_icon';
+import { usePageHeading } from '../../../widget/page_heading';
 import type { LoginController } from './login_controller';
-import { SignInCard, SignInColumn } from './widgets/sign_in_card';
+import { signInTitle } from './sign_in_title';
+import { SignInCard, SignInColumn, SignInHeading } from './widgets/sign_in_card';
 
 const arrowLeft = 0xf060;
-/** Printed between "Enter OTP sent to" and the number. */
-const countryCodeText = ' +91 ';
+/** Printed between "Enter OTP sent to" and the number, a blank on either side. */
+const countryCode = '+91';
 
 /** The OTP screen: six boxes and "Verify". */
 export function OTPScreen({ controller }: { controller: LoginController }) {
+  // The focus goes to the first digit box instead of the heading.
+  const heading = usePageHeading({ documentTitle: signInTitle, focus: false });
+  const login = () => void controller.login();
   return (
     <Form formKey={controller.otpFormKey}>
       <AppBar position="sticky">
@@ -34,7 +39,9 @@ export function OTPScreen({ controller }: { controller: LoginController }) {
       <SignInColumn>
         <CompanyLogo />
         <SignInCard>
-          <TitleTextStyle value="Your Almost Done !!" size={25} />
+          <SignInHeading ref={heading}>
+            <TitleTextStyle value="Your Almost Done !!" size={25} />
+          </SignInHeading>
           <p
             style={{
               margin: 0,
@@ -43,18 +50,28 @@ export function OTPScreen({ controller }: { controller: LoginController }) {
               fontSize: 14,
             }}
           >
-            <b>
-              Enter OTP sent to{countryCodeText}
-              {controller.loginRequest.mobileNumber} via
-            </b>
-            <span style={{ color: AppColors.green, fontSize: 17, fontWeight: 600 }}> WhatsApp</span>
+            <b>Enter OTP sent to</b>{' '}
+            {/* The number, "via" and " WhatsApp" wrap as one: the line never ends before it. */}
+            <span style={{ whiteSpace: 'nowrap' }}>
+              <b>
+                {countryCode} {controller.loginRequest.mobileNumber} via
+              </b>
+              <span style={{ color: AppColors.greenText, fontSize: 17, fontWeight: 600 }}>
+                {' '}
+                WhatsApp
+              </span>
+            </span>
           </p>
-          <CustomOTPTextField onCompleted={(code) => controller.storeOtp(code)} />
+          <CustomOTPTextField
+            onCompleted={(code) => controller.storeOtp(code)}
+            autofocus
+            onSubmitted={login}
+          />
           <CustomSingleButton
             label="Verify"
             idle={controller.isIdle}
             disabled={false}
-            onPressed={() => void controller.login()}
+            onPressed={login}
           />
         </SignInCard>
       </SignInColumn>

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../../../platform/key_value_store';
 import { services } from '../../../platform/service_registry';
 import { LoginStorage } from '../../../storage/login_storage';
 import { StorageKeys } from '../../../storage/storage_constant';
+import { AppColors } from '../../../theme/app_colors';
 import {
   FakeAPIService,
   type FakeAnswer,
@@ -119,7 +120,7 @@ describe('MyBookingPage', () => {
     await loaded();
     expect(tabNames()).toEqual(names);
     expect(selectedTab()?.textContent).toBe(selected);
-    expect(selectedTab()).toHaveStyle({ backgroundColor: 'rgb(255, 81, 90)' });
+    expect(selectedTab()).toHaveStyle({ backgroundColor: AppColors.accentRed });
     expect(cardNumbers()).toEqual(shown);
   });
 
@@ -158,10 +159,10 @@ describe('MyBookingPage', () => {
 
   it.each([
     ['C', 'Cricket'],
-    ['FB', 'Baseball'],
+    ['FB', 'Football'],
     ['V', 'Volleyball'],
     ['c', 'Volleyball'],
-  ])('sport code %s shows the %s icon', async (sportType, icon) => {
+  ])('sport code %s shows an icon read as %s', async (sportType, icon) => {
     await showPage('EU', [listed(1, 'Today', 'C', { sportType })]);
     await loaded();
     expect(within(card(1)).getByRole('img', { name: icon })).toBeInTheDocument();

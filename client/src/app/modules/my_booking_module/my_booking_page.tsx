@@ -7,7 +7,7 @@ import { equalsIgnoreCase } from '../../../utils/string_extension';
 import { Loader } from '../../../widget/loader';
 import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
 import { BookingActionSheet } from './booking_action_sheet';
-import { BookingTabBar } from './booking_tab_bar';
+import { BookingTabBar, bookingTabId, bookingTabPanelId } from './booking_tab_bar';
 import { MyBookingCard } from './my_booking_card';
 import {
   BookingAction,
@@ -61,20 +61,27 @@ function BookingLists({
         showPending={isInternalUser}
         onSelect={(code) => controller.selectBookingFilter(code)}
       />
-      <div role="list" aria-label="Bookings" style={{ display: 'grid', gap: 10 }}>
-        {controller.filteredBookingForEndUser.map((booking, index) => {
-          const offer = sheetFor(booking, filter, isInternalUser);
-          return (
-            <div role="listitem" key={`${index}-${booking.id}`}>
-              <MyBookingCard
-                booking={booking}
-                isInternalUser={isInternalUser}
-                onCall={(phoneNumber) => void controller.launchDialerPad(phoneNumber)}
-                onOpenActions={offer && (() => setSheet({ ...offer, open: true }))}
-              />
-            </div>
-          );
-        })}
+      <div
+        role="tabpanel"
+        id={bookingTabPanelId}
+        aria-labelledby={bookingTabId(filter)}
+        style={{ display: 'grid' }}
+      >
+        <div role="list" aria-label="Bookings" style={{ display: 'grid', gap: 10 }}>
+          {controller.filteredBookingForEndUser.map((booking, index) => {
+            const offer = sheetFor(booking, filter, isInternalUser);
+            return (
+              <div role="listitem" key={`${index}-${booking.id}`}>
+                <MyBookingCard
+                  booking={booking}
+                  isInternalUser={isInternalUser}
+                  onCall={(phoneNumber) => void controller.launchDialerPad(phoneNumber)}
+                  onOpenActions={offer && (() => setSheet({ ...offer, open: true }))}
+                />
+              </div>
+            );
+          })}
+        </div>
       </div>
       <BookingActionSheet
         open={sheet.open}

@@ -4,7 +4,10 @@ import { FaIcon } from '../../../theme/fa_icon';
 const baseballCodePoint = 0xf433;
 const volleyballCodePoint = 0xf45f;
 
-/** The card's sport icon by sport code: "C" cricket, "FB" a baseball-style ball, else volleyball. */
+/**
+ * The card's sport icon by sport code: "C" cricket, "FB" a baseball-style ball, else volleyball;
+ * each is read as its sport.
+ */
 export function SportIcon({
   sportType,
   size,
@@ -16,6 +19,6 @@ export function SportIcon({
 }) {
   if (sportType === 'C') return <CricketIcon size={size} color={color} label="Cricket" />;
   if (sportType === 'FB')
-    return <FaIcon codePoint={baseballCodePoint} size={size} color={color} label="Baseball" />;
+    return <FaIcon codePoint={baseballCodePoint} size={size} color={color} label="Football" />;
   return <FaIcon codePoint={volleyballCodePoint} size={size} color={color} label="Volleyball" />;
 }

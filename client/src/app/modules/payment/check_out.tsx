@@ -29,7 +29,7 @@ function PriceRow({ label, amount, total }: { label: string; amount: number; tot
       style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}
     >
       {total ? <TitleTextStyle value={label} /> : <SubTitleTextStyle value={label} />}
-      <TitleTextStyle value={rupeesWithFraction(amount)} color={AppColors.green} size={22} />
+      <TitleTextStyle value={rupeesWithFraction(amount)} color={AppColors.greenText} size={22} />
     </div>
   );
 }
@@ -52,7 +52,7 @@ function CheckOutDetails({ controller }: { controller: PaymentController }) {
       <PriceRow label="Payable Amount" amount={amount - discountValue} total />
       <p style={{ margin: 0, fontFamily: 'Poppins, sans-serif', fontSize: 14 }}>
         <b>Note: </b>
-        <span style={{ color: AppColors.green, fontWeight: 600 }}>{noteText}</span>
+        <span style={{ color: AppColors.greenText, fontWeight: 600 }}>{noteText}</span>
       </p>
       <CustomSingleButton
         label="Pay"

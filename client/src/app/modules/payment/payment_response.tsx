@@ -6,7 +6,15 @@ import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_en
 import type { PaymentController } from './payment_controller';
 import { isCharged } from './payment_result';
 
-function ResultLine({ label, value }: { label: string; value: string }) {
+function ResultLine({
+  label,
+  value,
+  breakAfter,
+}: {
+  label: string;
+  value: string;
+  breakAfter?: string;
+}) {
   return (
     <div
       role="group"
@@ -18,7 +26,12 @@ function ResultLine({ label, value }: { label: string; value: string }) {
       </span>
       {/* A long order id wraps on the right rather than squeezing its label. */}
       <span style={{ minWidth: 0, textAlign: 'right' }}>
-        <TitleTextStyle value={value} color={AppColors.green} size={18} />
+        <TitleTextStyle
+          value={value}
+          color={AppColors.greenText}
+          size={18}
+          breakAfter={breakAfter}
+        />
       </span>
     </div>
   );
@@ -37,7 +50,8 @@ export function PaymentResponse({ controller }: { controller: PaymentController 
             <TitleTextStyle value="Booking ID" />
             <Chip label={`#${controller.bookingID}`} />
           </div>
-          <ResultLine label="Order ID" value={controller.orderId} />
+          {/* Gateways' order ids join their parts with "_" or "-": it wraps there first. */}
+          <ResultLine label="Order ID" value={controller.orderId} breakAfter="_-" />
           <ResultLine label="Paid Amount" value={rupeesWithFraction(controller.orderAmount)} />
           <ResultLine
             label="Transaction Status"

@@ -11,6 +11,7 @@ import {
   SubTitleTextStyle,
   TitleTextStyle,
 } from '../../../theme/text_styles';
+import { AnimatedPicture } from '../../../widget/animated_picture';
 import type { PaymentController } from './payment_controller';
 
 /** The discount announcement. */
@@ -24,8 +25,9 @@ export function ShoutOutDialog({ controller }: { controller: PaymentController }
         component="div"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
       >
-        <img
+        <AnimatedPicture
           src="/assets/images/discount.gif"
+          still="/assets/images/discount_still.jpg"
           alt="Discount"
           style={{ width: '100%', height: scale.h(150), objectFit: 'fill' }}
         />

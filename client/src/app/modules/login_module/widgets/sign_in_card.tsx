@@ -1,5 +1,6 @@
 import Paper from '@mui/material/Paper';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { OfflineBanner } from '../../../../widget/offline_banner';
 
 /** The framed card of the sign-in screens, as wide as a phone at most. */
 export function SignInCard({ children }: { children: ReactNode }) {
@@ -36,7 +37,25 @@ export function SignInColumn({ children }: { children: ReactNode }) {
         boxSizing: 'border-box',
       }}
     >
+      <div style={{ alignSelf: 'stretch', margin: '-24px -16px 0' }}>
+        <OfflineBanner />
+      </div>
       {children}
     </main>
+  );
+}
+
+/** The screen's one heading (its title text inside), focusable so the page can move there. */
+export function SignInHeading({
+  children,
+  ref,
+}: {
+  children: ReactNode;
+  ref?: Ref<HTMLHeadingElement>;
+}) {
+  return (
+    <h1 ref={ref} tabIndex={-1} style={{ margin: 0 }}>
+      {children}
+    </h1>
   );
 }

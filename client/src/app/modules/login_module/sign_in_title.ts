@@ -1,0 +1,2 @@
+/** The sign-in screens' name in the browser's tab. */
+export const signInTitle = 'Sign in';

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { catchEscapedUploadFailures } from './escaped_upload_failures';
+import { ExceptionUploadError } from './guarded_operation';
+
+/** An unhandled rejection as the browser announces it. */
+function rejection(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason });
+}
+
+describe('catchEscapedUploadFailures', () => {
+  let stop: (() => void) | undefined;
+  afterEach(() => stop?.());
+
+  it.each([
+    ['a rejection', (error: unknown) => rejection(error)],
+    ['a reported error', (error: unknown) => new ErrorEvent('error', { error, cancelable: true })],
+  ])('ends %s from a failed upload, and lets every other error through', (_case, event) => {
+    stop = catchEscapedUploadFailures(window);
+    const upload = new ExceptionUploadError('LoginController', 'sendOTPRequest', new Error('down'));
+    const caught = event(upload);
+    window.dispatchEvent(caught);
+    expect(caught.defaultPrevented).toBe(true);
+    const other = event(new Error('a fault'));
+    window.dispatchEvent(other);
+    expect(other.defaultPrevented).toBe(false);
+  });
+
+  it('stops catching once removed', () => {
+    catchEscapedUploadFailures(window)();
+    const event = rejection(new ExceptionUploadError('A', 'b', 'c'));
+    window.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn } from './support/sign_in';
+import { e2eSuite, numberSeries } from './support/suite';
+
+const suite = e2eSuite();
+const freshNumber = numberSeries(9500000000);
+
+/** Errors nobody caught, as the browser reports them. */
+function uncaughtErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /uncaught/i.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Waits until the service worker has kept the app's shell and controls the page. */
+async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+const banner = (page: Page) => page.getByText('You are offline.', { exact: false });
+
+describe('offline', () => {
+  it('the app opens from its kept shell, says it is offline, and a failed call leaves nothing uncaught', async () => {
+    const page = await suite.phonePage();
+    const errors = uncaughtErrors(page);
+    await signIn(page, suite.service.dataDir, freshNumber());
+    await shellKept(page);
+    expect(await banner(page).count()).toBe(0);
+
+    await page.context().setOffline(true);
+    await banner(page).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Book Now' }).waitFor();
+    await banner(page).waitFor();
+
+    // Booking needs the service: its loads fail, and so do the uploads of their failures.
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await page.waitForURL((url) => url.pathname === '/booking');
+    await page.waitForTimeout(1_000);
+    expect(errors).toEqual([]);
+
+    await page.context().setOffline(false);
+    await banner(page).waitFor({ state: 'detached' });
+  });
+
+  it('a page the worker cannot build from its shell is the offline page', async () => {
+    const page = await suite.phonePage();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    await shellKept(page);
+    // Without the kept shell (a cache the browser cleared), the offline page stands in.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await (await caches.open(name)).delete('/index.html');
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { level: 1, name: 'You are offline' }).waitFor();
+    expect(await page.title()).toBe('Offline – Arvelo');
+    expect(await page.getByRole('link', { name: 'Try again' }).getAttribute('href')).toBe('/');
+  });
+
+  it('signing in without a network warns, and its failed upload is caught', async () => {
+    const page = await suite.phonePage();
+    const errors = uncaughtErrors(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    await page.context().setOffline(true);
+    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(freshNumber());
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.locator('.Toastify__toast', { hasText: 'Something Went Wrong!' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+  });
+});
