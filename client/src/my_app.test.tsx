@@ -16,7 +16,7 @@ import { defaultPalette, highContrastPalette } from './theme/app_colors';
 function systemContrast(initiallyMore: boolean) {
   let more = initiallyMore;
   const listeners = new Set<(event: MediaQueryListEvent) => void>();
-  const original = window.matchMedia;
+  const original = Object.getOwnPropertyDescriptor(window, 'matchMedia');
   window.matchMedia = (query: string) =>
     ({
       get matches() {
@@ -34,7 +34,8 @@ function systemContrast(initiallyMore: boolean) {
       for (const listener of [...listeners]) listener({ matches: value } as MediaQueryListEvent);
     },
     restore: () => {
-      window.matchMedia = original;
+      if (original) Object.defineProperty(window, 'matchMedia', original);
+      else delete (window as { matchMedia?: unknown }).matchMedia;
     },
   };
 }
