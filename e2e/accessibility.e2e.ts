@@ -293,9 +293,20 @@ describe('axe', () => {
       await staff.getByRole('dialog', { name: /^Booking #/ }).waitFor();
       await audit(staff, 'action sheet');
       await staff.keyboard.press('Escape');
-      await staff.getByRole('navigation', { name: 'Bottom bar' }).getByText('Reports').click();
-      await heading(staff, 'Reports').waitFor();
-      await audit(staff, 'reports');
+      // The staff's pages, opened at their addresses as a bookmark would.
+      const staffPagesToAudit = [
+        ['offer list', '/offerSearch', 'Offer'],
+        ['offer editor', '/offer?offerID=0', 'Offer'],
+        ['reports', '/reports', 'Reports'],
+        ['user list', '/userSearch', 'User Search'],
+        ['user editor', '/user?applicationUserID=0', 'Add/Edit User'],
+      ] as const;
+      for (const [name, address, title] of staffPagesToAudit) {
+        await staff.goto(address);
+        await heading(staff, title).waitFor();
+        await staff.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+        await audit(staff, name);
+      }
       await staff.goto('/nowhere');
       await heading(staff, 'Page not found').waitFor();
       await audit(staff, 'page not found');

@@ -148,6 +148,10 @@ describe.each(sizes)('administration shell at $name', ({ width, height, menuWidt
       return seen;
     };
 
+    // The page opens with the focus on its heading; a click on the top bar puts the keyboard's
+    // starting point back at the top, before the menu.
+    expect((await focused()).name).toBe('User Search');
+    await page.mouse.click(5, 5);
     const menuEntries = ['Home', 'Admin', 'Master', 'Author', 'Application User', 'Book'];
     expect(await tabThrough(menuEntries.length)).toEqual(
       menuEntries.map((name) => ({ name, marked: true })),

@@ -45,7 +45,8 @@ export function CustomButton({
 }: CustomButtonProps) {
   const label = recordId >= 1 ? 'Update' : primaryLabel;
   return (
-    // The row spans its container, so the buttons sit in its centre also in a left-aligned column.
+    // The row spans a column it stands in, so the buttons sit in its centre also when the column
+    // aligns its children to the left.
     <div
       style={{
         display: 'flex',
@@ -53,7 +54,6 @@ export function CustomButton({
         alignItems: 'center',
         gap: 10,
         alignSelf: 'stretch',
-        width: '100%',
       }}
     >
       {showPrimary && (

@@ -55,6 +55,8 @@ const textOnBackground: [ColorName, ColorName][] = [
   ['unselected', 'white'],
   ['smallPrint', 'white'],
   ['paleTabLabel', 'paleAccentRed'],
+  ['black', 'stripeGrey'],
+  ['black', 'footerGreen'],
 ];
 
 const ratio = (palette: Palette, text: ColorName, background: ColorName) =>

@@ -6,6 +6,8 @@ export const defaultPalette = {
   accentRed: '#FF515A',
   /** Focus and success; fills under white text. */
   green: '#018F38',
+  /** The green under dark text (the administration pages' footer): the same in both looks. */
+  footerGreen: '#018F38',
   /** Green text at body sizes: the same hue, dark enough to read on white. */
   greenText: '#017D31',
   white: '#FFFFFF',
@@ -20,6 +22,8 @@ export const defaultPalette = {
   warningOrange: '#FF6E40',
   /** Grey 500: toast progress track, cancel buttons. */
   grey: '#9E9E9E',
+  /** Grey 500 under dark text (the grid's odd rows): the same in both looks. */
+  stripeGrey: '#9E9E9E',
   /** Unselected bottom navigation items. */
   unselected: '#8C8C8C',
   /** Idle entries of the bottom bar and the drawer (grey 700). */

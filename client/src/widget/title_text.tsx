@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { CustomButton, type ButtonContext } from '../form_field_widget/custom_button';
+import { usePageHeading } from './page_heading';
 
 export interface TitleTextProps {
   title: string;
@@ -12,6 +13,7 @@ export interface TitleTextProps {
 
 /** A page's title bar: the title at one end, optionally "Add New" at the other, a line beneath. */
 export function TitleText({ title, showAddNew, onAddNew }: TitleTextProps) {
+  const heading = usePageHeading();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
       <Box
@@ -26,7 +28,9 @@ export function TitleText({ title, showAddNew, onAddNew }: TitleTextProps) {
         }}
       >
         <Typography
+          ref={heading}
           component="h1"
+          tabIndex={-1}
           sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.5, letterSpacing: '0.15px' }}
         >
           {title}

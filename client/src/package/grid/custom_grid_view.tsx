@@ -64,7 +64,7 @@ export function CustomGridView(props: CustomGridViewProps) {
                 role="row"
                 sx={{
                   display: 'flex',
-                  bgcolor: index % 2 === 0 ? AppColors.white : AppColors.grey,
+                  bgcolor: index % 2 === 0 ? AppColors.white : AppColors.stripeGrey,
                 }}
               >
                 {columns.map((column) => (

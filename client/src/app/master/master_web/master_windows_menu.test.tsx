@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SideMenuController } from '../../../package/custom_menu/side_menu_controller';
+import { AppColors } from '../../../theme/app_colors';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterWindowsMenu, type MasterWindowsMenuProps } from './master_windows_menu';
 
@@ -25,7 +26,7 @@ describe('MasterWindowsMenu', () => {
     render(shell());
     const selected = entry('Application User');
     expect(selected).toHaveAttribute('aria-current', 'page');
-    expect(selected).toHaveStyle({ backgroundColor: 'rgb(1, 143, 56)' });
+    expect(selected).toHaveStyle({ backgroundColor: AppColors.green });
     expect(entry('Admin')).toHaveAttribute('aria-expanded', 'true');
     expect(entry('Book')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.getByRole('heading', { name: 'User Search' })).toBeInTheDocument();

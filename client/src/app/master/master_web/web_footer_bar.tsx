@@ -11,7 +11,7 @@ export function WebFooterBar() {
       sx={{
         height: 20,
         flexShrink: 0,
-        bgcolor: AppColors.green,
+        bgcolor: AppColors.footerGreen,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
