@@ -79,23 +79,42 @@ function slotLabel(slot: number): string {
   return label;
 }
 
+/** Per time zone: its wall-clock formatter and, by UTC day, the offset that holds all day. */
+const zones = new Map<
+  string,
+  { wallClock: Intl.DateTimeFormat; offsets: Map<number, number | undefined> }
+>();
+/** UTC days remembered per zone; decades of bookings stay well below it. */
+const MAX_REMEMBERED_DAYS = 50_000;
+
+function zoneOf(timeZone: string) {
+  let zone = zones.get(timeZone);
+  if (!zone) {
+    zone = {
+      wallClock: new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        hourCycle: 'h23',
+      }),
+      offsets: new Map(),
+    };
+    zones.set(timeZone, zone);
+  }
+  return zone;
+}
+
 /**
  * Reads instants ("…Z" texts) as the venue's calendar day. Asking the time-zone database is by
- * far the dearest step of a listing, so it is asked twice per UTC day met: when the venue's
- * offset from UTC is the same at both ends of that day, it holds all day long; on a day the
- * offset changes, every instant is asked on its own.
+ * far the dearest step of a listing, so it is asked twice per UTC day, once per process: when
+ * the venue's offset from UTC is the same at both ends of that day, it holds all day long; on a
+ * day the offset changes, every instant is asked on its own.
  */
 export function venueDayReader(timeZone: string): (instant: string) => IsoDate {
-  const offsets = new Map<number, number | undefined>();
-  const wallClock = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  });
+  const { wallClock, offsets } = zoneOf(timeZone);
   /** How far the venue's wall clock runs ahead of UTC at `ms` (a whole minute). */
   const offsetAt = (ms: number): number => {
     const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
@@ -116,6 +135,7 @@ export function venueDayReader(timeZone: string): (instant: string) => IsoDate {
     if (!offsets.has(utcDay)) {
       const start = offsetAt(utcDay * DAY_MS);
       offset = start === offsetAt((utcDay + 1) * DAY_MS - 60_000) ? start : undefined;
+      if (offsets.size >= MAX_REMEMBERED_DAYS) offsets.clear();
       offsets.set(utcDay, offset);
     }
     if (offset === undefined) return venueMoment(new Date(ms), timeZone).date;
