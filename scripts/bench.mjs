@@ -7,7 +7,7 @@ import { bookingBody, signIn, venueDay } from '../bench/lib/accounts.mjs';
 import { bookingScreen, initialJs, launchBrowser, pageTimings } from '../bench/lib/browser.mjs';
 import { addHistory, userId } from '../bench/lib/history.mjs';
 import { measureLoad } from '../bench/lib/load.mjs';
-import { repoRoot, startHello, startService } from '../bench/lib/processes.mjs';
+import { repoRoot, STAFF_MOBILE, startHello, startService } from '../bench/lib/processes.mjs';
 import { formatTable, row } from '../bench/lib/table.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -159,9 +159,15 @@ async function main() {
     }
 
     console.log('  saving bookings…');
-    // Saving needs a free slot per request: a year of days, every hour open.
-    const saving = await serviceWithHistory(0, { OPEN_HOURS: '0-24', BOOKING_DAYS: '366' });
+    // Saving needs a free slot per request: a year of days, every hour open. Staff book, as a
+    // customer holds one unpaid booking at a time; the hourly cap is lifted for the run.
+    const saving = await serviceWithHistory(0, {
+      OPEN_HOURS: '0-24',
+      BOOKING_DAYS: '366',
+      BOOKINGS_PER_HOUR: '1000000',
+    });
     stops.push(saving.service.stop);
+    const staffToken = await signIn(saving.service, STAFF_MOBILE);
     let next = 0;
     const save = await measureLoad(new URL('api/Booking', saving.service.url).href, {
       // Each save waits for its commit to reach the disk, so a thousand take a few seconds.
@@ -170,7 +176,7 @@ async function main() {
         {
           method: 'POST',
           headers: {
-            authorization: `Bearer ${saving.token}`,
+            authorization: `Bearer ${staffToken}`,
             'content-type': 'application/json',
           },
           setupRequest: (request) => {

@@ -123,16 +123,25 @@ function gzipSize(distDir, pathname) {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** The JavaScript a cold load of the page fetches until the network is quiet. */
-async function scriptsOf(page, url) {
+/**
+ * The JavaScript a cold load of the page fetches until `ready` shows: what the page needs,
+ * without the other pages' code fetched once it is idle.
+ */
+async function scriptsOf(page, url, ready) {
   const scripts = new Set();
-  page.on('response', (response) => {
+  const record = (response) => {
     const { pathname } = new URL(response.url());
     if (pathname.endsWith('.js')) scripts.add(pathname);
-  });
-  await page.goto(url, { waitUntil: 'networkidle' });
+  };
+  page.on('response', record);
+  await page.goto(url, { waitUntil: 'load' });
+  await ready(page).waitFor({ timeout: 60_000 });
+  page.off('response', record);
   return [...scripts];
 }
+
+const signInField = (page) => page.getByRole('textbox', { name: 'Mobile Number' });
+const slotGroup = (page) => page.getByRole('group', { name: 'Slots' });
 
 function describeScripts(distDir, scripts) {
   const bytes = scripts.reduce((sum, script) => sum + gzipSize(distDir, script), 0);
@@ -143,13 +152,13 @@ function describeScripts(distDir, scripts) {
   return { kB: bytes / 1024, files: scripts.length, heavy };
 }
 
-/** Initial JavaScript of a signed-out page, e.g. "/login". */
+/** Initial JavaScript of a signed-out page ("/login"), until its mobile-number field shows. */
 export async function initialJs(browser, baseURL, distDir, path) {
   const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();
     await throttle(page, { network: false });
-    return describeScripts(distDir, await scriptsOf(page, path));
+    return describeScripts(distDir, await scriptsOf(page, path, signInField));
   } finally {
     await context.close();
   }
@@ -158,7 +167,7 @@ export async function initialJs(browser, baseURL, distDir, path) {
 /** Signs in through the screens, taking the code from `codeFor(mobileNumber)`; ends on "/home". */
 async function signInPage(page, mobileNumber, codeFor) {
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobileNumber);
+  await signInField(page).fill(mobileNumber);
   await page.getByRole('button', { name: 'Get OTP' }).click();
   await page.getByText('Your Almost Done !!').waitFor();
   const code = await codeFor(mobileNumber);
@@ -193,7 +202,7 @@ export async function bookingScreen(browser, baseURL, distDir, mobileNumber, cod
 
     const cold = await context.newPage();
     await throttle(cold, { network: false });
-    const js = describeScripts(distDir, await scriptsOf(cold, bookingUrl));
+    const js = describeScripts(distDir, await scriptsOf(cold, bookingUrl, slotGroup));
     await cold.close();
 
     const delays = [];
@@ -201,7 +210,7 @@ export async function bookingScreen(browser, baseURL, distDir, mobileNumber, cod
       const tab = await context.newPage();
       await tab.addInitScript(WATCH_INTERACTIONS);
       await tab.goto(bookingUrl);
-      const slots = tab.getByRole('group', { name: 'Slots' });
+      const slots = slotGroup(tab);
       await slots.waitFor();
       // A slot later in the day is free whatever the hour now.
       await tab.getByRole('group', { name: 'Date of booking' }).getByRole('button').nth(1).click();
