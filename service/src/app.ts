@@ -15,6 +15,7 @@ import type { Config } from './config.js';
 import { watchConnections } from './db/database.js';
 import { isDatabaseUnavailable } from './db/db_errors.js';
 import { OutageLog } from './db/outage_log.js';
+import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import type { Database } from './db/schema.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
@@ -180,7 +181,8 @@ export async function buildApp({
   installSecurityHeaders(app, config);
   refuseNulTexts(app);
   installAuthGuard(app, db, clock);
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so every process serving it keeps to the same limits.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) });
   await registerCompression(app);
 
   await app.register(loginRoutes, {

@@ -214,6 +214,15 @@ export interface SandboxPageTokensTable {
   created_at: Timestamp;
 }
 
+/** One counter of a request limit: hits in the window that runs until `resets_at`. */
+export interface RateLimitsTable {
+  /** The limited route and the counted key (client address, user). */
+  key: string;
+  hits: number;
+  window_started_at: Timestamp;
+  resets_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -228,6 +237,7 @@ export interface Database {
   payment_reports: PaymentReportsTable;
   sandbox_orders: SandboxOrdersTable;
   sandbox_page_tokens: SandboxPageTokensTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -8,6 +8,7 @@ import { bookings } from './0003_bookings.js';
 import { payments } from './0004_payments.js';
 import { reportIndexes } from './0007_report_indexes.js';
 import { usersAdministration } from './0008_users.js';
+import { rateLimits } from './0009_rate_limits.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -21,6 +22,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0004_payments': payments(dialect),
     '0007_report_indexes': reportIndexes(),
     '0008_users': usersAdministration(),
+    '0009_rate_limits': rateLimits(),
   };
 }
 
