@@ -6,6 +6,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { seedDemoOffer, seedMasterData } from './db/seed.js';
+import { withStartupLock } from './db/startup_lock.js';
 import { venueMoment } from './domain/venue_date.js';
 
 async function main(): Promise<void> {
@@ -13,13 +14,16 @@ async function main(): Promise<void> {
   const otpSecret = await loadOtpSecret(config);
   const db = await openDatabase(config.database);
   try {
-    await migrateToLatest(db, config.database.dialect);
-    await seedMasterData(db, config.openHours);
-    if (config.seedDemoOffer) {
-      const now = new Date();
-      await seedDemoOffer(db, venueMoment(now, config.venueTimeZone).date, now);
-    }
-    if (config.staff) await makeStaff(db, config.staff.mobileNumber, config.staff.userName);
+    // Processes starting together on one database take turns, so seeding runs once at a time.
+    await withStartupLock(db, config.database.dialect, async () => {
+      await migrateToLatest(db, config.database.dialect);
+      await seedMasterData(db, config.openHours);
+      if (config.seedDemoOffer) {
+        const now = new Date();
+        await seedDemoOffer(db, venueMoment(now, config.venueTimeZone).date, now);
+      }
+      if (config.staff) await makeStaff(db, config.staff.mobileNumber, config.staff.userName);
+    });
   } catch (error) {
     await db.destroy();
     throw error;

@@ -1,0 +1,70 @@
+import { Agent, request } from 'node:http';
+
+export interface HttpAnswer {
+  /** 0 when no answer came (the connection failed or was cut). */
+  status: number;
+  /** The body read as JSON; its text when it is not JSON; undefined when empty. */
+  body: unknown;
+  /** Why no answer came, for status 0. */
+  error?: string;
+}
+
+export interface HttpCall {
+  method: 'GET' | 'POST';
+  /** Bearer token. */
+  token?: string;
+  /** Sent as JSON. */
+  body?: unknown;
+}
+
+/**
+ * Requests over real sockets, up to `sockets` of them open at once, so that many requests reach
+ * the service together rather than one after the other.
+ */
+export class HttpClient {
+  readonly #agent: Agent;
+
+  constructor(sockets: number) {
+    this.#agent = new Agent({ keepAlive: true, maxSockets: sockets });
+  }
+
+  send(url: string | URL, { method, token, body }: HttpCall): Promise<HttpAnswer> {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const headers: Record<string, string> = {};
+    if (token !== undefined) headers.authorization = `Bearer ${token}`;
+    if (payload !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = String(Buffer.byteLength(payload));
+    }
+    return new Promise((resolve) => {
+      const outgoing = request(url, { method, headers, agent: this.#agent }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', (error) =>
+          resolve({ status: 0, body: undefined, error: error.message }),
+        );
+        incoming.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: incoming.statusCode ?? 0, body: parseBody(text) });
+        });
+      });
+      outgoing.on('error', (error) =>
+        resolve({ status: 0, body: undefined, error: error.message }),
+      );
+      outgoing.end(payload);
+    });
+  }
+
+  close(): void {
+    this.#agent.destroy();
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
