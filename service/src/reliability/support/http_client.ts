@@ -15,6 +15,7 @@ export interface HttpCall {
   token?: string;
   /** Sent as JSON. */
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -28,9 +29,9 @@ export class HttpClient {
     this.#agent = new Agent({ keepAlive: true, maxSockets: sockets });
   }
 
-  send(url: string | URL, { method, token, body }: HttpCall): Promise<HttpAnswer> {
+  send(url: string | URL, { method, token, body, headers: extra }: HttpCall): Promise<HttpAnswer> {
     const payload = body === undefined ? undefined : JSON.stringify(body);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...extra };
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
     if (payload !== undefined) {
       headers['content-type'] = 'application/json';
