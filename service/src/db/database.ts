@@ -2,6 +2,7 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import type { Database as BetterSqliteDatabase, Statement } from 'better-sqlite3';
 import type { DatabaseConnection, Driver, SqliteDatabase, SqliteDialectConfig } from 'kysely';
+import type { ClientConfig } from 'pg';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
 import type { DatabaseSettings } from '../config.js';
 import { SQLITE_MEMORY } from '../config.js';
@@ -52,6 +53,15 @@ export function withStatementCache(
 
 /** How long a request waits for a new PostgreSQL connection before it counts as unreachable. */
 export const PG_CONNECT_TIMEOUT_MS = 5_000;
+
+/** PostgreSQL connections each process keeps open at most. */
+export const PG_POOL_SIZE = 10;
+
+/**
+ * How long a query waits for a pooled connection while every one is busy: a crowd of requests
+ * queues for its turn rather than being told the database is unreachable.
+ */
+export const PG_POOL_WAIT_MS = 30_000;
 
 /** What happens to the pooled connections of a PostgreSQL database. */
 export interface ConnectionListener {
@@ -128,11 +138,19 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
   // Counts and sums come back as int8; read them as numbers, as SQLite gives them.
   const types = new pg.TypeOverrides();
   types.setTypeParser(PG_INT8_OID, 'text', Number);
+  // The pool's time-out bounds both the wait for a free connection and the opening of a new
+  // one; each connection bounds its own opening more tightly.
+  class Client extends pg.Client {
+    constructor(config?: ClientConfig) {
+      super({ ...config, connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS });
+    }
+  }
   const pool = new pg.Pool({
     connectionString: settings.connectionString,
-    max: 10,
+    max: PG_POOL_SIZE,
     types,
-    connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+    Client,
+    connectionTimeoutMillis: PG_POOL_WAIT_MS,
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 

@@ -31,7 +31,7 @@ const SERVER_UNAVAILABLE = new Set(['57P01', '57P02', '57P03', '53300']);
 
 /** `pg` reports a cut or timed-out connection by message only. */
 const PG_CONNECTION_MESSAGE =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|timeout expired|Client has encountered a connection error)/;
 
 /**
  * The database cannot be reached or used just now, for a reason outside the request: the server
