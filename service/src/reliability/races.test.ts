@@ -43,13 +43,13 @@ function tally(values: readonly string[]): Record<string, number> {
 for (const testDialect of testDialects) {
   describe(`races over HTTP (${testDialect.dialect})`, () => {
     let service: RaceService;
+    let slots: SlotPicker;
     beforeAll(async () => {
       // A year of days, so that larger soak runs still find free slots.
       service = await startRaceService(testDialect, START, { bookingDays: 366 });
       slots = new SlotPicker(addDays(TODAY, 2), SLOT_CODES);
     }, 60_000);
     afterAll(() => service.close());
-    let slots: SlotPicker;
 
     const post = (who: Account, path: string, body?: unknown) =>
       service.http.send(new URL(path, service.url), { method: 'POST', token: who.token, body });
@@ -125,7 +125,7 @@ for (const testDialect of testDialects) {
       ['both holds have lapsed', 40 * MINUTE],
     ])(
       'confirms one of two pending bookings of a slot that staff approve at once (%s)',
-      async (_when, approveAfter) => {
+      async (when, approveAfter) => {
         const rounds = scaled(10);
         const contested = Array.from({ length: rounds }, () => slots.next());
         const [older, newer, staff] = await Promise.all([
@@ -162,7 +162,7 @@ for (const testDialect of testDialects) {
           expect(approved).toEqual(confirmed);
           winners.push(confirmed[0] === pair[0] ? 'older' : 'newer');
         }
-        printFigures(`approvals, ${_when}, ${testDialect.dialect}`, {
+        printFigures(`approvals, ${when}, ${testDialect.dialect}`, {
           attempts: statuses.length,
           rounds,
           winners: tally(winners),
@@ -249,7 +249,7 @@ for (const testDialect of testDialects) {
       ['a booking whose payment is charged but not yet reported', ['cancel', 'approve', 'report']],
     ])(
       'ends %s that staff cancel and approve at once as one of the orders in turn would',
-      async (_what, operations) => {
+      async (what, operations) => {
         const charged = operations.includes('report');
         const [canceller, approver] = (await service.accounts(2, 'IU')) as [Account, Account];
         service.now = START + 60 * MINUTE;
@@ -325,7 +325,7 @@ for (const testDialect of testDialects) {
           ),
         );
         const statuses = answers.flat().map((answer) => answer.status);
-        printFigures(`cancel and approve at once, ${_what}, ${testDialect.dialect}`, {
+        printFigures(`cancel and approve at once, ${what}, ${testDialect.dialect}`, {
           attempts: statuses.length,
           rounds,
           answers: byStatus(statuses),
