@@ -308,11 +308,18 @@ for (const testDialect of testDialects) {
         const rounds = scaled(10);
         const made: Fixture[] = [];
         for (let i = 0; i < rounds; i++) made.push(await fixture());
-        // Each round sends the operations in another order, so each gets to be first.
+        // Each round sends the operations in another order, some rounds a millisecond or two
+        // apart, so that each gets to be first.
         const answers = await Promise.all(
           made.map(async (each, i) => {
             const sent = operations.map((_op, j) => operations[(i + j) % operations.length]!);
-            const answered = await Promise.all(sent.map((operation) => run(operation, each)));
+            const gap = i % 3;
+            const answered = await Promise.all(
+              sent.map(async (operation, k) => {
+                if (gap > 0) await new Promise((resolve) => setTimeout(resolve, k * gap));
+                return run(operation, each);
+              }),
+            );
             return operations.map((operation) => answered[sent.indexOf(operation)]!);
           }),
         );
