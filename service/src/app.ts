@@ -22,6 +22,7 @@ import { systemClock } from './domain/clock.js';
 import { createPaymentGateway } from './gateway/create_payment_gateway.js';
 import type { PaymentGateway } from './gateway/payment_gateway.js';
 import { refuseNulTexts } from './nul_guard.js';
+import { registerOpenApi } from './openapi.js';
 import {
   ORDER_SWEEP_INTERVAL_MS,
   OrderSweeper,
@@ -184,6 +185,8 @@ export async function buildApp({
   // Counted in the database, so every process serving it keeps to the same limits.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) });
   await registerCompression(app);
+  // Before the routes, so that it sees each of them.
+  await registerOpenApi(app);
 
   await app.register(loginRoutes, {
     db,

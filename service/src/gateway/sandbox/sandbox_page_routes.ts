@@ -85,6 +85,8 @@ export const sandboxPageRoutes: FastifyPluginCallbackTypebox<SandboxPageRoutesOp
     `${SANDBOX_PAGE_PATH}:orderId`,
     {
       schema: {
+        // An HTML page for people, not part of the service's JSON contract.
+        hide: true,
         params: PageParams,
         querystring: PageQuery,
         response: { 200: Type.String(), 400: Message, 404: Type.String() },
