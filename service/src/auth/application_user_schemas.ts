@@ -2,6 +2,9 @@ import { Type, type Static } from 'typebox';
 import { USER_TYPES } from '../db/schema.js';
 
 const Name = Type.String({ maxLength: 100 });
+/** Largest number a database integer column holds; a larger id names no row and is refused. */
+const MAX_ID = 2_147_483_647;
+const Id = Type.Integer({ minimum: 0, maximum: MAX_ID });
 const Password = Type.String({ maxLength: 256 });
 
 /** A user as administration shows it; the password or its hash never leaves the service. */
@@ -42,7 +45,7 @@ export type GridResponse = Static<typeof GridResponse>;
 /** What the editor sends: "applicationUserID" 0 creates, another id updates that user. */
 export const ApplicationUserBody = Type.Object(
   {
-    applicationUserID: Type.Integer({ minimum: 0 }),
+    applicationUserID: Id,
     userName: Name,
     firstName: Name,
     lastName: Name,
@@ -52,7 +55,7 @@ export const ApplicationUserBody = Type.Object(
     /** Required for a new user; "" keeps an existing user's password. */
     password: Password,
     confirmPassword: Password,
-    branchMasterID: Type.Integer({ minimum: 0 }),
+    branchMasterID: Id,
   },
   { additionalProperties: false },
 );

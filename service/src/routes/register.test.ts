@@ -171,6 +171,8 @@ describeRoutes('user administration routes', { startAt: START, captureLogs: true
       ['a nine-digit mobile number', { mobileNumber: '912345678' }],
       ['a mobile number with a letter', { mobileNumber: '912345678a' }],
       ['a missing key', { branchMasterID: undefined }],
+      ['a branch number past what the database holds', { branchMasterID: 2 ** 31 }],
+      ['a user id past what the database holds', { applicationUserID: 2 ** 31 }],
     ])('refuses %s with 400 and stores nothing', async (_case, changes) => {
       const staff = await account('IU');
       const before = await userRows();
