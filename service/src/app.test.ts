@@ -41,6 +41,25 @@ describeRoutes('app', { captureLogs: true, dialects: testDialects.slice(0, 1) },
     expect(response.json()).toEqual({ message: expect.stringContaining('not valid JSON') });
   });
 
+  it.each([
+    ['utf-16', 415],
+    ['ISO-8859-1', 415],
+    ['"utf-16le"', 415],
+    ['UTF-8', 200],
+    ['utf8', 200],
+  ])('reads JSON only in UTF-8: charset=%s answers %i', async (charset, status) => {
+    const response = await suite.app.inject({
+      method: 'POST',
+      url: '/api/test/echo',
+      headers: { 'content-type': `application/json; charset=${charset}`, ...authorization() },
+      payload: '{"bookingID":5}',
+    });
+    expect(response.statusCode).toBe(status);
+    if (status === 415) {
+      expect(response.json()).toEqual({ message: 'Bodies must be JSON in UTF-8.' });
+    }
+  });
+
   it('answers 413 for a body over 64 KiB', async () => {
     const response = await suite.app.inject({
       method: 'POST',

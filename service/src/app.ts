@@ -70,6 +70,9 @@ const UNAVAILABLE_MESSAGE =
 /** Seconds a client is asked to wait while the database is unreachable. */
 export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
 
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)/i;
+const UTF8 = /^utf-?8$/i;
+
 function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   if (logger === false) return false;
   return {
@@ -139,6 +142,12 @@ export async function buildApp({
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // The body is read as UTF-8; one labelled otherwise would be read wrongly, so it is refused.
+    const charset = CHARSET.exec(request.headers['content-type'] ?? '')?.[1];
+    if (charset !== undefined && !UTF8.test(charset)) {
+      done(Object.assign(new Error('Bodies must be JSON in UTF-8.'), { statusCode: 415 }));
+      return;
+    }
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
