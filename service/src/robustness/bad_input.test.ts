@@ -1,15 +1,12 @@
-import type { LightMyRequestResponse } from 'fastify';
 import { expect, it } from 'vitest';
 import { OPENAPI_PATH } from '../openapi.js';
 import { describeRoutes } from '../test_support/route_suite.js';
 import { dumpDifferences, dumpTables, rowCounts } from '../test_support/table_dump.js';
-import type { BadRequest, KeyRules } from './bad_requests.js';
 import { badRequests } from './bad_requests.js';
-import type { OperationSpec } from './openapi_operations.js';
 import { operationsOf } from './openapi_operations.js';
-import type { RouteFixture } from './route_fixtures.js';
 import { goodRequest, makeWorld, routeFixtures } from './route_fixtures.js';
 import { schemaRequest } from './schema_request.js';
+import { fault, rulesOf } from './verdict.js';
 
 /** Fixed, so that a failure comes back the same; ROBUSTNESS_SEED tries others. */
 const SEED = Number(process.env.ROBUSTNESS_SEED ?? 20_261_220);
@@ -17,47 +14,6 @@ const SEED = Number(process.env.ROBUSTNESS_SEED ?? 20_261_220);
 const RANDOM_PER_KEY = 3;
 /** 10:00 on 10/06/2026 at the venue. */
 const START = Date.parse('2026-06-10T04:30:00Z');
-
-function rulesOf(fixture: RouteFixture): KeyRules {
-  return {
-    ignored: fixture.ignored ?? [],
-    lenient: fixture.lenient ?? [],
-    bad: fixture.bad ?? {},
-    foreign: fixture.foreign ?? {},
-  };
-}
-
-function readJson(response: LightMyRequestResponse): unknown {
-  try {
-    return response.json();
-  } catch {
-    return undefined;
-  }
-}
-
-/** Why the answer to a bad request is wrong, or undefined when it is a clear refusal. */
-function fault(
-  operation: OperationSpec,
-  fixture: RouteFixture | undefined,
-  bad: BadRequest,
-  response: LightMyRequestResponse,
-): string | undefined {
-  const status = response.statusCode;
-  const body = readJson(response);
-  const shown = `${status} ${response.body.slice(0, 300)}`;
-  if (status >= 500) return `answered ${shown}`;
-  if (status < 400) {
-    if (bad.lenient || fixture?.refusal?.(status, body)) return undefined;
-    const hint = fixture ? '' : ' (the route has no fixture: add one if this answer is right)';
-    return `accepted: ${shown}${hint}`;
-  }
-  const message = (body as { message?: unknown } | undefined)?.message;
-  if (typeof message === 'string' && message.trim() !== '') return undefined;
-  // A refusal the document declares as text (the payment page's "not found").
-  const declared = operation.responses[String(status)];
-  if (declared?.type === 'string' && response.body.trim() !== '') return undefined;
-  return `refused without a message: ${shown}`;
-}
 
 /** A client address per request, so per-address limits stay out of the way. */
 const address = (count: number) => `10.${(count >> 16) & 255}.${(count >> 8) & 255}.${count & 255}`;
