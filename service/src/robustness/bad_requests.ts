@@ -273,6 +273,17 @@ export function badRequests(
     }
   }
 
+  // Outside /api a path the service does not route is the app's to answer (its files).
+  for (const method of ['PUT', 'DELETE', 'PATCH'] as const) {
+    if (method !== operation.method && operation.path.startsWith('/api/')) {
+      cases.push({
+        what: `the method ${method}, which the path does not take`,
+        request: { ...injectOptions(operation, base), method },
+        lenient: false,
+      });
+    }
+  }
+
   let seed = options.seed;
   const next = () => ({ ...options, seed: seed++ });
 

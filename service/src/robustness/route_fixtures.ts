@@ -92,12 +92,8 @@ export async function makeWorld(suite: RouteSuite): Promise<World> {
   const pageToken = pageUrl.searchParams.get('t') ?? '';
 
   ok(await suite.send(signedOut, 'POST', '/api/login/Logout'));
-  const expired = await createSession(
-    suite.db,
-    customer.id,
-    60_000,
-    new Date(suite.now - 2 * 24 * 60 * 60_000),
-  );
+  // Lapsed a minute ago: recent enough that no clean-up of old sessions takes it meanwhile.
+  const expired = await createSession(suite.db, customer.id, 60_000, new Date(suite.now - 120_000));
   const unknown = randomBytes(32).toString('base64url');
 
   return {
