@@ -8,7 +8,7 @@ import {
   sample,
   schemaBreakers,
 } from './bad_values.js';
-import type { JsonSchema, OperationSpec } from './openapi_operations.js';
+import type { JsonSchema, ApiOperation } from './openapi_operations.js';
 import { typeOf } from './openapi_operations.js';
 
 /** A request that reaches the route's deeper code: every key right, the caller's own records. */
@@ -98,7 +98,7 @@ interface RequestParts {
 }
 
 /** The request as `inject()` sends it. */
-export function injectOptions(operation: OperationSpec, parts: RequestParts): InjectOptions {
+export function injectOptions(operation: ApiOperation, parts: RequestParts): InjectOptions {
   const path = operation.path.replaceAll(/\{(\w+)\}/g, (_match, name: string) =>
     encodeURIComponent(parts.params[name] ?? ''),
   );
@@ -230,8 +230,9 @@ function keyCases(
     value,
     why: 'a value the route refuses',
   }));
-  const foreign =
-    name in rules.foreign ? [{ value: rules.foreign[name], why: "another user's record" }] : [];
+  const foreign = Object.hasOwn(rules.foreign, name)
+    ? [{ value: rules.foreign[name], why: "another user's record" }]
+    : [];
   return [...breakers, ...meaning, ...listed, ...foreign];
 }
 
@@ -242,7 +243,7 @@ function keyCases(
  * Each one changes a single thing of the good request, so each must be refused.
  */
 export function badRequests(
-  operation: OperationSpec,
+  operation: ApiOperation,
   good: GoodRequest,
   rules: KeyRules,
   tokens: Tokens,
@@ -307,8 +308,13 @@ export function badRequests(
     }
   }
   if (operation.parameters.some((parameter) => parameter.in === 'query')) {
-    for (const name of ['unknownKey', ...sample(junkText, seed++, options.randomCount)]) {
-      if (name in good.query || name === '') continue;
+    for (const name of [
+      'unknownKey',
+      '__proto__',
+      'constructor',
+      ...sample(junkText, seed++, options.randomCount),
+    ]) {
+      if (Object.hasOwn(good.query, name) || name === '') continue;
       push(`query: an unknown key ${shown(name)}`, { query: { ...good.query, [name]: '1' } });
     }
   }
@@ -338,7 +344,7 @@ export function badRequests(
         'status',
         ...sample(junkText, seed++, options.randomCount),
       ]) {
-        if (name in goodBody || body.properties?.[name] !== undefined) continue;
+        if (Object.hasOwn(goodBody, name) || Object.hasOwn(body.properties ?? {}, name)) continue;
         push(`body: an unknown key ${shown(name)}`, { body: { ...goodBody, [name]: 'IU' } });
       }
     }

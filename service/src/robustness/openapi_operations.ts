@@ -16,7 +16,7 @@ export interface JsonSchema {
   anyOf?: JsonSchema[];
 }
 
-export interface ParameterSpec {
+export interface ApiParameter {
   name: string;
   in: 'path' | 'query';
   required: boolean;
@@ -24,7 +24,7 @@ export interface ParameterSpec {
 }
 
 /** One operation of the document, as the request generator walks it. */
-export interface OperationSpec {
+export interface ApiOperation {
   /** "POST /api/Booking", "GET /api/Register/{id}". */
   key: string;
   method: string;
@@ -32,7 +32,7 @@ export interface OperationSpec {
   path: string;
   /** It asks for the bearer token. */
   guarded: boolean;
-  parameters: ParameterSpec[];
+  parameters: ApiParameter[];
   /** The JSON body's schema, when the operation takes one. */
   body?: JsonSchema;
   /** Each documented status with the schema of its JSON or text answer. */
@@ -66,10 +66,10 @@ function firstSchema(content: Record<string, { schema?: JsonSchema }> | undefine
 }
 
 /** The document's operations, in its order. */
-export function operationsOf(document: unknown): OperationSpec[] {
+export function operationsOf(document: unknown): ApiOperation[] {
   if (!isDocument(document)) throw new Error('Not an OpenAPI document');
   return Object.entries(document.paths).flatMap(([path, item]) =>
-    METHODS.flatMap((lower): OperationSpec[] => {
+    METHODS.flatMap((lower): ApiOperation[] => {
       const operation = item[lower];
       if (!operation) return [];
       const method = lower.toUpperCase();
@@ -80,7 +80,7 @@ export function operationsOf(document: unknown): OperationSpec[] {
           method,
           path,
           guarded: security.some((scheme) => Object.keys(scheme).length > 0),
-          parameters: (operation.parameters ?? []).flatMap((parameter): ParameterSpec[] =>
+          parameters: (operation.parameters ?? []).flatMap((parameter): ApiParameter[] =>
             parameter.in === 'path' || parameter.in === 'query'
               ? [
                   {

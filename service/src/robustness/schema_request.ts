@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { GoodRequest } from './bad_requests.js';
-import type { JsonSchema, OperationSpec } from './openapi_operations.js';
+import type { JsonSchema, ApiOperation } from './openapi_operations.js';
 import { typeOf } from './openapi_operations.js';
 
 /**
@@ -41,7 +41,7 @@ export function schemaValue(name: string, schema: JsonSchema, seed: number, day:
 
 /** A request that the operation's schemas accept, sent with `token` when it is guarded. */
 export function schemaRequest(
-  operation: OperationSpec,
+  operation: ApiOperation,
   token: string,
   seed: number,
   day: string,

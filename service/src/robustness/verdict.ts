@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import type { BadRequest, KeyRules } from './bad_requests.js';
-import type { OperationSpec } from './openapi_operations.js';
+import type { ApiOperation } from './openapi_operations.js';
 import type { RouteFixture } from './route_fixtures.js';
 
 /** The key rules of a fixture, empty where it gives none. */
@@ -23,7 +23,7 @@ function readJson(response: LightMyRequestResponse): unknown {
 
 /** Why the answer to a bad request is wrong, or undefined when it is a clear refusal. */
 export function fault(
-  operation: OperationSpec,
+  operation: ApiOperation,
   fixture: RouteFixture | undefined,
   bad: BadRequest,
   response: LightMyRequestResponse,
