@@ -48,6 +48,8 @@ export interface BadRequest {
   request: InjectOptions;
   /** A success is a fair answer too. */
   lenient: boolean;
+  /** The one status that is right, where only one is (401 for a token that names no session). */
+  status?: number;
 }
 
 export interface CaseOptions {
@@ -257,15 +259,22 @@ export function badRequests(
     ...(authorization === undefined ? {} : { authorization }),
   };
   const cases: BadRequest[] = [];
-  const push = (what: string, parts: Partial<RequestParts>, lenient = false) =>
-    cases.push({ what, request: injectOptions(operation, { ...base, ...parts }), lenient });
+  const push = (what: string, parts: Partial<RequestParts>, lenient = false, status?: number) =>
+    cases.push({
+      what,
+      request: injectOptions(operation, { ...base, ...parts }),
+      lenient,
+      ...(status === undefined ? {} : { status }),
+    });
 
   if (operation.guarded) {
-    push('no Authorization header', { authorization: undefined });
-    for (const { why, authorization: bearer } of tokens.invalid)
-      push(`token ${why}`, { authorization: bearer });
+    push('no Authorization header', { authorization: undefined }, false, 401);
+    for (const { why, authorization: bearer } of tokens.invalid) {
+      push(`token ${why}`, { authorization: bearer }, false, 401);
+    }
     if (options.staffOnly && tokens.customer !== undefined) {
-      push("a customer's token on a staff route", { authorization: `Bearer ${tokens.customer}` });
+      const customer = `Bearer ${tokens.customer}`;
+      push("a customer's token on a staff route", { authorization: customer }, false, 403);
     }
     if (options.owned && tokens.otherCustomer !== undefined) {
       push("another customer's token on the caller's record", {

@@ -32,6 +32,8 @@ export function fault(
   const body = readJson(response);
   const shown = `${status} ${response.body.slice(0, 300)}`;
   if (status >= 500) return `answered ${shown}`;
+  if (bad.status !== undefined && status !== bad.status)
+    return `answered ${shown}, not ${bad.status}`;
   if (status < 400) {
     if (bad.lenient || fixture?.refusal?.(status, body)) return undefined;
     const hint = fixture ? '' : ' (the route has no fixture: add one if this answer is right)';
