@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { OPENAPI_PATH } from '../openapi.js';
 import { describeRoutes } from '../test_support/route_suite.js';
+import type { TableDump } from '../test_support/table_dump.js';
 import { dumpDifferences, dumpTables, rowCounts } from '../test_support/table_dump.js';
 import { badRequests } from './bad_requests.js';
 import { operationsOf } from './openapi_operations.js';
@@ -14,6 +15,14 @@ const SEED = Number(process.env.ROBUSTNESS_SEED ?? 20_261_220);
 const RANDOM_PER_KEY = 3;
 /** 10:00 on 10/06/2026 at the venue. */
 const START = Date.parse('2026-06-10T04:30:00Z');
+
+/**
+ * Tables that record requests rather than data: the request limits count every hit, refused or
+ * not, so their rows are left out of the comparison.
+ */
+const REQUEST_COUNTERS = ['rate_limits'];
+const dataTables = (dump: TableDump): TableDump =>
+  Object.fromEntries(Object.entries(dump).filter(([table]) => !REQUEST_COUNTERS.includes(table)));
 
 /** A client address per request, so per-address limits stay out of the way. */
 const address = (count: number) => `10.${(count >> 16) & 255}.${(count >> 8) & 255}.${count & 255}`;
@@ -70,7 +79,8 @@ describeRoutes(
           const wrong = fault(operation, fixture, bad, response);
           if (wrong !== undefined) failures.push(`${operation.key} — ${bad.what}: ${wrong}`);
         }
-        const changed = dumpDifferences(before, await dumpTables(suite.db, suite.dialect));
+        const after = await dumpTables(suite.db, suite.dialect);
+        const changed = dumpDifferences(dataTables(before), dataTables(after));
         if (Object.keys(changed).length > 0) {
           failures.push(
             `${operation.key}: rows changed by its bad requests: ${JSON.stringify(changed).slice(0, 1500)}`,
@@ -91,7 +101,7 @@ describeRoutes(
         ].join('\n'),
       );
       expect(failures).toEqual([]);
-      expect(last).toEqual(first);
+      expect(dataTables(last)).toEqual(dataTables(first));
       // The document names the routes that take input or a token; each was reached.
       expect(covered).toBeGreaterThan(20);
     }, 120_000);
