@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     // Test files share nothing but the module cache: each opens its own databases and apps.
     isolate: false,
+    // Database tests share the machine with the race and fault suites; 5 s is too tight under load.
+    testTimeout: 15_000,
     globalSetup: ['src/test_support/postgres_global_setup.ts'],
   },
 });
