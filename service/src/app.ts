@@ -32,7 +32,8 @@ import {
 import { bookingRoutes } from './routes/booking.js';
 import { isApiPath, registerClientApp, serveClientRoute } from './routes/client_app.js';
 import { registerCompression } from './routes/compression.js';
-import { RequestLogController } from './routes/request_log.js';
+import { HEALTH_PATHS, healthRoutes } from './routes/health.js';
+import { REDACTED, RequestLogController } from './routes/request_log.js';
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
 import { myBookingRoutes } from './routes/my_booking.js';
@@ -73,12 +74,26 @@ export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)/i;
 const UTF8 = /^utf-?8$/i;
 
+/**
+ * Secrets are kept out of the log at their source; these paths catch one that reaches a log
+ * call anyway, as a header, a field or a field up to two levels down (`{ err: { detail: { otp } } }`).
+ */
+const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  ...['token', 'otp', 'password', 'payload', 'authorization'].flatMap((key) => [
+    key,
+    `*.${key}`,
+    `*.*.${key}`,
+  ]),
+];
+
 function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   if (logger === false) return false;
   return {
     level: config.logLevel,
     ...(typeof logger === 'object' ? logger : {}),
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    redact: { paths: REDACTED_LOG_PATHS, censor: REDACTED },
   };
 }
 
@@ -120,7 +135,7 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
-    logController: new RequestLogController(config.slowRequestMs),
+    logController: new RequestLogController(config.slowRequestMs, HEALTH_PATHS),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(config.requestTimeoutMs),
@@ -197,6 +212,7 @@ export async function buildApp({
   // Before the routes, so that it sees each of them.
   await registerOpenApi(app);
 
+  await app.register(healthRoutes, { db });
   await app.register(loginRoutes, {
     db,
     dialect: config.database.dialect,

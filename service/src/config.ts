@@ -83,6 +83,21 @@ export interface Config {
   maxUnpaidBookings: number;
   /** Bookings one user may make per hour. */
   bookingsPerHour: number;
+  /** How long a stopping service waits for requests under way before it cuts them off. */
+  shutdownGraceMs: number;
+  /** What the scheduled clean-up removes, and how often it runs. */
+  housekeeping: HousekeepingSettings;
+}
+
+/** Ages are counted from when a row stopped being of use (used, expired, signed out). */
+export interface HousekeepingSettings {
+  intervalMs: number;
+  /** One-time-password rows older than this go. */
+  otpRowsAgeMs: number;
+  /** Sessions expired or signed out longer ago than this go. */
+  sessionsAgeMs: number;
+  /** Sandbox orders that lapsed unpaid longer ago than this go. */
+  sandboxOrdersAgeMs: number;
 }
 
 export const SQLITE_MEMORY = ':memory:';
@@ -141,6 +156,11 @@ function reader(env: Env) {
  * | `EXCEPTION_LOGS_KEPT` | `5000` | how many exception records uploaded by the app are kept; the oldest go first |
  * | `MAX_UNPAID_BOOKINGS` | `1` | how many unpaid bookings one customer may hold slots with at once; another booking is refused until one is paid or lapses |
  * | `BOOKINGS_PER_HOUR` | `30` | bookings one user may make per hour |
+ * | `SHUTDOWN_GRACE_MS` | `10000` | on SIGTERM or SIGINT, how long requests under way may take to finish before they are cut off |
+ * | `HOUSEKEEPING_INTERVAL_MINUTES` | `60` | how often old rows are purged (also once at start) |
+ * | `PURGE_OTPS_AFTER_HOURS` | `24` | one-time-password rows older than this are purged |
+ * | `PURGE_SESSIONS_AFTER_DAYS` | `7` | sessions expired or signed out longer ago than this are purged |
+ * | `PURGE_SANDBOX_ORDERS_AFTER_DAYS` | `30` | sandbox orders that ended unpaid longer ago than this are purged |
  */
 export function loadConfig(env: Env): Config {
   const read = reader(env);
@@ -180,8 +200,19 @@ export function loadConfig(env: Env): Config {
     exceptionLogsKept: parseCount('EXCEPTION_LOGS_KEPT', read, 5000),
     maxUnpaidBookings: parseCount('MAX_UNPAID_BOOKINGS', read, 1, 100),
     bookingsPerHour: parseCount('BOOKINGS_PER_HOUR', read, 30),
+    shutdownGraceMs: parseMilliseconds('SHUTDOWN_GRACE_MS', read, 10_000),
+    housekeeping: {
+      intervalMs: parseCount('HOUSEKEEPING_INTERVAL_MINUTES', read, 60, 24 * 60) * MINUTE_MS,
+      otpRowsAgeMs: parseCount('PURGE_OTPS_AFTER_HOURS', read, 24, 24 * 366) * HOUR_MS,
+      sessionsAgeMs: parseCount('PURGE_SESSIONS_AFTER_DAYS', read, 7, 3660) * DAY_MS,
+      sandboxOrdersAgeMs: parseCount('PURGE_SANDBOX_ORDERS_AFTER_DAYS', read, 30, 3660) * DAY_MS,
+    },
   };
 }
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 
 /** Only the database setting, for tools that need nothing else. */
 export function loadDatabaseSettings(env: Env): DatabaseSettings {

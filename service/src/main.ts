@@ -1,13 +1,17 @@
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { buildApp } from './app.js';
 import { loadOtpSecret } from './auth/otp/otp_secret.js';
 import { makeStaff } from './auth/users.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
+import type { Database } from './db/schema.js';
 import { seedDemoOffer, seedMasterData } from './db/seed.js';
 import { withStartupLock } from './db/startup_lock.js';
 import { venueMoment } from './domain/venue_date.js';
+import { Housekeeper } from './housekeeping/housekeeper.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -33,8 +37,9 @@ async function main(): Promise<void> {
   if (config.paymentGateway === 'sandbox' && config.nodeEnv === 'production') {
     app.log.warn('PAYMENT_GATEWAY is "sandbox": payments are simulated and take no money.');
   }
-  app.addHook('onClose', () => db.destroy());
+  const housekeeper = new Housekeeper(db, config.housekeeping, { log: app.log });
   await app.listen({ host: config.host, port: config.port });
+  housekeeper.start();
 
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -44,14 +49,58 @@ async function main(): Promise<void> {
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) process.exit(1); // a second signal: stop waiting
     closing = true;
-    app.log.info(`${signal} received, closing`);
-    app.close().catch((error: unknown) => {
-      app.log.error({ err: error }, 'closing failed');
-      process.exitCode = 1;
-    });
+    app.log.info(`${signal} received: finishing the requests under way, then stopping`);
+    stop(app, db, housekeeper, config.shutdownGraceMs).then(
+      (cutOff) => process.exit(cutOff ? 1 : 0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'closing failed');
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+}
+
+/** Time allowed for closing the database once the requests are done or cut off. */
+const CLOSE_DATABASE_MS = 5_000;
+
+/**
+ * Stops accepting connections, lets the requests under way finish for up to `graceMs` (then
+ * cuts their connections), stops the housekeeping and closes the database. Resolves with
+ * whether requests had to be cut off.
+ */
+async function stop(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  housekeeper: Housekeeper,
+  graceMs: number,
+): Promise<boolean> {
+  let cutOff = false;
+  const grace = setTimeout(() => {
+    cutOff = true;
+    app.log.warn(`Requests still under way after ${graceMs} ms are cut off`);
+    app.server.closeAllConnections();
+  }, graceMs);
+  try {
+    // Closing stops the listener, answers 503 to new requests on kept-alive connections, closes
+    // idle ones and waits for the rest; the payment-order schedule stops with it.
+    await app.close();
+  } finally {
+    clearTimeout(grace);
+  }
+  const hung = setTimeout(() => {
+    app.log.error('The database did not close in time');
+    process.exit(1);
+  }, CLOSE_DATABASE_MS);
+  try {
+    await housekeeper.stop();
+    await db.destroy();
+  } finally {
+    clearTimeout(hung);
+  }
+  app.log.info('Stopped');
+  return cutOff;
 }
 
 main().catch((error: unknown) => {

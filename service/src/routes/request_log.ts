@@ -3,6 +3,32 @@ import { LogController } from 'fastify';
 
 export type RequestLogLevel = 'info' | 'debug';
 
+/** Query keys whose values are secrets (the hosted payment page's token, say). */
+const SECRET_QUERY_KEY = /^(t|token|otp|code|password|secret|key)$/i;
+
+export const REDACTED = '[redacted]';
+
+/** The URL as logged: the values of secret-looking query keys are replaced. */
+export function loggedUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const query = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      const key = at < 0 ? pair : pair.slice(0, at);
+      let name = key;
+      try {
+        name = decodeURIComponent(key.replaceAll('+', ' '));
+      } catch {
+        // A malformed key is judged as written.
+      }
+      return at >= 0 && SECRET_QUERY_KEY.test(name) ? `${key}=${REDACTED}` : pair;
+    });
+  return `${url.slice(0, start)}?${query.join('&')}`;
+}
+
 /** Failed and slow requests are worth an info line; the rest only when debugging. */
 export function requestLogLevel(
   statusCode: number,
@@ -19,9 +45,13 @@ export function requestLogLevel(
 export class RequestLogController extends LogController {
   readonly #slowRequestMs: number;
 
-  constructor(slowRequestMs: number) {
+  readonly #quietRoutes: ReadonlySet<string>;
+
+  /** `quietRoutes`: routes (probes, say) logged at `debug` whatever their answer or time. */
+  constructor(slowRequestMs: number, quietRoutes: Iterable<string> = []) {
     super();
     this.#slowRequestMs = slowRequestMs;
+    this.#quietRoutes = new Set(quietRoutes);
   }
 
   override incomingRequest(): void {
@@ -36,7 +66,7 @@ export class RequestLogController extends LogController {
     const elapsedMs = reply.elapsedTime;
     const line = {
       method: request.method,
-      url: request.url,
+      url: loggedUrl(request.url),
       statusCode: reply.statusCode,
       responseTime: Math.round(elapsedMs * 10) / 10,
     };
@@ -44,7 +74,10 @@ export class RequestLogController extends LogController {
       reply.log.error({ ...line, err: error }, 'request errored');
       return;
     }
-    const level = requestLogLevel(reply.statusCode, elapsedMs, this.#slowRequestMs);
+    const quiet = this.#quietRoutes.has(request.routeOptions.url ?? '');
+    const level = quiet
+      ? 'debug'
+      : requestLogLevel(reply.statusCode, elapsedMs, this.#slowRequestMs);
     reply.log[level](line, elapsedMs >= this.#slowRequestMs ? 'slow request' : 'request completed');
   }
 }

@@ -9,6 +9,7 @@ import { payments } from './0004_payments.js';
 import { reportIndexes } from './0007_report_indexes.js';
 import { usersAdministration } from './0008_users.js';
 import { rateLimits } from './0009_rate_limits.js';
+import { housekeepingIndexes } from './0010_housekeeping_indexes.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -23,6 +24,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0007_report_indexes': reportIndexes(),
     '0008_users': usersAdministration(),
     '0009_rate_limits': rateLimits(),
+    '0010_housekeeping_indexes': housekeepingIndexes(),
   };
 }
 
