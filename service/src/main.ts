@@ -62,6 +62,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', shutdown);
 }
 
+const IDLE_CHECK_MS = 50;
+
 /** Time allowed for closing the database once the requests are done or cut off. */
 const CLOSE_DATABASE_MS = 5_000;
 
@@ -82,12 +84,16 @@ async function stop(
     app.log.warn(`Requests still under way after ${graceMs} ms are cut off`);
     app.server.closeAllConnections();
   }, graceMs);
+  // A connection whose request finishes stays open for its keep-alive time: close each as soon
+  // as it falls idle, rather than waiting for that.
+  const idle = setInterval(() => app.server.closeIdleConnections(), IDLE_CHECK_MS);
   try {
     // Closing stops the listener, answers 503 to new requests on kept-alive connections, closes
     // idle ones and waits for the rest; the payment-order schedule stops with it.
     await app.close();
   } finally {
     clearTimeout(grace);
+    clearInterval(idle);
   }
   const hung = setTimeout(() => {
     app.log.error('The database did not close in time');
