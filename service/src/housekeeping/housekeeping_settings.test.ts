@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../config.js';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+describe('the shutdown and housekeeping settings', () => {
+  it('default to a 10 s grace and hourly purges of day-old codes, week-old sessions, month-old orders', () => {
+    expect(loadConfig({})).toMatchObject({
+      shutdownGraceMs: 10_000,
+      housekeeping: {
+        intervalMs: HOUR,
+        otpRowsAgeMs: DAY,
+        sessionsAgeMs: 7 * DAY,
+        sandboxOrdersAgeMs: 30 * DAY,
+      },
+    });
+  });
+
+  it('are read in their units', () => {
+    expect(
+      loadConfig({
+        SHUTDOWN_GRACE_MS: '0',
+        HOUSEKEEPING_INTERVAL_MINUTES: '5',
+        PURGE_OTPS_AFTER_HOURS: '2',
+        PURGE_SESSIONS_AFTER_DAYS: '1',
+        PURGE_SANDBOX_ORDERS_AFTER_DAYS: '90',
+      }),
+    ).toMatchObject({
+      shutdownGraceMs: 0,
+      housekeeping: {
+        intervalMs: 5 * MINUTE,
+        otpRowsAgeMs: 2 * HOUR,
+        sessionsAgeMs: DAY,
+        sandboxOrdersAgeMs: 90 * DAY,
+      },
+    });
+  });
+
+  it.each([
+    ['SHUTDOWN_GRACE_MS', '60001'],
+    ['SHUTDOWN_GRACE_MS', '-1'],
+    ['HOUSEKEEPING_INTERVAL_MINUTES', '0'],
+    ['HOUSEKEEPING_INTERVAL_MINUTES', '1441'],
+    ['PURGE_OTPS_AFTER_HOURS', '1.5'],
+    ['PURGE_SESSIONS_AFTER_DAYS', '0'],
+    ['PURGE_SANDBOX_ORDERS_AFTER_DAYS', 'soon'],
+  ])('refuse %s=%s, naming the variable', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
