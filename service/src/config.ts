@@ -157,10 +157,10 @@ function reader(env: Env) {
  * | `MAX_UNPAID_BOOKINGS` | `1` | how many unpaid bookings one customer may hold slots with at once; another booking is refused until one is paid or lapses |
  * | `BOOKINGS_PER_HOUR` | `30` | bookings one user may make per hour |
  * | `SHUTDOWN_GRACE_MS` | `10000` | on SIGTERM or SIGINT, how long requests under way may take to finish before they are cut off |
- * | `HOUSEKEEPING_INTERVAL_MINUTES` | `60` | how often old rows are purged (also once at start) |
- * | `PURGE_OTPS_AFTER_HOURS` | `24` | one-time-password rows older than this are purged |
- * | `PURGE_SESSIONS_AFTER_DAYS` | `7` | sessions expired or signed out longer ago than this are purged |
- * | `PURGE_SANDBOX_ORDERS_AFTER_DAYS` | `30` | sandbox orders that ended unpaid longer ago than this are purged |
+ * | `PURGE_EVERY_MINUTES` | `60` | how often old rows are purged (also once at start) |
+ * | `OTPS_KEPT_HOURS` | `24` | one-time-password rows older than this are purged |
+ * | `SESSIONS_KEPT_DAYS` | `7` | sessions expired or signed out longer ago than this are purged |
+ * | `SANDBOX_ORDERS_KEPT_DAYS` | `30` | sandbox orders that ended unpaid longer ago than this are purged |
  */
 export function loadConfig(env: Env): Config {
   const read = reader(env);
@@ -202,10 +202,10 @@ export function loadConfig(env: Env): Config {
     bookingsPerHour: parseCount('BOOKINGS_PER_HOUR', read, 30),
     shutdownGraceMs: parseMilliseconds('SHUTDOWN_GRACE_MS', read, 10_000),
     housekeeping: {
-      intervalMs: parseCount('HOUSEKEEPING_INTERVAL_MINUTES', read, 60, 24 * 60) * MINUTE_MS,
-      otpRowsAgeMs: parseCount('PURGE_OTPS_AFTER_HOURS', read, 24, 24 * 366) * HOUR_MS,
-      sessionsAgeMs: parseCount('PURGE_SESSIONS_AFTER_DAYS', read, 7, 3660) * DAY_MS,
-      sandboxOrdersAgeMs: parseCount('PURGE_SANDBOX_ORDERS_AFTER_DAYS', read, 30, 3660) * DAY_MS,
+      intervalMs: parseCount('PURGE_EVERY_MINUTES', read, 60, 24 * 60) * MINUTE_MS,
+      otpRowsAgeMs: parseCount('OTPS_KEPT_HOURS', read, 24, 24 * 366) * HOUR_MS,
+      sessionsAgeMs: parseCount('SESSIONS_KEPT_DAYS', read, 7, 3660) * DAY_MS,
+      sandboxOrdersAgeMs: parseCount('SANDBOX_ORDERS_KEPT_DAYS', read, 30, 3660) * DAY_MS,
     },
   };
 }

@@ -22,10 +22,10 @@ describe('the shutdown and housekeeping settings', () => {
     expect(
       loadConfig({
         SHUTDOWN_GRACE_MS: '0',
-        HOUSEKEEPING_INTERVAL_MINUTES: '5',
-        PURGE_OTPS_AFTER_HOURS: '2',
-        PURGE_SESSIONS_AFTER_DAYS: '1',
-        PURGE_SANDBOX_ORDERS_AFTER_DAYS: '90',
+        PURGE_EVERY_MINUTES: '5',
+        OTPS_KEPT_HOURS: '2',
+        SESSIONS_KEPT_DAYS: '1',
+        SANDBOX_ORDERS_KEPT_DAYS: '90',
       }),
     ).toMatchObject({
       shutdownGraceMs: 0,
@@ -41,11 +41,11 @@ describe('the shutdown and housekeeping settings', () => {
   it.each([
     ['SHUTDOWN_GRACE_MS', '60001'],
     ['SHUTDOWN_GRACE_MS', '-1'],
-    ['HOUSEKEEPING_INTERVAL_MINUTES', '0'],
-    ['HOUSEKEEPING_INTERVAL_MINUTES', '1441'],
-    ['PURGE_OTPS_AFTER_HOURS', '1.5'],
-    ['PURGE_SESSIONS_AFTER_DAYS', '0'],
-    ['PURGE_SANDBOX_ORDERS_AFTER_DAYS', 'soon'],
+    ['PURGE_EVERY_MINUTES', '0'],
+    ['PURGE_EVERY_MINUTES', '1441'],
+    ['OTPS_KEPT_HOURS', '1.5'],
+    ['SESSIONS_KEPT_DAYS', '0'],
+    ['SANDBOX_ORDERS_KEPT_DAYS', 'soon'],
   ])('refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
