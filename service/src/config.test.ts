@@ -71,6 +71,11 @@ describe('loadConfig', () => {
       EXCEPTION_LOGS_KEPT: '200',
       MAX_UNPAID_BOOKINGS: '3',
       BOOKINGS_PER_HOUR: '100',
+      SHUTDOWN_GRACE_MS: '0',
+      PURGE_EVERY_MINUTES: '5',
+      OTPS_KEPT_HOURS: '2',
+      SESSIONS_KEPT_DAYS: '1',
+      SANDBOX_ORDERS_KEPT_DAYS: '90',
     });
     expect(config).toEqual({
       port: 0,
@@ -109,6 +114,13 @@ describe('loadConfig', () => {
       exceptionLogsKept: 200,
       maxUnpaidBookings: 3,
       bookingsPerHour: 100,
+      shutdownGraceMs: 0,
+      housekeeping: {
+        intervalMs: 5 * 60_000,
+        otpRowsAgeMs: 2 * 3_600_000,
+        sessionsAgeMs: 86_400_000,
+        sandboxOrdersAgeMs: 90 * 86_400_000,
+      },
     });
   });
 

@@ -18,26 +18,6 @@ describe('the shutdown and housekeeping settings', () => {
     });
   });
 
-  it('are read in their units', () => {
-    expect(
-      loadConfig({
-        SHUTDOWN_GRACE_MS: '0',
-        PURGE_EVERY_MINUTES: '5',
-        OTPS_KEPT_HOURS: '2',
-        SESSIONS_KEPT_DAYS: '1',
-        SANDBOX_ORDERS_KEPT_DAYS: '90',
-      }),
-    ).toMatchObject({
-      shutdownGraceMs: 0,
-      housekeeping: {
-        intervalMs: 5 * MINUTE,
-        otpRowsAgeMs: 2 * HOUR,
-        sessionsAgeMs: DAY,
-        sandboxOrdersAgeMs: 90 * DAY,
-      },
-    });
-  });
-
   it.each([
     ['SHUTDOWN_GRACE_MS', '60001'],
     ['SHUTDOWN_GRACE_MS', '-1'],
