@@ -12,28 +12,27 @@ export interface BatchOptions {
   signal?: AbortSignal;
 }
 
-type IdTable = 'otps' | 'sessions' | 'sandbox_orders';
-
 /**
- * Deletes the rows that `pick` chooses, `batchSize` ids per statement, with a pause between
- * statements so that bookings and sign-ins take their turn. Returns how many were deleted.
+ * Runs `deleteBatch` (one statement that deletes at most `limit` rows and says how many it
+ * deleted) until a batch comes back short, with a pause between statements so that bookings
+ * and sign-ins take their turn. Returns how many were deleted in all.
  */
 async function deleteInBatches(
-  db: Kysely<Database>,
-  table: IdTable,
-  pick: (db: Kysely<Database>, limit: number) => Promise<number[]>,
+  deleteBatch: (limit: number) => Promise<bigint>,
   { batchSize = PURGE_BATCH_SIZE, pause, signal }: BatchOptions,
 ): Promise<number> {
   let total = 0;
   while (signal?.aborted !== true) {
-    const ids = await pick(db, batchSize);
-    if (ids.length === 0) break;
-    const { numDeletedRows } = await db.deleteFrom(table).where('id', 'in', ids).executeTakeFirst();
-    total += Number(numDeletedRows);
-    if (ids.length < batchSize) break;
+    const deleted = Number(await deleteBatch(batchSize));
+    total += deleted;
+    if (deleted < batchSize) break;
     await pause?.();
   }
   return total;
+}
+
+async function deleted(query: { executeTakeFirst(): Promise<{ numDeletedRows: bigint }> }) {
+  return (await query.executeTakeFirst()).numDeletedRows;
 }
 
 /**
@@ -47,18 +46,19 @@ export function purgeOtps(
 ): Promise<number> {
   const cutoff = before.toISOString();
   return deleteInBatches(
-    db,
-    'otps',
-    async (db, limit) =>
-      (
-        await db
-          .selectFrom('otps')
-          .select('id')
-          .where('created_at', '<', cutoff)
-          .orderBy('created_at')
-          .limit(limit)
-          .execute()
-      ).map((row) => row.id),
+    (limit) =>
+      deleted(
+        db
+          .deleteFrom('otps')
+          .where('id', 'in', (eb) =>
+            eb
+              .selectFrom('otps')
+              .select('id')
+              .where('created_at', '<', cutoff)
+              .orderBy('created_at')
+              .limit(limit),
+          ),
+      ),
     options,
   );
 }
@@ -71,34 +71,36 @@ export async function purgeSessions(
 ): Promise<number> {
   const cutoff = before.toISOString();
   const expired = await deleteInBatches(
-    db,
-    'sessions',
-    async (db, limit) =>
-      (
-        await db
-          .selectFrom('sessions')
-          .select('id')
-          .where('expires_at', '<', cutoff)
-          .orderBy('expires_at')
-          .limit(limit)
-          .execute()
-      ).map((row) => row.id),
+    (limit) =>
+      deleted(
+        db
+          .deleteFrom('sessions')
+          .where('id', 'in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('id')
+              .where('expires_at', '<', cutoff)
+              .orderBy('expires_at')
+              .limit(limit),
+          ),
+      ),
     options,
   );
   const revoked = await deleteInBatches(
-    db,
-    'sessions',
-    async (db, limit) =>
-      (
-        await db
-          .selectFrom('sessions')
-          .select('id')
-          .where('revoked_at', 'is not', null)
-          .where('revoked_at', '<', cutoff)
-          .orderBy('revoked_at')
-          .limit(limit)
-          .execute()
-      ).map((row) => row.id),
+    (limit) =>
+      deleted(
+        db
+          .deleteFrom('sessions')
+          .where('id', 'in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('id')
+              .where('revoked_at', 'is not', null)
+              .where('revoked_at', '<', cutoff)
+              .orderBy('revoked_at')
+              .limit(limit),
+          ),
+      ),
     options,
   );
   return expired + revoked;
@@ -116,30 +118,29 @@ export function purgeSandboxOrders(
 ): Promise<number> {
   const cutoff = before.toISOString();
   return deleteInBatches(
-    db,
-    'sandbox_orders',
-    async (db, limit) =>
-      (
-        await db
-          .selectFrom('sandbox_orders')
-          .select('id')
-          .where('status', '!=', 'charged')
-          .where('expires_at', '<', cutoff)
-          .where((eb) =>
-            eb.not(
-              eb.exists(
-                eb
-                  .selectFrom('payment_orders')
-                  .select('payment_orders.id')
-                  .whereRef('payment_orders.order_id', '=', 'sandbox_orders.order_id')
-                  .where('payment_orders.status', '=', 'open'),
+    (limit) =>
+      deleted(
+        db.deleteFrom('sandbox_orders').where('id', 'in', (eb) =>
+          eb
+            .selectFrom('sandbox_orders')
+            .select('id')
+            .where('status', '!=', 'charged')
+            .where('expires_at', '<', cutoff)
+            .where((eb) =>
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('payment_orders')
+                    .select('payment_orders.id')
+                    .whereRef('payment_orders.order_id', '=', 'sandbox_orders.order_id')
+                    .where('payment_orders.status', '=', 'open'),
+                ),
               ),
-            ),
-          )
-          .orderBy('expires_at')
-          .limit(limit)
-          .execute()
-      ).map((row) => row.id),
+            )
+            .orderBy('expires_at')
+            .limit(limit),
+        ),
+      ),
     options,
   );
 }

@@ -22,6 +22,7 @@ describeRoutes('health probes', { captureLogs: true, config: { slowRequestMs: 0 
     for (const answer of answers) {
       expect(answer.statusCode, answer.body).toBe(200);
       expect(answer.json()).toEqual({ status: 'ok' });
+      expect(answer.headers['cache-control']).toBe('no-store');
     }
     // Every request is slow from 0 ms in this suite; the probes are logged at debug all the same.
     await suite.app.inject({ url: '/api/Booking/BookingCost' });

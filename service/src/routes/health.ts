@@ -49,6 +49,12 @@ export const healthRoutes: FastifyPluginCallbackTypebox<HealthRoutesOptions> = (
 ) => {
   const probe = { public: true, rateLimit: false } as const;
 
+  // A probe's answer is about this moment: never kept by a cache on the way. (The hook stays
+  // within this plugin's routes.)
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   app.get('/healthz', { config: probe, schema: { response: { 200: Status } } }, () => ({
     status: 'ok' as const,
   }));
@@ -58,9 +64,7 @@ export const healthRoutes: FastifyPluginCallbackTypebox<HealthRoutesOptions> = (
     { config: probe, schema: { response: { 200: Status, 503: Message } } },
     async (_request, reply) => {
       if (await answersWithin(db, readyTimeoutMs)) return { status: 'ok' as const };
-      return reply.code(503).header('cache-control', 'no-store').send({
-        message: NOT_READY_MESSAGE,
-      });
+      return reply.code(503).send({ message: NOT_READY_MESSAGE });
     },
   );
 
