@@ -8,8 +8,11 @@ import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import type { Database } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
+import type { PaidBooking } from './faults_support.js';
 import {
+  bookAndPay,
   bookSlot,
+  customerTokens,
   halfWrittenRows,
   serviceEnv,
   SLOTS_PER_BOOKING,
@@ -23,11 +26,13 @@ const scale = soakScale();
 const ATTEMPTS = 150 * scale;
 const WORKERS = 16;
 const STAFF = 8;
+/** Customers paying for bookings through the sandbox beside the staff burst. */
+const CUSTOMERS = 4;
 
 interface Target {
   name: string;
   /** The database the service processes use, prepared and with its staff tokens. */
-  prepare(): Promise<{ url: string; tokens: string[] }>;
+  prepare(): Promise<{ url: string; tokens: string[]; customers: string[] }>;
   open(): Promise<Kysely<Database>>;
   remove(): Promise<void>;
 }
@@ -44,7 +49,11 @@ function sqliteTarget(): Target {
       try {
         await migrateToLatest(db, 'sqlite');
         await seedMasterData(db, { open: 6, close: 24 });
-        return { url: `sqlite:${file}`, tokens: await staffTokens(db, STAFF) };
+        return {
+          url: `sqlite:${file}`,
+          tokens: await staffTokens(db, STAFF),
+          customers: await customerTokens(db, CUSTOMERS + 1),
+        };
       } finally {
         await db.destroy();
       }
@@ -73,7 +82,11 @@ function postgresTarget(serverUrl: string): Target {
       try {
         await migrateToLatest(db, 'postgres');
         await seedMasterData(db, { open: 6, close: 24 });
-        return { url: scoped.href, tokens: await staffTokens(db, STAFF) };
+        return {
+          url: scoped.href,
+          tokens: await staffTokens(db, STAFF),
+          customers: await customerTokens(db, CUSTOMERS + 1),
+        };
       } finally {
         await db.destroy();
       }
@@ -98,14 +111,18 @@ for (const makeTarget of targets) {
     it(
       'keeps every booking it answered as saved and no half-written row, once restarted',
       async () => {
-        const { url: databaseUrl, tokens } = await target.prepare();
+        const { url: databaseUrl, tokens, customers } = await target.prepare();
         const env = serviceEnv(databaseUrl);
         const service = await startServiceProcess(env);
+        // One customer pays and closes the tab before the app reports it: only the gateway
+        // knows, until the service asks it.
+        const unreported: PaidBooking = { charged: false };
+        await bookAndPay(service.url, customers[CUSTOMERS] ?? '', 0, unreported, { report: false });
 
         const saved = new Map<number, number>(); // booking id → the test booking asked for
         const refused: number[] = [];
         let cut = 0;
-        let next = 0;
+        let next = 1;
         let killed = false;
         const killAfter = Math.floor(ATTEMPTS / 3);
 
@@ -123,13 +140,37 @@ for (const makeTarget of targets) {
               // Under way when the process died: the answer never came.
               cut++;
             }
-            if (!killed && saved.size >= killAfter) {
-              killed = true;
-              service.child.kill('SIGKILL');
-            }
+            killWhenDue();
           }
         };
-        await Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
+        // Customers book and pay meanwhile, one booking after another, each on the sandbox.
+        const payments: PaidBooking[] = [];
+        const paymentErrors: string[] = [];
+        // Killed once a third of the staff bookings are saved and a customer has paid too.
+        const killWhenDue = () => {
+          const paid = payments.filter((p) => p.reportedStatus !== undefined).length;
+          if (!killed && saved.size >= killAfter && paid >= 1) {
+            killed = true;
+            service.child.kill('SIGKILL');
+          }
+        };
+        const payer = async (token: string) => {
+          while (next < ATTEMPTS && !killed) {
+            const step: PaidBooking = { charged: false };
+            payments.push(step);
+            try {
+              await bookAndPay(service.url, token, next++, step);
+            } catch (error) {
+              if (!killed) paymentErrors.push(String(error));
+              return;
+            }
+            killWhenDue();
+          }
+        };
+        await Promise.all([
+          ...Array.from({ length: WORKERS }, (_, w) => worker(w)),
+          ...customers.slice(0, CUSTOMERS).map(payer),
+        ]);
         expect(await service.exited).toBe('SIGKILL');
 
         // Started again on the same database, it serves at once.
@@ -152,11 +193,37 @@ for (const makeTarget of targets) {
               .select((eb) => eb.fn.countAll<number>().as('n'))
               .executeTakeFirstOrThrow();
             const broken = await halfWrittenRows(db);
+            const statusOf = new Map(
+              (
+                await db
+                  .selectFrom('bookings')
+                  .select(['id', 'status'])
+                  .where('user_id', 'in', (eb) =>
+                    eb.selectFrom('users').select('id').where('user_type', '=', 'EU'),
+                  )
+                  .execute()
+              ).map((row) => [row.id, row.status]),
+            );
+            // Every charge the sandbox holds, answered or not, and what became of its booking.
+            const charges = await db
+              .selectFrom('sandbox_orders')
+              .innerJoin('payment_orders', 'payment_orders.order_id', 'sandbox_orders.order_id')
+              .innerJoin('bookings', 'bookings.id', 'payment_orders.booking_id')
+              .select([
+                'bookings.status',
+                'payment_orders.status as order',
+                'payment_orders.refund_due',
+              ])
+              .where('sandbox_orders.status', '=', 'charged')
+              .execute();
             console.log(
               `${target.name}, SIGKILL mid-burst: ${next} attempts, ${saved.size} answered saved, ` +
                 `${refused.length} refused (${[...new Set(refused)].join(', ') || 'none'}), ${cut} cut off under way; ` +
                 `after restart ${rows.length / SLOTS_PER_BOOKING} of the saved found whole, ${Number(total.n)} bookings in all, ` +
-                `half-written rows ${JSON.stringify(broken)}`,
+                `half-written rows ${JSON.stringify(broken)}; customers started ${payments.length} ` +
+                `bookings, ${payments.filter((p) => p.charged).length} answered charged, ` +
+                `${payments.filter((p) => p.reportedStatus !== undefined).length} reported; ` +
+                `${charges.length} charged at the gateway, ${charges.filter((c) => c.status === 'C').length} of them confirmed after the restart`,
             );
 
             expect(saved.size).toBeGreaterThanOrEqual(killAfter);
@@ -170,7 +237,20 @@ for (const makeTarget of targets) {
               paymentsWithoutBooking: 0,
               reportsWithoutBooking: 0,
             });
-            expect(Number(total.n)).toBeLessThanOrEqual(saved.size + cut);
+            expect(Number(total.n)).toBeLessThanOrEqual(saved.size + cut + payments.length + 1);
+            // Money is never lost: each charge, even one whose answer the crash cut off, has
+            // confirmed its booking by the time the restarted service answers.
+            expect(paymentErrors).toEqual([]);
+            expect(charges.length).toBeGreaterThanOrEqual(payments.filter((p) => p.charged).length);
+            for (const charge of charges) {
+              expect(charge).toEqual({ status: 'C', order: 'closed', refund_due: 0 });
+            }
+            expect(unreported.charged).toBe(true);
+            expect(statusOf.get(unreported.bookingId ?? 0)).toBe('C');
+            for (const payment of payments.filter((p) => p.reportedStatus !== undefined)) {
+              expect(payment.reportedStatus).toBe('C');
+              expect(statusOf.get(payment.bookingId ?? 0)).toBe('C');
+            }
           } finally {
             await db.destroy();
           }

@@ -145,3 +145,69 @@ export async function eventually(
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** Customers with live sessions: each may hold one unpaid booking at a time. */
+export async function customerTokens(db: Kysely<Database>, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const user = await ensureUser(db, String(9300000000 + i), 'EU');
+    tokens.push(await createSession(db, user, 24 * 60 * 60_000));
+  }
+  return tokens;
+}
+
+/** How far one customer's booking got through saving and paying, by the answers received. */
+export interface PaidBooking {
+  bookingId?: number;
+  /** The sandbox page said charged. */
+  charged: boolean;
+  /** The booking's status as the answer to the payment report gave it. */
+  reportedStatus?: string;
+}
+
+/**
+ * A customer saves the `n`-th test booking and pays it on the sandbox: the payment order, the
+ * hosted page's "charged", then (unless `report` is false) the app's report. `step` is filled in as each answer comes, so
+ * a request cut off halfway leaves what the answers before it told.
+ */
+export async function bookAndPay(
+  url: string,
+  token: string,
+  n: number,
+  step: PaidBooking,
+  { report = true }: { report?: boolean } = {},
+): Promise<void> {
+  const post = async (path: string, body: unknown, withToken = true) => {
+    const response = await fetch(new URL(path, url), {
+      method: 'POST',
+      headers: {
+        ...(withToken ? { authorization: `Bearer ${token}` } : {}),
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (response.status !== 200) throw new Error(`${path} answered ${response.status}: ${text}`);
+    return text;
+  };
+  const bookingID = Number(await post('api/Booking', JSON.parse(bookingBody(n)) as unknown));
+  step.bookingId = bookingID;
+  const { content } = JSON.parse(await post('api/Payment/', { amount: 0, bookingID })) as {
+    content: string;
+  };
+  const { payload } = (
+    JSON.parse(content) as { sdkPayload: { payload: { orderId: string; paymentPageUrl: string } } }
+  ).sdkPayload;
+  const page = new URL(payload.paymentPageUrl);
+  await post(
+    `${page.pathname.slice(1)}/outcome`,
+    { t: page.searchParams.get('t'), outcome: 'charged' },
+    false,
+  );
+  step.charged = true;
+  // Without a report: the tab closed after paying.
+  if (!report) return;
+  const text = JSON.stringify({ orderId: payload.orderId, payload: { status: 'CHARGED' } });
+  const answer = await post('api/Payment/PaymentResponse', { bookingID, responsePayLoad: text });
+  step.reportedStatus = (JSON.parse(answer) as { status: string }).status;
+}
