@@ -149,10 +149,18 @@ for (const dialect of testDialects) {
       await insertOrder(db, user, 'ord_charged', 'charged', 'closed', 31 * DAY);
       await insertOrder(db, user, 'ord_awaited', 'created', 'open', 31 * DAY);
       await insertOrder(db, user, 'ord_recent', 'cancelled', 'closed', 29 * DAY);
+      // Request-limit counters: a window that ended a second ago goes, a running one stays.
+      await db
+        .insertInto('rate_limits')
+        .values([
+          { key: 'ended', hits: 9, window_started_at: at(15 * MINUTE + 1000), resets_at: at(1000) },
+          { key: 'running', hits: 3, window_started_at: at(MINUTE), resets_at: at(-14 * MINUTE) },
+        ])
+        .execute();
 
       const counts = await keeper().runOnce();
 
-      expect(counts).toEqual({ otps: 1, sessions: 2, sandboxOrders: 2 });
+      expect(counts).toEqual({ otps: 1, sessions: 2, sandboxOrders: 2, rateLimits: 1 });
       const otps = await db.selectFrom('otps').select('created_at').orderBy('id').execute();
       expect(otps.map((row) => row.created_at)).toEqual([
         at(23 * HOUR),
@@ -188,9 +196,16 @@ for (const dialect of testDialects) {
       ]);
       expect(await db.selectFrom('payment_orders').select('id').execute()).toHaveLength(5);
       expect(await db.selectFrom('bookings').select('id').execute()).toHaveLength(5);
+      const counters = await db.selectFrom('rate_limits').select('key').execute();
+      expect(counters.map((row) => row.key)).toEqual(['running']);
 
       // A second round finds nothing more.
-      expect(await keeper().runOnce()).toEqual({ otps: 0, sessions: 0, sandboxOrders: 0 });
+      expect(await keeper().runOnce()).toEqual({
+        otps: 0,
+        sessions: 0,
+        sandboxOrders: 0,
+        rateLimits: 0,
+      });
     });
 
     it('keeps codes that still count towards their number’s sending limit, whatever the setting', async () => {

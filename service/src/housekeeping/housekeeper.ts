@@ -6,7 +6,13 @@ import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { systemClock } from '../domain/clock.js';
 import type { BatchOptions } from './purge.js';
-import { PURGE_BATCH_SIZE, purgeOtps, purgeSandboxOrders, purgeSessions } from './purge.js';
+import {
+  PURGE_BATCH_SIZE,
+  purgeOtps,
+  purgeRateLimitCounters,
+  purgeSandboxOrders,
+  purgeSessions,
+} from './purge.js';
 
 /** Pause between two delete statements of a purge, in milliseconds. */
 export const PURGE_PAUSE_MS = 50;
@@ -16,6 +22,7 @@ export interface PurgeCounts {
   otps: number;
   sessions: number;
   sandboxOrders: number;
+  rateLimits: number;
 }
 
 interface HousekeepingLog {
@@ -32,7 +39,7 @@ export interface HousekeeperOptions {
 
 /**
  * Purges rows nothing needs any more — old one-time passwords, dead sessions, lapsed sandbox
- * orders — once at start and then every `intervalMs`, in small batches. `stop` ends the
+ * orders, request-limit counters of past windows — once at start and then every `intervalMs`, in small batches. `stop` ends the
  * schedule and the round under way (between two batches) and waits for it.
  */
 export class Housekeeper {
@@ -106,9 +113,9 @@ export class Housekeeper {
       otps: await purgeOtps(this.db, ago(otpAge), batches),
       sessions: await purgeSessions(this.db, ago(sessionsAgeMs), batches),
       sandboxOrders: await purgeSandboxOrders(this.db, ago(sandboxOrdersAgeMs), batches),
+      rateLimits: await purgeRateLimitCounters(this.db, ago(0), batches),
     };
-    // HOOK(rate-limit store): purge its old rows here once `purgeRateLimits(db, before)` exists.
-    if (counts.otps + counts.sessions + counts.sandboxOrders > 0) {
+    if (Object.values(counts).some((count) => count > 0)) {
       this.#log.info(counts, 'Housekeeping purged old rows');
     }
     return counts;

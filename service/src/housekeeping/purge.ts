@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { purgeRateLimits } from '../db/rate_limit_store.js';
 import type { Database } from '../db/schema.js';
 
 /** Rows one delete statement removes at most, so no statement holds the database for long. */
@@ -18,7 +19,7 @@ export interface BatchOptions {
  * and sign-ins take their turn. Returns how many were deleted in all.
  */
 async function deleteInBatches(
-  deleteBatch: (limit: number) => Promise<bigint>,
+  deleteBatch: (limit: number) => Promise<bigint | number>,
   { batchSize = PURGE_BATCH_SIZE, pause, signal }: BatchOptions,
 ): Promise<number> {
   let total = 0;
@@ -143,4 +144,16 @@ export function purgeSandboxOrders(
       ),
     options,
   );
+}
+
+/**
+ * Request-limit counters whose window ended before `before`: the next hit on such a key starts
+ * a new window anyway.
+ */
+export function purgeRateLimitCounters(
+  db: Kysely<Database>,
+  before: Date,
+  options: BatchOptions = {},
+): Promise<number> {
+  return deleteInBatches((limit) => purgeRateLimits(db, before, limit), options);
 }
