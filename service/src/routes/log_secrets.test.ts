@@ -21,7 +21,7 @@ it.each([
 });
 
 describeRoutes(
-  'the log of a sign-in, a booking and a payment',
+  'the log of a sign-in, a booking, a payment and a new user',
   {
     seed: { open: 6, close: 24 },
     startAt: START,
@@ -31,7 +31,7 @@ describeRoutes(
     dialects: testDialects.slice(0, 1),
   },
   (suite) => {
-    it('holds none of the code, the tokens, the page token or the payment text', async () => {
+    it('holds none of the code, the tokens, the page token, the password or the payment text', async () => {
       const { app } = suite;
       // A failing request that carries the token, with an error that names the secrets.
       let secrets = {};
@@ -105,7 +105,27 @@ describeRoutes(
       });
       expect(reported.statusCode, reported.body).toBe(200);
 
-      secrets = { token, detail: { otp } };
+      // Staff give a new user a password, first mistyping its confirmation.
+      const password = 'Secret#Pass4821';
+      const staff = await suite.account('IU');
+      const user = (confirmPassword: string) =>
+        suite.send(staff, 'POST', '/api/Register', {
+          applicationUserID: 0,
+          userName: 'asha.rao',
+          firstName: 'Asha',
+          lastName: 'Rao',
+          mobileNumber: '9123456781',
+          isAdmin: false,
+          branchMasterName: '',
+          password,
+          confirmPassword,
+          branchMasterID: 0,
+        });
+      expect((await user(`${password}x`)).statusCode).toBe(400);
+      const savedUser = await user(password);
+      expect(savedUser.statusCode, savedUser.body).toBe(200);
+
+      secrets = { token, detail: { otp, password } };
       await app.inject({ url: '/api/test/fails', headers });
       await app.inject({ method: 'POST', url: '/api/login/Logout', headers });
 
@@ -119,6 +139,7 @@ describeRoutes(
         ['bearer token', token],
         ['page token', pageToken],
         ['payment text', 'card-4111-secret-text'],
+        ['password', password],
       ]) {
         expect(secret?.length, what).toBeGreaterThan(3);
         const at = log.indexOf(secret ?? '');
