@@ -184,6 +184,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
               attempts.push(code);
               return Promise.reject(new OtpDeliveryError('The OTP webhook answered 503'));
             },
+            sendText: () => Promise.resolve(),
           },
         },
       );

@@ -7,12 +7,24 @@ export interface OtpMessage {
   at: string;
 }
 
-/** Delivers codes; `send` rejects with `OtpDeliveryError` when the code did not go out. */
-export interface OtpSender {
-  send(message: OtpMessage): Promise<void>;
+/** Any other text for a mobile number, such as a notice about a booking. */
+export interface TextMessage {
+  mobileNumber: string;
+  text: string;
+  /** When it was written, ISO 8601 UTC. */
+  at: string;
 }
 
-/** A code could not be delivered. The message never holds the code. */
+/**
+ * Delivers codes and texts to mobile numbers; `send` and `sendText` reject with
+ * `OtpDeliveryError` when the message did not go out.
+ */
+export interface OtpSender {
+  send(message: OtpMessage): Promise<void>;
+  sendText(message: TextMessage): Promise<void>;
+}
+
+/** A code or text could not be delivered. The error's message never holds the code. */
 export class OtpDeliveryError extends Error {
   override name = 'OtpDeliveryError';
 }

@@ -4,8 +4,8 @@ import type { OtpSender } from './otp_sender.js';
 import { OtpDeliveryError } from './otp_sender.js';
 
 /**
- * Appends one JSON line `{"mobileNumber","code","otpID","at"}` per code to `file` (created
- * with mode 0600). Appends run one at a time, each line in a single write to a file opened for
+ * Appends one JSON line `{"mobileNumber","code","otpID","at"}` per code, and
+ * `{"mobileNumber","text","at"}` per text, to `file` (created with mode 0600). Appends run one at a time, each line in a single write to a file opened for
  * appending, so concurrent requests (and other processes) never interleave lines.
  */
 export function outboxOtpSender(file: string): OtpSender {
@@ -18,17 +18,20 @@ export function outboxOtpSender(file: string): OtpSender {
     await appendFile(file, line, { encoding: 'utf8', mode: 0o600, flag: 'a' });
   };
 
-  return {
-    send({ mobileNumber, code, otpID, at }) {
-      const line = `${JSON.stringify({ mobileNumber, code, otpID, at })}\n`;
-      const written = queue.then(() => append(line));
-      queue = written.catch(() => undefined);
-      return written.catch((error: unknown) => {
-        folderReady = undefined;
-        throw new OtpDeliveryError(`The code could not be written to the outbox ${file}`, {
-          cause: error,
-        });
+  const write = (record: object, what: string) => {
+    const line = `${JSON.stringify(record)}\n`;
+    const written = queue.then(() => append(line));
+    queue = written.catch(() => undefined);
+    return written.catch((error: unknown) => {
+      folderReady = undefined;
+      throw new OtpDeliveryError(`The ${what} could not be written to the outbox ${file}`, {
+        cause: error,
       });
-    },
+    });
+  };
+
+  return {
+    send: ({ mobileNumber, code, otpID, at }) => write({ mobileNumber, code, otpID, at }, 'code'),
+    sendText: ({ mobileNumber, text, at }) => write({ mobileNumber, text, at }, 'text'),
   };
 }

@@ -11,8 +11,8 @@ export interface WebhookOtpSenderOptions {
 export const WEBHOOK_TIMEOUT_MS = 10_000;
 
 /**
- * POSTs `{"mobileNumber","code"}` as JSON to a provider's webhook. Anything but a 2xx answer
- * within the timeout is a failed delivery.
+ * POSTs `{"mobileNumber","code"}` for a code, `{"mobileNumber","text"}` for a text, as JSON to
+ * a provider's webhook. Anything but a 2xx answer within the timeout is a failed delivery.
  */
 export function webhookOtpSender({
   url,
@@ -22,32 +22,35 @@ export function webhookOtpSender({
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
 
+  const post = async (payload: object, what: string) => {
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(payload),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      throw new OtpDeliveryError(
+        timedOut
+          ? `The ${what} webhook did not answer within ${timeoutMs / 1000} s`
+          : `The ${what} webhook could not be reached`,
+        // Only the cause's own description: nothing of the request travels with it.
+        { cause: timedOut ? undefined : describe(error) },
+      );
+    }
+    // The provider's answer is not needed (and is not logged: it may echo the code).
+    await response.body?.cancel().catch(() => undefined);
+    if (!response.ok) {
+      throw new OtpDeliveryError(`The ${what} webhook answered ${response.status}`);
+    }
+  };
+
   return {
-    async send({ mobileNumber, code }) {
-      let response: Response;
-      try {
-        response = await fetch(url, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ mobileNumber, code }),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-      } catch (error) {
-        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        throw new OtpDeliveryError(
-          timedOut
-            ? `The OTP webhook did not answer within ${timeoutMs / 1000} s`
-            : 'The OTP webhook could not be reached',
-          // Only the cause's own description: nothing of the request travels with it.
-          { cause: timedOut ? undefined : describe(error) },
-        );
-      }
-      // The provider's answer is not needed (and is not logged: it may echo the code).
-      await response.body?.cancel().catch(() => undefined);
-      if (!response.ok) {
-        throw new OtpDeliveryError(`The OTP webhook answered ${response.status}`);
-      }
-    },
+    send: ({ mobileNumber, code }) => post({ mobileNumber, code }, 'OTP'),
+    sendText: ({ mobileNumber, text }) => post({ mobileNumber, text }, 'message'),
   };
 }
 
