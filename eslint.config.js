@@ -7,7 +7,7 @@ import globals from 'globals';
 
 /**
  * One-way layers (client: platform ← utils, theme ← model ← storage ← core ← widget, form kit,
- * package ← app; service: domain ← db ← auth, booking, gateway ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
+ * package ← app; service: domain ← db ← auth, booking, gateway, venue ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
  * above it, so an import can only point down.
  */
 const clientLayers = [
@@ -28,13 +28,25 @@ const clientLayers = [
 const serviceLayers = [
   [
     'domain',
-    ['db', 'auth', 'booking', 'gateway', 'routes', 'cli', 'app.ts', 'main.ts', 'config.ts'],
+    [
+      'db',
+      'auth',
+      'booking',
+      'gateway',
+      'venue',
+      'routes',
+      'cli',
+      'app.ts',
+      'main.ts',
+      'config.ts',
+    ],
   ],
-  ['db', ['auth', 'booking', 'gateway', 'routes', 'cli', 'app.ts', 'main.ts']],
+  ['db', ['auth', 'booking', 'gateway', 'venue', 'routes', 'cli', 'app.ts', 'main.ts']],
   // Settings are read once at the top and handed down; the config module stays out of the layers below.
   ['auth', ['routes', 'cli', 'app.ts', 'main.ts']],
   ['booking', ['routes', 'cli', 'app.ts', 'main.ts']],
   ['gateway', ['routes', 'cli', 'app.ts', 'main.ts']],
+  ['venue', ['routes', 'cli', 'app.ts', 'main.ts']],
   ['routes', ['cli', 'app.ts', 'main.ts']],
 ];
 

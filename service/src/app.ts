@@ -41,6 +41,7 @@ import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
 import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
+import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
 
 export interface BuildAppOptions {
@@ -240,6 +241,7 @@ export async function buildApp({
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
   await app.register(registerRoutes, { db, config, clock });
+  await app.register(venueRoutes, { db, config, clock, sender: otpSender });
   await registerClientApp(app, config);
 
   return app;

@@ -83,6 +83,8 @@ export interface Config {
   maxUnpaidBookings: number;
   /** Bookings one user may make per hour. */
   bookingsPerHour: number;
+  /** A customer may cancel a confirmed booking until this many hours before its first slot. */
+  cancelBeforeHours: number;
   /** How long a stopping service waits for requests under way before it cuts them off. */
   shutdownGraceMs: number;
   /** What the scheduled clean-up removes, and how often it runs. */
@@ -161,6 +163,7 @@ function reader(env: Env) {
  * | `OTPS_KEPT_HOURS` | `24` | one-time-password rows older than this are purged |
  * | `SESSIONS_KEPT_DAYS` | `7` | sessions expired or signed out longer ago than this are purged |
  * | `SANDBOX_ORDERS_KEPT_DAYS` | `30` | sandbox orders that ended unpaid longer ago than this are purged |
+ * | `CANCEL_BEFORE_HOURS` | `24` | a customer may cancel a confirmed booking until this many hours before its first slot starts (0 to 8760) |
  */
 export function loadConfig(env: Env): Config {
   const read = reader(env);
@@ -207,6 +210,7 @@ export function loadConfig(env: Env): Config {
       sessionsAgeMs: parseCount('SESSIONS_KEPT_DAYS', read, 7, 3660) * DAY_MS,
       sandboxOrdersAgeMs: parseCount('SANDBOX_ORDERS_KEPT_DAYS', read, 30, 3660) * DAY_MS,
     },
+    cancelBeforeHours: parseHours('CANCEL_BEFORE_HOURS', read, 24),
   };
 }
 
@@ -278,6 +282,21 @@ function parseCount(
     throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
   }
   return count;
+}
+
+/** A whole number of hours from 0 to a year, `fallback` when unset. */
+function parseHours(
+  name: string,
+  read: (name: string) => string | undefined,
+  fallback: number,
+): number {
+  const text = read(name);
+  if (text === undefined) return fallback;
+  const hours = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (!(hours >= 0 && hours <= 8760)) {
+    throw new ConfigError(`${name} must be a whole number of hours from 0 to 8760, got "${text}"`);
+  }
+  return hours;
 }
 
 /** A whole number of milliseconds from 0 to a minute, `fallback` when unset. */

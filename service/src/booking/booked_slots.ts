@@ -5,6 +5,7 @@ import { slotNumber } from '../domain/slot_rules.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate, parseDisplayDate, venueMoment } from '../domain/venue_date.js';
 import { bookedSlotsFrom, heldSlots, TURF_ID } from './booking_store.js';
+import { closedSlotsFrom, closedSlotsOf } from './closed_slots.js';
 
 export const DATE_MESSAGE = 'must be a real day written dd/MM/yyyy, such as 05/06/2025.';
 
@@ -29,15 +30,27 @@ export type SlotClash = Static<typeof SlotClash>;
 
 export type SlotClashCheck = { ok: true; clashes: SlotClash[] } | { ok: false; message: string };
 
-/** Every slot held at `now` from the venue's today on, by day and slot. */
+/**
+ * Every slot held at `now` from the venue's today on, by day and slot; slots of closures in
+ * force count as held ("C"), so the booking screen offers neither.
+ */
 export async function bookedSlotList(
   db: Kysely<Database>,
   now: Date,
   timeZone: string,
 ): Promise<BookedSlot[]> {
   const today = venueMoment(now, timeZone).date;
-  const rows = await bookedSlotsFrom(db, TURF_ID, today, now);
-  return rows.map((row) => {
+  const [rows, closed] = await Promise.all([
+    bookedSlotsFrom(db, TURF_ID, today, now),
+    closedSlotsFrom(db, TURF_ID, today),
+  ]);
+  const held = [...rows, ...closed.map((slot) => ({ ...slot, status: 'C' as const }))];
+  if (closed.length > 0) {
+    held.sort((a, b) =>
+      a.bookingDate === b.bookingDate ? a.slot - b.slot : a.bookingDate < b.bookingDate ? -1 : 1,
+    );
+  }
+  return held.map((row) => {
     const date = formatDisplayDate(row.bookingDate);
     return { slot: String(row.slot), fromDate: date, toDate: date, status: row.status };
   });
@@ -57,17 +70,15 @@ export async function slotClashes(
     const slot = slotNumber(code);
     return slot === undefined ? [] : [{ code, slot }];
   });
-  const held = await heldSlots(
-    db,
-    TURF_ID,
-    date,
-    requested.map(({ slot }) => slot),
-    now,
-  );
+  const slots = requested.map(({ slot }) => slot);
+  const [held, closed] = await Promise.all([
+    heldSlots(db, TURF_ID, date, slots, now),
+    closedSlotsOf(db, TURF_ID, date, slots),
+  ]);
   // Whose booking holds a slot is none of the caller's business: the app reads the labels only,
   // so the ids are answered as 0.
   const clashes = requested.flatMap(({ code, slot }) =>
-    held.some((row) => row.slot === slot)
+    held.some((row) => row.slot === slot) || closed.includes(slot)
       ? [{ bookingID: 0, slot: code, displayName: slotTimingLabel(slot), bookedSlotID: 0 }]
       : [],
   );

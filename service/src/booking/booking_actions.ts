@@ -1,7 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
+import { recordAudit } from '../db/audit_events.js';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
+import { oweRefund, wasPaid } from '../db/refunds.js';
 import type { BookingRow, BookingStatus, Database } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
+import { beforeCancelWindow, cancelWindowMessage, slotStart } from '../domain/venue_instant.js';
+import { formatDisplayDate } from '../domain/venue_date.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import {
   effectiveStatus,
@@ -12,6 +16,7 @@ import {
   releaseAtOnce,
   releaseLapsedBookings,
 } from './booking_store.js';
+import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
 
 /** "C" approves a pending booking, "CC" cancels a pending or confirmed one. */
 export type BookingActionCode = 'C' | 'CC';
@@ -21,6 +26,21 @@ export const BOOKING_ACTION_CODES: readonly BookingActionCode[] = ['C', 'CC'];
 export function isBookingActionCode(code: string): code is BookingActionCode {
   return (BOOKING_ACTION_CODES as readonly string[]).includes(code);
 }
+
+/** Who acts: staff, or a customer cancelling their own booking. */
+export interface BookingActor {
+  userId: number;
+  staff: boolean;
+}
+
+/** Until when a customer may cancel: `cancelBeforeHours` before the first slot, at the venue. */
+export interface CancelRules {
+  cancelBeforeHours: number;
+  timeZone: string;
+}
+
+export const CUSTOMER_CANCEL_REASON = 'Cancelled by the customer';
+export const STAFF_CANCEL_REASON = 'Cancelled by the venue';
 
 export type BookingActionOutcome =
   | { ok: true; bookingId: number; status: BookingStatus }
@@ -39,29 +59,36 @@ class Refusal extends Error {
 const MAX_ATTEMPTS = 3;
 
 /**
- * Applies a staff action to a booking and records who did it, in one transaction. Approving
- * never double-books: a booking whose hold lapsed gets its slots back only while no other live
- * booking holds them, and the unique index over live slot rows settles concurrent takers.
- * Other bookings' lapsed holds on its slots go to `beforeRelease` first.
+ * Applies an action to a booking and records who did it, in one transaction, with the staff's
+ * audit entry. Staff approve and cancel; a customer may only cancel their own confirmed booking,
+ * and only before the cancellation window. A paid booking that is cancelled is owed its price.
+ * Approving never double-books: a booking whose hold lapsed gets its slots back only while no
+ * other live booking holds them and no closure covers them, and the unique index over live
+ * slot rows settles concurrent takers. Other bookings' lapsed holds on its slots go to
+ * `beforeRelease` first.
  */
 export async function applyBookingAction(
   db: Kysely<Database>,
   action: BookingActionCode,
   bookingId: number,
-  staffUserId: number,
+  actor: BookingActor,
   now: Date,
+  rules: CancelRules,
   beforeRelease: BeforeLapsedRelease = releaseAtOnce,
 ): Promise<BookingActionOutcome> {
+  if (action === 'C' && !actor.staff) throw new Error('Only staff approve bookings');
   if (action === 'C') await settleLapsedHoldersOfSlots(db, bookingId, now, beforeRelease);
-  const run = action === 'C' ? approveIn : cancelIn;
   for (let attempt = 1; ; attempt++) {
     const last = attempt === MAX_ATTEMPTS;
     try {
       const status = await db.transaction().execute(async (trx) => {
-        const status = await run(trx, bookingId, now);
+        const status =
+          action === 'C'
+            ? await approveIn(trx, bookingId, actor.userId, now)
+            : await cancelIn(trx, bookingId, actor, now, rules);
         await trx
           .insertInto('booking_actions')
-          .values({ booking_id: bookingId, action, user_id: staffUserId, at: now.toISOString() })
+          .values({ booking_id: bookingId, action, user_id: actor.userId, at: now.toISOString() })
           .execute();
         return status;
       });
@@ -160,10 +187,12 @@ async function takenSlots(
 async function approveIn(
   trx: Transaction<Database>,
   bookingId: number,
+  staffUserId: number,
   now: Date,
 ): Promise<BookingStatus> {
   const at = now.toISOString();
   const booking = await bookingIn(trx, bookingId);
+  await auditBooking(trx, 'BA', booking, 'C', staffUserId, now);
   if (booking.status === 'C') refuse(409, `Booking ${bookingId} is already confirmed.`);
   if (booking.status === 'X' && (await wasCancelled(trx, bookingId))) {
     refuse(409, `Booking ${bookingId} was cancelled and cannot be approved.`);
@@ -190,6 +219,18 @@ async function approveIn(
   if (released.length === 0) return 'C';
 
   const slots = released.map((row) => row.slot);
+  // Taking slots back: in turn with closures of the day, and never into one.
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
+  const closed = await closedSlotsOf(trx, booking.turf_id, booking.booking_date, slots);
+  if (closed.length > 0) {
+    const labels = closed.map(slotTimingLabel);
+    throw new Refusal({
+      ok: false,
+      status: 409,
+      message: `Booking ${bookingId} cannot be approved: ${labels.join(', ')} ${labels.length === 1 ? 'is' : 'are'} closed.`,
+      slots: labels,
+    });
+  }
   const others = await trx
     .selectFrom('booking_slots')
     .innerJoin('bookings', 'bookings.id', 'booking_slots.booking_id')
@@ -236,13 +277,19 @@ async function wasCancelled(trx: Transaction<Database>, bookingId: number): Prom
   return row !== undefined;
 }
 
-/** Cancels a booking that holds its slots at `now` and frees them at once. */
+/**
+ * Cancels a booking that holds its slots at `now` and frees them at once; a paid one is owed
+ * its price. A customer cancels only their own confirmed booking, before the window.
+ */
 async function cancelIn(
   trx: Transaction<Database>,
   bookingId: number,
+  actor: BookingActor,
   now: Date,
+  rules: CancelRules,
 ): Promise<BookingStatus> {
-  await bookingIn(trx, bookingId);
+  const booking = await bookingIn(trx, bookingId);
+  if (!actor.staff) await checkCustomerCancel(trx, booking, actor.userId, now, rules);
   const updated = await trx
     .updateTable('bookings')
     .set({ status: 'X', updated_at: now.toISOString() })
@@ -258,5 +305,69 @@ async function cancelIn(
     .where('booking_id', '=', bookingId)
     .where('live', '=', 1)
     .execute();
+  if (await wasPaid(trx, bookingId)) {
+    await oweRefund(trx, {
+      bookingId,
+      amount: booking.amount,
+      reason: actor.staff ? STAFF_CANCEL_REASON : CUSTOMER_CANCEL_REASON,
+      at: now,
+    });
+  }
+  if (actor.staff) await auditBooking(trx, 'BC', booking, 'X', actor.userId, now);
   return 'X';
+}
+
+/** Refuses a customer's cancel of a booking not theirs, not confirmed, or inside the window. */
+async function checkCustomerCancel(
+  trx: Transaction<Database>,
+  booking: BookingRow,
+  userId: number,
+  now: Date,
+  rules: CancelRules,
+): Promise<void> {
+  if (booking.user_id !== userId) refuse(404, `There is no booking ${booking.id}.`);
+  const status = effectiveStatus(booking, now);
+  if (status === 'X') refuse(409, `Booking ${booking.id} is already cancelled.`);
+  if (status !== 'C') {
+    refuse(409, `Booking ${booking.id} is not confirmed: an unpaid booking lapses by itself.`);
+  }
+  const first = await trx
+    .selectFrom('booking_slots')
+    .select((eb) => eb.fn.min('slot').as('slot'))
+    .where('booking_id', '=', booking.id)
+    .executeTakeFirst();
+  const start = slotStart(booking.booking_date, Number(first?.slot ?? 0), rules.timeZone);
+  if (!beforeCancelWindow(start, now, rules.cancelBeforeHours)) {
+    refuse(409, cancelWindowMessage(rules.cancelBeforeHours));
+  }
+}
+
+/** The audit entry of a staff action that moves the booking to `status`. */
+async function auditBooking(
+  trx: Transaction<Database>,
+  action: 'BA' | 'BC',
+  booking: BookingRow,
+  status: BookingStatus,
+  staffUserId: number,
+  now: Date,
+): Promise<void> {
+  const slots = await trx
+    .selectFrom('booking_slots')
+    .select('slot')
+    .where('booking_id', '=', booking.id)
+    .orderBy('slot')
+    .execute();
+  const values = {
+    bookingDate: formatDisplayDate(booking.booking_date),
+    slots: slots.map((row) => String(row.slot)),
+    amount: booking.amount,
+  };
+  await recordAudit(trx, {
+    staffUserId,
+    action,
+    subject: `booking ${booking.id}`,
+    before: { ...values, status: effectiveStatus(booking, now) },
+    after: { ...values, status },
+    at: now,
+  });
 }

@@ -5,6 +5,7 @@ import type { BookingStatus, Database, IsoDate } from '../db/schema.js';
 import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
+import { beforeCancelWindow, slotStart } from '../domain/venue_instant.js';
 import { effectiveStatus } from './booking_store.js';
 
 /** How far back staff see bookings, by the booked day; customers see all of their own. */
@@ -51,6 +52,14 @@ export const MyBooking = Type.Object(
     sportType: Type.String(),
     // User type of the user who booked.
     userType: Type.Enum(USER_TYPES, { type: 'string' }),
+    // "Refund due" while money is owed for the booking, "Refunded" once given back, else "".
+    refundStatus: Type.Union([
+      Type.Literal(''),
+      Type.Literal('Refund due'),
+      Type.Literal('Refunded'),
+    ]),
+    // The caller may cancel the booking now.
+    canCancel: Type.Boolean(),
   },
   { additionalProperties: false },
 );
@@ -151,17 +160,48 @@ export function dateDifferencePhrase(days: number): string {
   return days === -1 ? '1 day ago' : `${-days} days ago`;
 }
 
+/** Until when customers may cancel, and the venue's time zone. */
+export interface MyBookingRules {
+  cancelBeforeHours: number;
+  timeZone: string;
+}
+
+/** Per booking: "Refund due" while any of its refunds is due, else "Refunded" if one was made. */
+async function refundStatuses(
+  db: Kysely<Database>,
+  caller: Caller,
+  fromDate: IsoDate,
+): Promise<Map<number, MyBooking['refundStatus']>> {
+  let query = db
+    .selectFrom('refunds')
+    .innerJoin('bookings', 'bookings.id', 'refunds.booking_id')
+    .select(['refunds.booking_id as bookingId', 'refunds.status as status']);
+  query =
+    caller.userType === 'IU'
+      ? query.where('bookings.booking_date', '>=', fromDate)
+      : query.where('bookings.user_id', '=', caller.userId);
+  const statuses = new Map<number, MyBooking['refundStatus']>();
+  for (const row of await query.execute()) {
+    if (row.status === 'D') statuses.set(row.bookingId, 'Refund due');
+    else if (!statuses.has(row.bookingId)) statuses.set(row.bookingId, 'Refunded');
+  }
+  return statuses;
+}
+
 /**
  * The bookings the caller may see, newest first: a customer's own, or for staff everyone's
- * from `STAFF_HISTORY_DAYS` before the venue's today on.
+ * from `STAFF_HISTORY_DAYS` before the venue's today on. Staff may cancel pending and confirmed
+ * bookings of today and later; a customer their own confirmed ones until `cancelBeforeHours`
+ * before the first slot.
  */
 export async function listMyBookings(
   db: Kysely<Database>,
   caller: Caller,
   now: Date,
-  timeZone: string,
+  { cancelBeforeHours, timeZone }: MyBookingRules,
 ): Promise<MyBooking[]> {
   const today = venueMoment(now, timeZone).date;
+  const staff = caller.userType === 'IU';
   let query = db
     .selectFrom('bookings')
     .innerJoin('users', 'users.id', 'bookings.user_id')
@@ -207,9 +247,18 @@ export async function listMyBookings(
     }
     return text;
   };
+  const canCancel = (status: BookingStatus, date: IsoDate, days: number, firstSlot: number) =>
+    staff
+      ? (status === 'P' || status === 'C') && days >= 0
+      : status === 'C' &&
+        beforeCancelWindow(slotStart(date, firstSlot, timeZone), now, cancelBeforeHours);
   const bookings: MyBooking[] = [];
   let last: MyBooking | undefined;
-  for (const row of await query.execute()) {
+  const [rows, refundStatusOf] = await Promise.all([
+    query.execute(),
+    refundStatuses(db, caller, addDays(today, -STAFF_HISTORY_DAYS)),
+  ]);
+  for (const row of rows) {
     if (last?.id !== row.id) {
       const { display, days, phrase } = textsOf(row.bookingDate);
       const status = effectiveStatus(
@@ -231,6 +280,9 @@ export async function listMyBookings(
         phoneNumber: row.phoneNumber,
         sportType: row.sportType,
         userType: row.userType,
+        refundStatus: refundStatusOf.get(row.id) ?? '',
+        // Rows come in slot order, so this row's slot is the booking's first.
+        canCancel: canCancel(status, row.bookingDate, days, row.slot ?? 0),
       };
       bookings.push(last);
     }

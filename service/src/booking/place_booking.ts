@@ -93,6 +93,7 @@ export async function placeBooking(
         ? null
         : new Date(now.getTime() + settings.pendingHoldMinutes * MINUTE_MS),
       unpaidHoldLimit: staff ? undefined : settings.maxUnpaidBookings,
+      auditBy: staff ? userId : undefined,
     },
     now,
     beforeRelease,

@@ -1,8 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
 import type { Database, IsoDate } from '../db/schema.js';
+import { recordAudit } from '../db/audit_events.js';
 import type { Price } from '../domain/pricing.js';
+import { formatDisplayDate } from '../domain/venue_date.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
+import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
 import {
   heldSlots,
   lapsedHoldersOf,
@@ -23,6 +26,8 @@ export interface NewBooking {
   holdExpiresAt: Date | null;
   /** For a customer's pending booking: how many unpaid bookings may hold slots at once. */
   unpaidHoldLimit?: number;
+  /** For a staff booking: recorded in the staff audit trail as made by this user. */
+  auditBy?: number;
 }
 
 /** A customer's pending booking whose hold still runs. */
@@ -37,6 +42,13 @@ export type SaveOutcome =
   | { saved: false; clashingSlots: number[] }
   /** The customer's unpaid bookings already hold as many slots as allowed; nothing was stored. */
   | { saved: false; unpaidHolds: UnpaidHold[] };
+
+/** Thrown inside the save's transaction to roll it back: a closure covers these slots. */
+class SlotsClosed extends Error {
+  constructor(readonly slots: number[]) {
+    super('Slots closed');
+  }
+}
 
 /** Thrown inside the save's transaction to roll it back. */
 class UnpaidLimitReached extends Error {
@@ -88,6 +100,7 @@ export async function saveBooking(
       return { saved: true, bookingId };
     } catch (error) {
       if (error instanceof UnpaidLimitReached) return { saved: false, unpaidHolds: error.holds };
+      if (error instanceof SlotsClosed) return { saved: false, clashingSlots: error.slots };
       const last = attempt === MAX_ATTEMPTS;
       if (isDeadlock(error) && !last) continue;
       if (!isUniqueViolation(error)) throw error;
@@ -112,6 +125,9 @@ async function insertBooking(
   if (booking.unpaidHoldLimit !== undefined) {
     await checkUnpaidHolds(trx, booking.userId, booking.unpaidHoldLimit, at);
   }
+  await lockSlotDay(trx, booking.turfId, booking.date);
+  const closed = await closedSlotsOf(trx, booking.turfId, booking.date, booking.slots);
+  if (closed.length > 0) throw new SlotsClosed(closed);
   await releaseLapsedHolds(trx, booking, at);
 
   const { id } = await trx
@@ -149,6 +165,22 @@ async function insertBooking(
         })),
     )
     .execute();
+  if (booking.auditBy !== undefined) {
+    await recordAudit(trx, {
+      staffUserId: booking.auditBy,
+      action: 'BS',
+      subject: `booking ${id}`,
+      before: null,
+      after: {
+        bookingDate: formatDisplayDate(booking.date),
+        slots: [...booking.slots].sort((a, b) => a - b).map(String),
+        sportType: booking.sportType,
+        status: booking.status,
+        amount: booking.price.net,
+      },
+      at: now,
+    });
+  }
   return id;
 }
 

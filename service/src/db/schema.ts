@@ -223,6 +223,68 @@ export interface RateLimitsTable {
   resets_at: Timestamp;
 }
 
+/** "D" refund due, "R" refunded. */
+export const REFUND_STATUSES = ['D', 'R'] as const;
+export type RefundStatus = (typeof REFUND_STATUSES)[number];
+
+/** Money owed back to a customer, one row per refund. */
+export interface RefundsTable {
+  id: Generated<number>;
+  booking_id: number;
+  /** The customer who is owed the money (the booking's user). */
+  user_id: number;
+  /** The order whose charge is given back, when a payment settlement owes it; else null. */
+  payment_order_id: Nullable<number>;
+  amount: number;
+  reason: string;
+  created_at: Timestamp;
+  status: RefundStatus;
+  /** The staff member's reference of the repayment; "" while due. */
+  reference: Defaulted<string>;
+  refunded_at: Nullable<Timestamp>;
+  refunded_by: Nullable<number>;
+}
+
+/** Hours of one day the venue is closed: slots `from_slot` to `to_slot`, both included. */
+export interface ClosuresTable {
+  id: Generated<number>;
+  turf_id: number;
+  closure_date: IsoDate;
+  from_slot: number;
+  to_slot: number;
+  reason: string;
+  created_by: number;
+  created_at: Timestamp;
+  /** Null while the closure is in force. */
+  reopened_by: Nullable<number>;
+  reopened_at: Nullable<Timestamp>;
+  /** How many bookings the closure cancelled. */
+  cancelled_bookings: Defaulted<number>;
+}
+
+/**
+ * One row per turf and day, written by every transaction that takes slots of the day or closes
+ * some: on PostgreSQL the row lock makes a closure and a booking of the same day take turns.
+ */
+export interface SlotDayLocksTable {
+  turf_id: number;
+  booking_date: IsoDate;
+}
+
+/** A staff action, recorded in the same transaction as the action itself. */
+export interface AuditEventsTable {
+  id: Generated<number>;
+  at: Timestamp;
+  staff_user_id: number;
+  /** "BA", "BC", "BS", "OS", "US", "CM", "CR", "RM". */
+  action: string;
+  /** What was acted on, e.g. "booking 42". */
+  subject: string;
+  /** JSON texts of the values before and after; null where there is none. */
+  before: Nullable<string>;
+  after: Nullable<string>;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -238,6 +300,10 @@ export interface Database {
   sandbox_orders: SandboxOrdersTable;
   sandbox_page_tokens: SandboxPageTokensTable;
   rate_limits: RateLimitsTable;
+  refunds: RefundsTable;
+  closures: ClosuresTable;
+  slot_day_locks: SlotDayLocksTable;
+  audit_events: AuditEventsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -250,3 +316,6 @@ export type NewOffer = Insertable<OffersTable>;
 export type BookingRow = Selectable<BookingsTable>;
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
 export type SandboxOrderRow = Selectable<SandboxOrdersTable>;
+export type RefundRow = Selectable<RefundsTable>;
+export type ClosureRow = Selectable<ClosuresTable>;
+export type AuditEventRow = Selectable<AuditEventsTable>;

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { oweRefund } from '../db/refunds.js';
 import type { Database, PaymentOrderRow } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -56,10 +57,23 @@ export async function closeOrder(db: Db, id: number, at: string): Promise<boolea
   return result.numUpdatedRows === 1n;
 }
 
-export async function markRefundDue(db: Db, id: number, reason: string): Promise<void> {
+/** Marks the charged order for a refund and records the refund owed, on the same `db`. */
+export async function markRefundDue(
+  db: Db,
+  order: Pick<PaymentOrderRow, 'id' | 'booking_id' | 'amount'>,
+  reason: string,
+  at: string,
+): Promise<void> {
   await db
     .updateTable('payment_orders')
     .set({ refund_due: 1, refund_reason: reason })
-    .where('id', '=', id)
+    .where('id', '=', order.id)
     .execute();
+  await oweRefund(db, {
+    bookingId: order.booking_id,
+    amount: order.amount,
+    reason,
+    at: new Date(at),
+    paymentOrderId: order.id,
+  });
 }

@@ -106,7 +106,7 @@ async function confirmBooking(
     .executeTakeFirst();
   // Confirmed by staff meanwhile: the payment is for a booking that stands.
   if (booking?.status === 'C') return { kind: 'settled' };
-  await markRefundDue(trx, order.id, RELEASED_REASON);
+  await markRefundDue(trx, order, RELEASED_REASON, at);
   return { kind: 'refund-due', reason: RELEASED_REASON };
 }
 
@@ -116,7 +116,7 @@ async function refundTakenBooking(
   at: string,
 ): Promise<Reconciled> {
   if (!(await closeOrder(trx, order.id, at))) return { kind: 'settled' };
-  await markRefundDue(trx, order.id, TAKEN_REASON);
+  await markRefundDue(trx, order, TAKEN_REASON, at);
   await trx
     .updateTable('bookings')
     .set({ status: 'X', updated_at: at })

@@ -113,6 +113,8 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
         phoneNumber: customer.mobile,
         sportType: 'VB',
         userType: 'EU',
+        refundStatus: '',
+        canCancel: false,
       });
       expect(Object.keys(entry ?? {})).toEqual([
         'id',
@@ -129,6 +131,8 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
         'phoneNumber',
         'sportType',
         'userType',
+        'refundStatus',
+        'canCancel',
       ]);
     });
 
@@ -224,13 +228,12 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
   });
 
   describe('POST /api/Booking/BookingAction', () => {
-    it('answers 403 to a customer, whatever the request, and changes nothing', async () => {
+    it('answers 403 to a customer for anything but a cancel, and changes nothing', async () => {
       const customer = await account();
       const id = await booked(customer, ['7']);
       const before = await state();
       for (const [action, bookingId] of [
         ['C', id],
-        ['CC', id],
         ['X', 'abc'],
       ] as const) {
         const response = await act(customer, action, bookingId);

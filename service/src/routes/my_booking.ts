@@ -12,7 +12,7 @@ import { BookingIdText, Message } from './replies.js';
 
 export interface MyBookingRoutesOptions {
   db: Kysely<Database>;
-  config: { venueTimeZone: string };
+  config: { venueTimeZone: string; cancelBeforeHours: number };
   clock: Clock;
   beforeRelease: BeforeLapsedRelease;
 }
@@ -38,27 +38,32 @@ const ActionRefusal = Type.Object(
   { additionalProperties: false },
 );
 
-/** My Bookings: the bookings the caller may see, and the staff's approve and cancel actions. */
+/**
+ * My Bookings: the bookings the caller may see; the staff's approve and cancel actions, and a
+ * customer's cancel of their own confirmed booking.
+ */
 export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOptions> = (
   app,
   { db, config, clock, beforeRelease },
   done,
 ) => {
+  const rules = { cancelBeforeHours: config.cancelBeforeHours, timeZone: config.venueTimeZone };
+
   app.get(
     '/api/Booking/MyBooking',
     { schema: { response: { 200: Type.Array(MyBooking) } } },
-    (request) => listMyBookings(db, request.caller, clock(), config.venueTimeZone),
+    (request) => listMyBookings(db, request.caller, clock(), rules),
   );
 
   app.post(
     '/api/Booking/BookingAction',
     {
-      onRequest: requireStaff,
       schema: {
         querystring: BookingActionQuery,
         response: {
           200: BookingActionAnswer,
           400: Message,
+          403: Message,
           404: ActionRefusal,
           409: ActionRefusal,
         },
@@ -66,6 +71,9 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
     },
     async (request, reply) => {
       const { action, bookingID } = request.query;
+      const staff = request.caller.userType === 'IU';
+      // Customers may cancel; everything else is for staff.
+      if (!staff && action !== 'CC') return requireStaff(request, reply);
       if (!isBookingActionCode(action)) {
         return reply.code(400).send({ message: 'action must be "C" (approve) or "CC" (cancel).' });
       }
@@ -77,8 +85,9 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
         db,
         action,
         id,
-        request.caller.userId,
+        { userId: request.caller.userId, staff },
         clock(),
+        rules,
         beforeRelease,
       );
       if (!outcome.ok) {

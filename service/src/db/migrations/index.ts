@@ -10,6 +10,7 @@ import { reportIndexes } from './0007_report_indexes.js';
 import { usersAdministration } from './0008_users.js';
 import { rateLimits } from './0009_rate_limits.js';
 import { housekeepingIndexes } from './0010_housekeeping_indexes.js';
+import { venue } from './0011_venue.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -25,6 +26,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0008_users': usersAdministration(),
     '0009_rate_limits': rateLimits(),
     '0010_housekeeping_indexes': housekeepingIndexes(),
+    '0011_venue': venue(dialect),
   };
 }
 

@@ -1,0 +1,68 @@
+import type { IsoDate } from './venue_date.js';
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const HOUR_MS = 60 * 60 * 1000;
+
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+function wallClockOf(timeZone: string): Intl.DateTimeFormat {
+  let format = wallClocks.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    wallClocks.set(timeZone, format);
+  }
+  return format;
+}
+
+/** How far the zone's wall clock runs ahead of UTC at the instant `ms`. */
+function offsetAt(ms: number, timeZone: string): number {
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const { type, value } of wallClockOf(timeZone).formatToParts(ms)) part[type] = Number(value);
+  const wall = Date.UTC(
+    part.year ?? 0,
+    (part.month ?? 1) - 1,
+    part.day ?? 1,
+    part.hour ?? 0,
+    part.minute ?? 0,
+  );
+  return wall - Math.floor(ms / 60_000) * 60_000;
+}
+
+/**
+ * The instant at which the venue's clock shows `hour`:00 on `date` (hour 24 is the next day's
+ * midnight). An hour the clock skips when it moves forward counts from the moment it resumes.
+ */
+export function venueInstant(date: IsoDate, hour: number, timeZone: string): Date {
+  const match = ISO_DATE.exec(date);
+  if (!match) throw new Error(`Not an ISO date: "${date}"`);
+  const [, year = '', month = '', day = ''] = match;
+  const wall = Date.UTC(Number(year), Number(month) - 1, Number(day), hour);
+  const guess = wall - offsetAt(wall, timeZone);
+  const instant = wall - offsetAt(guess, timeZone);
+  // In a skipped hour neither offset gives back the wall time: take the later instant.
+  return new Date(Math.max(instant, guess));
+}
+
+/** The instant at which the slot with this code (its end hour) begins on `date`. */
+export function slotStart(date: IsoDate, slot: number, timeZone: string): Date {
+  return venueInstant(date, slot - 1, timeZone);
+}
+
+/** Whether a booking that starts at `start` may still be cancelled by its customer at `now`. */
+export function beforeCancelWindow(start: Date, now: Date, cancelBeforeHours: number): boolean {
+  return start.getTime() - now.getTime() > cancelBeforeHours * HOUR_MS;
+}
+
+/** What a customer is told when the window has closed. */
+export function cancelWindowMessage(cancelBeforeHours: number): string {
+  const hours = cancelBeforeHours === 1 ? '1 hour' : `${cancelBeforeHours} hours`;
+  return `Bookings can be cancelled up to ${hours} before they start.`;
+}

@@ -1,0 +1,166 @@
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import { Type } from 'typebox';
+import { requireStaff } from '../auth/guard.js';
+import type { OtpSender } from '../auth/otp/otp_sender.js';
+import { DATE_MESSAGE } from '../booking/booked_slots.js';
+import type { Config } from '../config.js';
+import type { Database } from '../db/schema.js';
+import type { Clock } from '../domain/clock.js';
+import { parseDisplayDate } from '../domain/venue_date.js';
+import { listActivity, staffList } from '../venue/activity.js';
+import { sendClosureNotices } from '../venue/closure_notice.js';
+import { closeVenue, listClosures, reopenClosure } from '../venue/closures.js';
+import { pageRequest } from '../venue/paging.js';
+import { listRefunds, markRefunded } from '../venue/refund_list.js';
+import {
+  ActivityPage,
+  ActivityQuery,
+  ClosureBody,
+  ClosureIdParams,
+  ClosureListQuery,
+  ClosureMade,
+  ClosurePage,
+  ClosureView,
+  MarkRefundedBody,
+  RefundIdParams,
+  RefundPage,
+  RefundQuery,
+  RefundView,
+  StaffView,
+} from '../venue/venue_schemas.js';
+import { Message } from './replies.js';
+
+export interface VenueRoutesOptions {
+  db: Kysely<Database>;
+  config: Pick<Config, 'venueTimeZone' | 'openHours'>;
+  clock: Clock;
+  /** Where the notices to customers of a closure go: the sign-in codes' sender. */
+  sender: OtpSender;
+}
+
+/** Refunds owed, venue closures and the staff activity log; all for staff only. */
+export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
+  app,
+  { db, config, clock, sender },
+  done,
+) => {
+  const timeZone = config.venueTimeZone;
+  // Every route here is staff-only; the guard has named the caller by now.
+  app.addHook('onRequest', requireStaff);
+
+  app.get(
+    '/api/Venue/Refund',
+    { schema: { querystring: RefundQuery, response: { 200: RefundPage, 400: Message } } },
+    async (request, reply) => {
+      const page = pageRequest(request.query);
+      if (!page.ok) return reply.code(400).send({ message: page.message });
+      const status = request.query.status === '' ? undefined : request.query.status;
+      return listRefunds(db, status, page.page, timeZone);
+    },
+  );
+
+  app.post(
+    '/api/Venue/Refund/:refundID/Refunded',
+    {
+      schema: {
+        params: RefundIdParams,
+        body: MarkRefundedBody,
+        response: { 200: RefundView, 400: Message, 404: Message, 409: Message },
+      },
+    },
+    async (request, reply) => {
+      const outcome = await markRefunded(
+        db,
+        Number(request.params.refundID),
+        request.body.reference,
+        request.caller.userId,
+        clock(),
+        timeZone,
+      );
+      return outcome.ok
+        ? outcome.refund
+        : reply.code(outcome.status).send({ message: outcome.message });
+    },
+  );
+
+  app.get(
+    '/api/Venue/Closure',
+    { schema: { querystring: ClosureListQuery, response: { 200: ClosurePage, 400: Message } } },
+    async (request, reply) => {
+      const page = pageRequest(request.query);
+      if (!page.ok) return reply.code(400).send({ message: page.message });
+      return listClosures(db, page.page, timeZone);
+    },
+  );
+
+  app.post(
+    '/api/Venue/Closure',
+    { schema: { body: ClosureBody, response: { 200: ClosureMade, 400: Message } } },
+    async (request, reply) => {
+      const now = clock();
+      const outcome = await closeVenue(db, request.body, {
+        staffUserId: request.caller.userId,
+        now,
+        timeZone,
+        openHours: config.openHours,
+      });
+      if (!outcome.ok) return reply.code(outcome.status).send({ message: outcome.message });
+      await sendClosureNotices(sender, outcome.notices, now, (error, notice) =>
+        request.log.warn(
+          { err: error, bookingID: notice.bookingId },
+          'closure notice not delivered',
+        ),
+      );
+      return outcome.made;
+    },
+  );
+
+  app.post(
+    '/api/Venue/Closure/:closureID/Reopen',
+    {
+      schema: {
+        params: ClosureIdParams,
+        response: { 200: ClosureView, 404: Message, 409: Message },
+      },
+    },
+    async (request, reply) => {
+      const outcome = await reopenClosure(
+        db,
+        Number(request.params.closureID),
+        request.caller.userId,
+        clock(),
+        timeZone,
+      );
+      return outcome.ok
+        ? outcome.closure
+        : reply.code(outcome.status).send({ message: outcome.message });
+    },
+  );
+
+  app.get(
+    '/api/Venue/Activity',
+    { schema: { querystring: ActivityQuery, response: { 200: ActivityPage, 400: Message } } },
+    async (request, reply) => {
+      const page = pageRequest(request.query);
+      if (!page.ok) return reply.code(400).send({ message: page.message });
+      const { staffUserID = '', activityDate = '' } = request.query;
+      const date = activityDate === '' ? undefined : parseDisplayDate(activityDate);
+      if (activityDate !== '' && date === undefined) {
+        return reply.code(400).send({ message: `activityDate ${DATE_MESSAGE}` });
+      }
+      return listActivity(
+        db,
+        { staffUserId: staffUserID === '' ? undefined : Number(staffUserID), date },
+        page.page,
+        timeZone,
+      );
+    },
+  );
+
+  app.get('/api/Venue/Staff', { schema: { response: { 200: Type.Array(StaffView) } } }, () =>
+    staffList(db),
+  );
+
+  done();
+};
