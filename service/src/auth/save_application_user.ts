@@ -1,7 +1,8 @@
 import type { Kysely, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import { isUniqueViolation } from '../db/db_errors.js';
-import type { Database } from '../db/schema.js';
+import { recordAudit } from '../db/audit_events.js';
+import type { Database, User } from '../db/schema.js';
 import type { ApplicationUserBody, ApplicationUserView } from './application_user_schemas.js';
 import { findApplicationUser } from './application_users.js';
 import { hashPassword } from './password_hash.js';
@@ -20,6 +21,30 @@ const refused = (status: 400 | 404 | 409, message: string): SaveOutcome => ({
 });
 
 const TAKEN = 'Another user has this user name or mobile number.';
+
+/** What the audit trail keeps of a user: never the password or its hash. */
+function auditedValues(
+  user: Pick<
+    User,
+    | 'user_name'
+    | 'first_name'
+    | 'last_name'
+    | 'mobile_number'
+    | 'user_type'
+    | 'branch_master_name'
+    | 'branch_master_id'
+  >,
+) {
+  return {
+    userName: user.user_name,
+    firstName: user.first_name,
+    lastName: user.last_name,
+    mobileNumber: user.mobile_number,
+    userType: user.user_type,
+    branchMasterName: user.branch_master_name,
+    branchMasterID: user.branch_master_id,
+  };
+}
 
 /** What is wrong with the body on its own, if anything. */
 function invalidBody(body: ApplicationUserBody): string | undefined {
@@ -90,21 +115,33 @@ export async function saveApplicationUser(
         .where('id', '!=', id)
         .executeTakeFirst();
       if (clash) return 'taken' as const;
+      let before: User | undefined;
+      let saved = id;
       if (id === 0) {
         const created = await trx
           .insertInto('users')
           .values({ ...fields, created_at: at })
           .returning('id')
           .executeTakeFirstOrThrow();
-        return created.id;
+        saved = created.id;
+      } else {
+        before = await trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!before) return undefined;
+        await trx.updateTable('users').set(fields).where('id', '=', id).execute();
       }
-      const updated = await trx
-        .updateTable('users')
-        .set(fields)
-        .where('id', '=', id)
-        .returning('id')
-        .executeTakeFirst();
-      return updated?.id;
+      await recordAudit(trx, {
+        staffUserId: callerId,
+        action: 'US',
+        subject: `user ${saved}`,
+        before: before && auditedValues(before),
+        after: {
+          ...auditedValues(fields),
+          // Only whether a password was set: never the password or its hash.
+          passwordChanged: passwordHash !== undefined,
+        },
+        at: now,
+      });
+      return saved;
     });
   } catch (error) {
     // Two saves that passed the check side by side: the unique index stops the second.

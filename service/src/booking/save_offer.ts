@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { sql } from 'kysely';
 import { Type, type Static } from 'typebox';
+import { recordAudit } from '../db/audit_events.js';
 import type { DialectName } from '../db/database.js';
 import type { Database, IsoDate, UserType } from '../db/schema.js';
 import { offerStatus } from '../domain/offer_status.js';
@@ -81,13 +82,23 @@ export async function saveOffer(
     const clash = await clashingOfferId(trx, TURF_ID, terms.discountUserType, terms, body.id);
     if (clash !== 0) return { ok: false, status: 409, message: OFFER_CLASH_MESSAGE };
 
+    const previous = body.id === 0 ? undefined : await findOffer(trx, TURF_ID, body.id);
     const id =
       body.id === 0
         ? await insertOffer(trx, body, terms, context)
         : await updateOffer(trx, body, terms, context);
     const offer = await findOffer(trx, TURF_ID, id);
     if (!offer) throw new Error(`Offer ${id} vanished while it was saved`);
-    return { ok: true, created: body.id === 0, offer: offerView(offer, today) };
+    const view = offerView(offer, today);
+    await recordAudit(trx, {
+      staffUserId: context.userId,
+      action: 'OS',
+      subject: `offer ${id}`,
+      before: previous && offerView(previous, today),
+      after: view,
+      at: context.now,
+    });
+    return { ok: true, created: body.id === 0, offer: view };
   });
 }
 

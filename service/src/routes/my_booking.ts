@@ -58,6 +58,11 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
   app.post(
     '/api/Booking/BookingAction',
     {
+      // Customers may cancel; everything else is for staff, whatever else the request holds.
+      onRequest: (request, reply) =>
+        (request.query as { action?: unknown }).action === 'CC'
+          ? Promise.resolve(undefined)
+          : requireStaff(request, reply),
       schema: {
         querystring: BookingActionQuery,
         response: {
@@ -72,8 +77,6 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
     async (request, reply) => {
       const { action, bookingID } = request.query;
       const staff = request.caller.userType === 'IU';
-      // Customers may cancel; everything else is for staff.
-      if (!staff && action !== 'CC') return requireStaff(request, reply);
       if (!isBookingActionCode(action)) {
         return reply.code(400).send({ message: 'action must be "C" (approve) or "CC" (cancel).' });
       }
