@@ -33,6 +33,7 @@ describe('loadConfig', () => {
       exceptionLogsKept: 5000,
       maxUnpaidBookings: 1,
       bookingsPerHour: 30,
+      cancelBeforeHours: 24,
     });
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, '../../client/dist'));
   });
@@ -76,6 +77,7 @@ describe('loadConfig', () => {
       OTPS_KEPT_HOURS: '2',
       SESSIONS_KEPT_DAYS: '1',
       SANDBOX_ORDERS_KEPT_DAYS: '90',
+      CANCEL_BEFORE_HOURS: '0',
     });
     expect(config).toEqual({
       port: 0,
@@ -121,6 +123,7 @@ describe('loadConfig', () => {
         sessionsAgeMs: 86_400_000,
         sandboxOrdersAgeMs: 90 * 86_400_000,
       },
+      cancelBeforeHours: 0,
     });
   });
 
@@ -228,6 +231,9 @@ describe('loadConfig', () => {
     ['EXCEPTION_LOGS_KEPT', 'all'],
     ['MAX_UNPAID_BOOKINGS', '0'],
     ['BOOKINGS_PER_HOUR', '-5'],
+    ['CANCEL_BEFORE_HOURS', '-1'],
+    ['CANCEL_BEFORE_HOURS', '8761'],
+    ['CANCEL_BEFORE_HOURS', '1.5'],
     ['SLOT_COST', '0'],
     ['SLOT_COST', '-1200'],
     ['SLOT_COST', '12.345'],

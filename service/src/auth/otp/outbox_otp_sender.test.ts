@@ -39,6 +39,26 @@ describe('outboxOtpSender', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
+  it('appends texts between codes as lines of their own', async () => {
+    const file = path.join(dir, 'otp.jsonl');
+    const sender = outboxOtpSender(file);
+    const text = {
+      mobileNumber: '9876543210',
+      text: 'Arvelo: your booking #4 on 21/12/2026 is cancelled.\nSee you soon.',
+      at: '2025-06-01T10:00:00.000Z',
+    };
+    await Promise.all([sender.send(message(1)), sender.sendText(text), sender.send(message(2))]);
+    const lines = readFileSync(file, 'utf8').trimEnd().split('\n');
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([
+      message(1),
+      text,
+      message(2),
+    ]);
+    await expect(
+      outboxOtpSender(path.join(file, 'not-a-folder', 'x')).sendText(text),
+    ).rejects.toThrow(OtpDeliveryError);
+  });
+
   it('keeps what the file held', async () => {
     const file = path.join(dir, 'otp.jsonl');
     writeFileSync(file, '{"earlier":true}\n');

@@ -63,6 +63,24 @@ describe('webhookOtpSender', () => {
     });
   });
 
+  it('posts a text as the number and the text, and fails on an error answer', async () => {
+    const { url, received } = await provider((response) => response.writeHead(200).end());
+    const text = { mobileNumber: '9876543210', text: 'Arvelo: closed.', at: message.at };
+    await webhookOtpSender({ url, token: 'provider-key' }).sendText(text);
+    expect(received[0]?.headers.authorization).toBe('Bearer provider-key');
+    expect(JSON.parse(received[0]?.body ?? '')).toEqual({
+      mobileNumber: '9876543210',
+      text: 'Arvelo: closed.',
+    });
+
+    server?.closeAllConnections();
+    await new Promise((resolve) => server?.close(resolve));
+    const failing = await provider((response) => response.writeHead(503).end());
+    await expect(webhookOtpSender({ url: failing.url }).sendText(text)).rejects.toThrow(
+      OtpDeliveryError,
+    );
+  });
+
   it('sends no authorization header without a token', async () => {
     const { url, received } = await provider((response) => response.writeHead(200).end());
     await webhookOtpSender({ url }).send(message);
