@@ -12,13 +12,31 @@ export function outboxPath(dataDir: string): string {
   return join(dataDir, 'otp_outbox.jsonl');
 }
 
-function messages(dataDir: string): OutboxMessage[] {
+/** A text the service sent to a number (a closure notice, say). */
+export interface OutboxText {
+  mobileNumber: string;
+  text: string;
+  at: string;
+}
+
+function lines(dataDir: string): (OutboxMessage | OutboxText)[] {
   const path = outboxPath(dataDir);
   if (!existsSync(path)) return [];
   return readFileSync(path, 'utf8')
     .split('\n')
     .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as OutboxMessage);
+    .map((line) => JSON.parse(line) as OutboxMessage | OutboxText);
+}
+
+function messages(dataDir: string): OutboxMessage[] {
+  return lines(dataDir).filter((line): line is OutboxMessage => 'code' in line);
+}
+
+/** The texts sent to `mobileNumber` so far, oldest first. */
+export function textsSentTo(dataDir: string, mobileNumber: string): OutboxText[] {
+  return lines(dataDir).filter(
+    (line): line is OutboxText => 'text' in line && line.mobileNumber === mobileNumber,
+  );
 }
 
 /** Waits for the `nth` code (1-based) sent to `mobileNumber` and returns it. */
