@@ -192,7 +192,6 @@ async function approveIn(
 ): Promise<BookingStatus> {
   const at = now.toISOString();
   const booking = await bookingIn(trx, bookingId);
-  await auditBooking(trx, 'BA', booking, 'C', staffUserId, now);
   if (booking.status === 'C') refuse(409, `Booking ${bookingId} is already confirmed.`);
   if (booking.status === 'X' && (await wasCancelled(trx, bookingId))) {
     refuse(409, `Booking ${bookingId} was cancelled and cannot be approved.`);
@@ -208,6 +207,8 @@ async function approveIn(
   if (Number(updated.numUpdatedRows) === 0) {
     refuse(409, `Booking ${bookingId} changed meanwhile. Please reload and try again.`);
   }
+  // Rolled back with the rest should the slots turn out to be taken or closed.
+  await auditBooking(trx, 'BA', booking, 'C', staffUserId, now);
 
   const released = await trx
     .selectFrom('booking_slots')

@@ -319,6 +319,8 @@ describeRoutes('venue routes', { seed: { open: 6, close: 24 }, startAt: START },
         slots: [SLOT_17],
       });
       expect(await liveSlots(id)).toEqual([]);
+      expect(await bookingStatus(id)).toBe('X');
+      expect((await auditRows()).map((row) => row.action)).toEqual(['CM']);
     });
 
     it('owes a refund for a payment that lands after the closure cancelled its booking', async () => {
