@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../../test_support/test_databases.js';
 import { testDialects } from '../../test_support/test_databases.js';
@@ -16,9 +16,16 @@ for (const { dialect, open } of testDialects) {
     afterEach(() => test.close());
 
     it('turns every order marked for a refund into a refund due, once', async () => {
+      // Pinned to this test's own schema: other schemas on the server come and go meanwhile.
+      const schema =
+        dialect === 'postgres'
+          ? (await sql<{ name: string }>`select current_schema() as name`.execute(test.db)).rows[0]
+              ?.name
+          : undefined;
       const migrator = new Migrator({
         db: test.db,
         provider: new InCodeMigrationProvider(dialect),
+        migrationTableSchema: schema,
       });
       // The database as it stood before: rolled back to the users migration.
       expect((await migrator.migrateTo('0008_users')).error).toBeUndefined();
