@@ -288,6 +288,48 @@ export function routeFixtures(world: World): Record<string, RouteFixture> {
       lenient: ['userName'],
     },
     'GET /api/Register/{id}': { ...staffOnly, params: { id: String(world.other.id) } },
+    'GET /api/Venue/Refund': {
+      ...staffOnly,
+      query: { status: '', pageIndex: '0', pageSize: '10' },
+      lenient: ['pageIndex', 'pageSize'],
+      bad: { status: ['X', 'd', 'DR'], pageSize: ['0'] },
+    },
+    'POST /api/Venue/Refund/{refundID}/Refunded': {
+      ...staffOnly,
+      params: { refundID: '1' },
+      body: { reference: 'UTR 1' },
+      bad: { reference: ['', '   '] },
+    },
+    'GET /api/Venue/Closure': {
+      ...staffOnly,
+      query: { pageIndex: '0', pageSize: '10' },
+      lenient: ['pageIndex', 'pageSize'],
+      bad: { pageSize: ['0'] },
+    },
+    'POST /api/Venue/Closure': {
+      ...staffOnly,
+      body: { closureDate: day(2), fromSlot: '16', toSlot: '18', reason: 'Rain' },
+      bad: {
+        closureDate: [day(-1)],
+        fromSlot: ['6', '25', '19', 6],
+        toSlot: ['15', '25', 0],
+        reason: ['', '   '],
+      },
+    },
+    'POST /api/Venue/Closure/{closureID}/Reopen': { ...staffOnly, params: { closureID: '1' } },
+    'GET /api/Venue/Activity': {
+      ...staffOnly,
+      query: {
+        staffUserID: String(world.staff.id),
+        activityDate: day(0),
+        pageIndex: '0',
+        pageSize: '10',
+      },
+      // "" for either filter asks for everyone, every day.
+      lenient: ['staffUserID', 'activityDate', 'pageIndex', 'pageSize'],
+      bad: { activityDate: ['2026-06-10', '31/02/2026', '10/06/26'], pageSize: ['0'] },
+    },
+    'GET /api/Venue/Staff': staffOnly,
     'POST /api/Register': {
       ...staffOnly,
       body: {

@@ -11,7 +11,7 @@ import { parseDisplayDate } from '../domain/venue_date.js';
 import { listActivity, staffList } from '../venue/activity.js';
 import { sendClosureNotices } from '../venue/closure_notice.js';
 import { closeVenue, listClosures, reopenClosure } from '../venue/closures.js';
-import { pageRequest } from '../venue/paging.js';
+import { isRecordId, pageRequest } from '../venue/paging.js';
 import { listRefunds, markRefunded } from '../venue/refund_list.js';
 import {
   ActivityPage,
@@ -70,9 +70,13 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
       },
     },
     async (request, reply) => {
+      const id = Number(request.params.refundID);
+      if (!isRecordId(id)) {
+        return reply.code(404).send({ message: `There is no refund ${request.params.refundID}.` });
+      }
       const outcome = await markRefunded(
         db,
-        Number(request.params.refundID),
+        id,
         request.body.reference,
         request.caller.userId,
         clock(),
@@ -125,13 +129,13 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
       },
     },
     async (request, reply) => {
-      const outcome = await reopenClosure(
-        db,
-        Number(request.params.closureID),
-        request.caller.userId,
-        clock(),
-        timeZone,
-      );
+      const id = Number(request.params.closureID);
+      if (!isRecordId(id)) {
+        return reply
+          .code(404)
+          .send({ message: `There is no closure ${request.params.closureID}.` });
+      }
+      const outcome = await reopenClosure(db, id, request.caller.userId, clock(), timeZone);
       return outcome.ok
         ? outcome.closure
         : reply.code(outcome.status).send({ message: outcome.message });

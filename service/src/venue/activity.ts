@@ -5,7 +5,7 @@ import type { Database, IsoDate } from '../db/schema.js';
 import { addDays } from '../domain/venue_date.js';
 import { venueInstant } from '../domain/venue_instant.js';
 import type { PageRequest } from './paging.js';
-import { offsetOf } from './paging.js';
+import { isRecordId, offsetOf } from './paging.js';
 import type { ActivityPage, StaffView } from './venue_schemas.js';
 
 const ACTION_DESCRIPTION: Record<AuditAction, string> = {
@@ -37,6 +37,10 @@ export async function listActivity(
   page: PageRequest,
   timeZone: string,
 ): Promise<ActivityPage> {
+  // An id no user can have: nobody's actions.
+  if (filters.staffUserId !== undefined && !isRecordId(filters.staffUserId)) {
+    return { data: [], totalRecords: 0, ...page };
+  }
   // The venue's day runs from its midnight to the next, as instants.
   const day =
     filters.date === undefined

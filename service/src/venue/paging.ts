@@ -23,3 +23,11 @@ export function pageRequest(query: { pageIndex?: string; pageSize?: string }): P
 export function offsetOf({ pageIndex, pageSize }: PageRequest): number {
   return pageIndex * pageSize;
 }
+
+/** Largest id a PostgreSQL `serial` holds; larger ones name no record. */
+export const MAX_RECORD_ID = 2_147_483_647;
+
+/** Whether `id` can name a stored record at all. */
+export function isRecordId(id: number): boolean {
+  return Number.isInteger(id) && id >= 1 && id <= MAX_RECORD_ID;
+}
