@@ -1,8 +1,7 @@
-import { Migrator, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../../test_support/test_databases.js';
 import { testDialects } from '../../test_support/test_databases.js';
-import { InCodeMigrationProvider, migrateToLatest } from './index.js';
+import { backfillRefunds } from './0011_venue.js';
 
 const at = '2025-06-01T10:00:00.000Z';
 const closedAt = '2025-06-01T10:20:00.000Z';
@@ -16,20 +15,6 @@ for (const { dialect, open } of testDialects) {
     afterEach(() => test.close());
 
     it('turns every order marked for a refund into a refund due, once', async () => {
-      // Pinned to this test's own schema: other schemas on the server come and go meanwhile.
-      const schema =
-        dialect === 'postgres'
-          ? (await sql<{ name: string }>`select current_schema() as name`.execute(test.db)).rows[0]
-              ?.name
-          : undefined;
-      const migrator = new Migrator({
-        db: test.db,
-        provider: new InCodeMigrationProvider(dialect),
-        migrationTableSchema: schema,
-      });
-      // The database as it stood before: rolled back to the users migration.
-      expect((await migrator.migrateTo('0008_users')).error).toBeUndefined();
-
       const { id: userId } = await test.db
         .insertInto('users')
         .values({ mobile_number: '9000000001', user_name: 'Ravi', created_at: at, updated_at: at })
@@ -76,8 +61,9 @@ for (const { dialect, open } of testDialects) {
         orders.push(id);
       }
 
-      await migrateToLatest(test.db, dialect);
-      await migrateToLatest(test.db, dialect);
+      // As when the migration runs on a database that holds such orders; a second run adds none.
+      await backfillRefunds(test.db);
+      await backfillRefunds(test.db);
 
       const refunds = await test.db
         .selectFrom('refunds')

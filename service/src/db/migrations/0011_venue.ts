@@ -3,6 +3,21 @@ import { sql } from 'kysely';
 import type { DialectName } from '../database.js';
 import { idColumn, MONEY } from './columns.js';
 
+/** Every order already marked for a refund becomes a refund due, unless it has its row. */
+export async function backfillRefunds<DB>(db: Kysely<DB>): Promise<void> {
+  await sql`
+    insert into refunds (booking_id, user_id, payment_order_id, amount, reason, created_at, status)
+    select payment_orders.booking_id, bookings.user_id, payment_orders.id, payment_orders.amount,
+           coalesce(payment_orders.refund_reason, ''),
+           coalesce(payment_orders.closed_at, payment_orders.created_at), 'D'
+    from payment_orders
+    inner join bookings on bookings.id = payment_orders.booking_id
+    where payment_orders.refund_due = 1
+      and not exists (select 1 from refunds where refunds.payment_order_id = payment_orders.id)
+    order by payment_orders.id
+  `.execute(db);
+}
+
 /**
  * Refunds owed, venue closures, the per-day lock row that closures and bookings share, and the
  * staff audit trail. Orders already marked for a refund become refund rows.
@@ -101,16 +116,7 @@ export function venue(dialect: DialectName): Migration {
         .columns(['staff_user_id', 'at'])
         .execute();
 
-      await sql`
-        insert into refunds (booking_id, user_id, payment_order_id, amount, reason, created_at, status)
-        select payment_orders.booking_id, bookings.user_id, payment_orders.id, payment_orders.amount,
-               coalesce(payment_orders.refund_reason, ''),
-               coalesce(payment_orders.closed_at, payment_orders.created_at), 'D'
-        from payment_orders
-        inner join bookings on bookings.id = payment_orders.booking_id
-        where payment_orders.refund_due = 1
-        order by payment_orders.id
-      `.execute(db);
+      await backfillRefunds(db);
     },
 
     async down(db: Kysely<unknown>) {
