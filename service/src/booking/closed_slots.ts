@@ -4,10 +4,11 @@ import type { Database, IsoDate } from '../db/schema.js';
 type Db = Kysely<Database> | Transaction<Database>;
 
 /**
- * Takes the turf's day in turn with closures: a transaction that takes slots of the day, or
- * closes some, writes the day's lock row first. On PostgreSQL the row lock holds until the
- * transaction ends, so a closure sees every booking saved before it and no booking saved after
- * it misses the closure; SQLite runs one writing transaction at a time anyway.
+ * Takes the turf's day in turn with closures: a closure writes the day's lock row before it
+ * looks for bookings to cancel, and a transaction that takes slots writes it once its slot rows
+ * are in, before it looks for closures. On PostgreSQL the row lock holds until the transaction
+ * ends, so whichever comes second sees the other: the closure cancels the booking, or the
+ * booking meets the closure and is refused. SQLite runs one writing transaction at a time anyway.
  */
 export async function lockSlotDay(
   trx: Transaction<Database>,

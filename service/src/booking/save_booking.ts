@@ -125,9 +125,6 @@ async function insertBooking(
   if (booking.unpaidHoldLimit !== undefined) {
     await checkUnpaidHolds(trx, booking.userId, booking.unpaidHoldLimit, at);
   }
-  await lockSlotDay(trx, booking.turfId, booking.date);
-  const closed = await closedSlotsOf(trx, booking.turfId, booking.date, booking.slots);
-  if (closed.length > 0) throw new SlotsClosed(closed);
   await releaseLapsedHolds(trx, booking, at);
 
   const { id } = await trx
@@ -165,6 +162,12 @@ async function insertBooking(
         })),
     )
     .execute();
+  // Only once the slot rows are in: rivals for the same slots are settled by the unique index
+  // without queueing for the day, and a closure of the day either waits for this transaction
+  // and cancels the booking, or is seen here and refuses it.
+  await lockSlotDay(trx, booking.turfId, booking.date);
+  const closed = await closedSlotsOf(trx, booking.turfId, booking.date, booking.slots);
+  if (closed.length > 0) throw new SlotsClosed(closed);
   if (booking.auditBy !== undefined) {
     await recordAudit(trx, {
       staffUserId: booking.auditBy,
