@@ -3,8 +3,10 @@ import { lazyPage } from '../../platform/lazy_page';
 import type { RouteEntry } from '../../platform/navigator';
 import { LoginStorage } from '../../storage/login_storage';
 import { StorageConstant } from '../../storage/storage_constant';
+import { ActivityBindings } from '../modules/activity_module/activity_bindings';
 import { AddUserBindings } from '../modules/add_user_module/add_user_bindings';
 import { BookingBindings } from '../modules/booking_module/booking_bindings';
+import { ClosureBindings } from '../modules/closure_module/closure_bindings';
 import { HomeBinding } from '../modules/home_module/home_binding';
 import { LoginBinding } from '../modules/login_module/login_binding';
 import { MasterController } from '../modules/login_module/master_controller';
@@ -12,6 +14,7 @@ import { MyBookingBindings } from '../modules/my_booking_module/my_booking_bindi
 import { OfferBindings } from '../modules/offer_module/offer_bindings';
 import { OfferSearchBindings } from '../modules/offer_search/offer_search_bindings';
 import { PaymentBindings } from '../modules/payment/payment_bindings';
+import { RefundBindings } from '../modules/refund_module/refund_bindings';
 import { ReportBindings } from '../modules/report_module/report_bindings';
 import { UserSearchBindings } from '../modules/user_search_module/user_search_bindings';
 import { Routes } from './page_routes';
@@ -46,6 +49,15 @@ const addUserPage = lazyPage(() =>
 const paymentPage = lazyPage(() =>
   import('../modules/payment/payment_page').then((m) => m.PaymentPage),
 );
+const refundPage = lazyPage(() =>
+  import('../modules/refund_module/refund_page').then((m) => m.RefundPage),
+);
+const closurePage = lazyPage(() =>
+  import('../modules/closure_module/closure_page').then((m) => m.ClosurePage),
+);
+const activityPage = lazyPage(() =>
+  import('../modules/activity_module/activity_page').then((m) => m.ActivityPage),
+);
 
 const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.login, loginPage],
@@ -58,6 +70,9 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.userSearch, userSearchPage],
   [Routes.user, addUserPage],
   [Routes.payment, paymentPage],
+  [Routes.refunds, refundPage],
+  [Routes.closures, closurePage],
+  [Routes.activity, activityPage],
 ]);
 
 function freshLoginStorage(): LoginStorage {
@@ -96,6 +111,13 @@ function buildPages(): readonly RouteEntry[] {
     },
     { name: Routes.user, page: () => addUserPage.render({}), binding: new AddUserBindings() },
     { name: Routes.payment, page: () => paymentPage.render({}), binding: new PaymentBindings() },
+    { name: Routes.refunds, page: () => refundPage.render({}), binding: new RefundBindings() },
+    { name: Routes.closures, page: () => closurePage.render({}), binding: new ClosureBindings() },
+    {
+      name: Routes.activity,
+      page: () => activityPage.render({}),
+      binding: new ActivityBindings(),
+    },
   ];
 }
 

@@ -63,6 +63,9 @@ describe('PageRoutes', () => {
     [() => PageRoutes.routeToAddUser(15), '/user', { applicationUserID: '15' }],
     [() => PageRoutes.routeToAddBook(), '/addBook', { bookID: '0' }],
     [() => PageRoutes.routeToMyBooking(), '/myBooking', {}],
+    [() => PageRoutes.routeToRefunds(), '/refunds', {}],
+    [() => PageRoutes.routeToClosures(), '/closures', {}],
+    [() => PageRoutes.routeToActivity(), '/activity', {}],
   ])('%#: opens %s with %o', (go, route, parameters) => {
     go();
     expect(appNavigator.currentRoute).toBe(route);

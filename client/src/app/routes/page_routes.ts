@@ -15,6 +15,9 @@ export const Routes = {
   userSearch: '/userSearch',
   user: '/user',
   payment: '/payment',
+  refunds: '/refunds',
+  closures: '/closures',
+  activity: '/activity',
 } as const;
 
 /** The navigation operations; each replaces the whole stack with its route. */
@@ -54,6 +57,18 @@ export class PageRoutes {
 
   static routeToAddUser(applicationUserID: number): void {
     appNavigator.offAllNamed(Routes.user, { applicationUserID: String(applicationUserID) });
+  }
+
+  static routeToRefunds(): void {
+    appNavigator.offAllNamed(Routes.refunds);
+  }
+
+  static routeToClosures(): void {
+    appNavigator.offAllNamed(Routes.closures);
+  }
+
+  static routeToActivity(): void {
+    appNavigator.offAllNamed(Routes.activity);
   }
 
   static routeToPayment(

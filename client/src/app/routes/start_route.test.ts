@@ -20,6 +20,10 @@ describe('startRoute', () => {
     ['a customer on a staff route', customer, '/userSearch', '', '/home', {}],
     ['a customer on an offer', customer, '/offer', '?offerID=3', '/home', {}],
     ['staff on an offer', staff, '/offer', '?offerID=3', '/offer', { offerID: '3' }],
+    ['staff on the refunds', staff, '/refunds', '', '/refunds', {}],
+    ['a customer on the refunds', customer, '/refunds', '', '/home', {}],
+    ['a customer on the closures', customer, '/closures', '', '/home', {}],
+    ['a customer on the activity', customer, '/activity', '', '/home', {}],
     // Outside the table: kept, so the page says it does not exist.
     ['an unknown route', staff, '/addBook', '?bookID=0', '/addBook', { bookID: '0' }],
   ])('%s', (_, session, pathname, search, name, parameters) => {

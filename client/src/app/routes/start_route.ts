@@ -7,6 +7,9 @@ export const staffOnlyRoutes: ReadonlySet<string> = new Set<string>([
   Routes.reports,
   Routes.userSearch,
   Routes.user,
+  Routes.refunds,
+  Routes.closures,
+  Routes.activity,
 ]);
 
 /** The address the app was opened at. */

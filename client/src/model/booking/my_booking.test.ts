@@ -16,6 +16,8 @@ const full = {
   phoneNumber: '9876543210',
   sportType: 'C',
   userType: 'EU',
+  refundStatus: 'Refund due',
+  canCancel: true,
 };
 
 describe('MyBooking', () => {
@@ -37,6 +39,8 @@ describe('MyBooking', () => {
       ['phoneNumber', '9876543210'],
       ['sportType', 'C'],
       ['userType', 'EU'],
+      ['refundStatus', 'Refund due'],
+      ['canCancel', true],
     ]);
   });
 
@@ -72,6 +76,9 @@ describe('MyBooking', () => {
     ['slotRange', [null]],
     ['isCurrentGreater', 'true'],
     ['userType', 1],
+    ['refundStatus', 0],
+    ['canCancel', 'true'],
+    ['canCancel', 1],
   ])('a wrong %s of %j raises', (key, value) => {
     expect(() => MyBooking.fromJson({ ...full, [key]: value })).toThrow(TypeError);
   });

@@ -60,10 +60,14 @@ export class MyBooking {
     readonly sportType: string,
     /** User type of the booking's owner; "IU" in any case is a staff booking. */
     readonly userType: string,
+    /** "Refund due", "Refunded", or "" when nothing is owed. */
+    readonly refundStatus: string = '',
+    /** Whether the signed-in user may cancel it now, as the service decides. */
+    readonly canCancel: boolean = false,
   ) {}
 
   static empty(): MyBooking {
-    return new MyBooking(0, '', '', '', '', '', 0, [], false, '', '', '', '', '');
+    return new MyBooking(0, '', '', '', '', '', 0, [], false, '', '', '', '', '', '', false);
   }
 
   static fromJson(json: unknown): MyBooking {
@@ -83,6 +87,8 @@ export class MyBooking {
       optionalText(object, 'phoneNumber', ''),
       optionalText(object, 'sportType', ''),
       optionalText(object, 'userType', ''),
+      optionalText(object, 'refundStatus', ''),
+      optionalBool(object, 'canCancel', false),
     );
   }
 
@@ -103,6 +109,8 @@ export class MyBooking {
       phoneNumber: this.phoneNumber,
       sportType: this.sportType,
       userType: this.userType,
+      refundStatus: this.refundStatus,
+      canCancel: this.canCancel,
     };
   }
 }

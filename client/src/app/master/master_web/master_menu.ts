@@ -69,5 +69,27 @@ export function masterMenus(): MasterMenu[] {
         },
       ],
     },
+    {
+      title: 'Venue',
+      hasSubMenu: true,
+      icon: MenuGlyphs.building,
+      subMenus: [
+        {
+          title: 'Refunds',
+          action: () => PageRoutes.routeToRefunds(),
+          icon: MenuGlyphs.moneyBillWave,
+        },
+        {
+          title: 'Closures',
+          action: () => PageRoutes.routeToClosures(),
+          icon: MenuGlyphs.calendarXmark,
+        },
+        {
+          title: 'Activity',
+          action: () => PageRoutes.routeToActivity(),
+          icon: MenuGlyphs.clockRotateLeft,
+        },
+      ],
+    },
   ];
 }

@@ -54,6 +54,10 @@ describe('MasterWindowsMenu', () => {
       ['Add Book', 'f02d'],
       ['Book Stock', 'f836'],
       ['Bundle', 'f0ec'],
+      ['Venue', 'f1ad'],
+      ['Refunds', 'f53a'],
+      ['Closures', 'f273'],
+      ['Activity', 'f1da'],
     ]);
     expect(sideMenu().querySelector('[data-code-point="f836"]')).toHaveStyle({
       fontFamily: '"Font Awesome 7 Brands"',
@@ -68,6 +72,9 @@ describe('MasterWindowsMenu', () => {
     ['Add Book', 4, 'routeToAddBook'],
     ['Book Stock', 5, 'routeToBookStock'],
     ['Bundle', 6, 'routeToBookBundle'],
+    ['Refunds', 7, 'routeToRefunds'],
+    ['Closures', 8, 'routeToClosures'],
+    ['Activity', 9, 'routeToActivity'],
   ] as const)('"%s" makes page %i current, then calls %s', async (title, page, operation) => {
     const calls: string[] = [];
     vi.spyOn(SideMenuController.prototype, 'changePage').mockImplementation((index) => {
@@ -76,9 +83,18 @@ describe('MasterWindowsMenu', () => {
     vi.spyOn(PageRoutes, operation).mockImplementation(() => calls.push(operation));
     render(shell());
     calls.length = 0;
-    if (page >= 4) await userEvent.click(entry('Book'));
+    if (page >= 4 && page <= 6) await userEvent.click(entry('Book'));
+    if (page >= 7) await userEvent.click(entry('Venue'));
     await userEvent.click(entry(title));
     expect(calls).toEqual([`changePage ${page}`, operation]);
+  });
+
+  it('on a venue page its entry is current inside the expanded "Venue" group', () => {
+    render(shell({ title: 'Closures', selectedIndex: 8, showAddNew: false }));
+    expect(entry('Closures')).toHaveAttribute('aria-current', 'page');
+    expect(entry('Venue')).toHaveAttribute('aria-expanded', 'true');
+    expect(entry('Admin')).toHaveAttribute('aria-expanded', 'false');
+    expect(entry('Refunds')).not.toHaveAttribute('aria-current');
   });
 
   it('a group header neither changes the page nor navigates', async () => {

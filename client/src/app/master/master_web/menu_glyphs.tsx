@@ -50,4 +50,8 @@ export const MenuGlyphs = {
   book: new FaGlyph(0xf02d),
   bootstrap: new FaGlyph(0xf836, 'brands'),
   arrowRightArrowLeft: new FaGlyph(0xf0ec),
+  building: new FaGlyph(0xf1ad),
+  moneyBillWave: new FaGlyph(0xf53a),
+  calendarXmark: new FaGlyph(0xf273),
+  clockRotateLeft: new FaGlyph(0xf1da),
 } as const;

@@ -111,7 +111,17 @@ export function MyBookingCard({
       </div>
       <div style={{ ...endsApart, alignItems: 'center' }}>
         {showAmount && <TitleTextStyle value={rupeesWhole(booking.amount)} />}
-        <AmenityTextStyle value={booking.bookingStatusDescription} size={14} />
+        <div style={inline}>
+          <AmenityTextStyle value={booking.bookingStatusDescription} size={14} />
+          {booking.refundStatus !== '' && (
+            <span
+              style={{ padding: '2px 10px', borderRadius: 12, backgroundColor: pillTint }}
+              data-testid="refund-status"
+            >
+              <GridSubTitleTextStyle value={booking.refundStatus} color={AppColors.accentRed} />
+            </span>
+          )}
+        </div>
       </div>
     </article>
   );

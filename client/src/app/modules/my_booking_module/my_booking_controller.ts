@@ -108,7 +108,15 @@ export class MyBookingController extends Controller {
       'updateUserAction',
       async () => {
         const answer = await this.bookingRepo.updateBookingAction(action, bookingID);
-        if (!answer.isSuccess) return;
+        if (!answer.isSuccess) {
+          // A refusal with a reason (a cancel too close to the start) says it, and the list
+          // reloads to show what the booking now allows.
+          const reason = answer.refusalMessage;
+          if (reason === undefined) return;
+          AppSnackBar.warningMessage(reason, 'Booking');
+          await this.getMyBookingForEndUser();
+          return;
+        }
         AppSnackBar.successMessage(
           action === BookingAction.approve ? 'Approved Successfully' : 'Canceled Successfully',
           'Booking',

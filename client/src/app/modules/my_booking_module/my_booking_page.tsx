@@ -29,7 +29,14 @@ function sheetFor(
   filter: string,
   isInternalUser: boolean,
 ): SheetOffer | undefined {
-  if (!isInternalUser) return undefined;
+  if (!isInternalUser) {
+    // A customer may cancel a confirmed upcoming booking while the service allows it.
+    const cancellable =
+      filter === BookingFilter.upComing &&
+      equalsIgnoreCase(booking.bookingStatus, 'C') &&
+      booking.canCancel;
+    return cancellable ? { bookingID: booking.id, canApprove: false } : undefined;
+  }
   const pendingInPending = filter === BookingFilter.pending && isPendingBooking(booking);
   const confirmedInUpComing =
     filter === BookingFilter.upComing && equalsIgnoreCase(booking.bookingStatus, 'C');

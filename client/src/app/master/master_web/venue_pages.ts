@@ -1,0 +1,6 @@
+/** Page indices of the "Venue" group's pages in the administration menu. */
+export const VenuePage = {
+  refunds: 7,
+  closures: 8,
+  activity: 9,
+} as const;

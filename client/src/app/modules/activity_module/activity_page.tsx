@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { CustomDateFormField } from '../../../form_field_widget/custom_date_form_field';
+import { CustomSearchDropdown } from '../../../form_field_widget/custom_search_dropdown';
+import { CustomGridView } from '../../../package/grid/custom_grid_view';
+import { useController } from '../../../platform/use_controller';
+import { AppColors } from '../../../theme/app_colors';
+import { labelMediumStyle } from '../../../theme/text_styles';
+import { MasterWindowsMenu } from '../../master/master_web/master_windows_menu';
+import { VenuePage } from '../../master/master_web/venue_pages';
+import { useElementWidth } from '../user_search_module/use_element_width';
+import { activityColumns } from './activity_columns';
+import { ActivityController } from './activity_controller';
+
+const ignore = () => undefined;
+
+/** What each staff member did, newest first, by staff member and by day. */
+export function ActivityPage() {
+  const controller = useController(ActivityController);
+  const { ref, width } = useElementWidth<HTMLDivElement>();
+  return (
+    <MasterWindowsMenu
+      title="Activity"
+      selectedIndex={VenuePage.activity}
+      showAddNew={false}
+      body={
+        <Box sx={{ alignSelf: 'stretch', p: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
+            <Box sx={{ width: 280 }}>
+              <CustomSearchDropdown
+                label="Staff Member"
+                items={controller.staffItems}
+                selectedValue={controller.staffFilter}
+                autofocus={false}
+                onChanged={(code) => void controller.selectStaff(code)}
+                onSaved={ignore}
+              />
+            </Box>
+            <Box sx={{ width: 240 }}>
+              <CustomDateFormField
+                controller={controller.activityDateController}
+                label="Day"
+                readOnly={false}
+                allowPastDates
+                allowFutureDates={false}
+                onChanged={(text) => void controller.onActivityDateChanged(text)}
+                onSaved={ignore}
+              />
+            </Box>
+            <Button
+              variant="contained"
+              onClick={() => void controller.clearActivityDate()}
+              sx={{
+                mt: '10px',
+                bgcolor: AppColors.green,
+                color: AppColors.white,
+                '&:hover': { bgcolor: AppColors.greenHover },
+              }}
+            >
+              <span style={labelMediumStyle}>Every Day</span>
+            </Button>
+          </Box>
+          <Box ref={ref} sx={{ minWidth: 0 }}>
+            <CustomGridView
+              columns={activityColumns}
+              rows={controller.activities.map((activity) => activity.toJson())}
+              availableWidth={width}
+              bodyHeight={400}
+              minWidth={950}
+              pageIndex={controller.pageIndex}
+              pageSize={controller.pageSize}
+              totalRecords={controller.totalRecords}
+              onPaging={(event) => void controller.pagination(event)}
+            />
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

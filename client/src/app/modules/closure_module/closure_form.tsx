@@ -1,0 +1,92 @@
+import Box from '@mui/material/Box';
+import { CustomDateFormField } from '../../../form_field_widget/custom_date_form_field';
+import {
+  CustomFieldResponsive,
+  type WidgetResponsive,
+} from '../../../form_field_widget/custom_field_responsive';
+import { CustomSearchDropdown } from '../../../form_field_widget/custom_search_dropdown';
+import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
+import { CustomTextFormField } from '../../../form_field_widget/custom_text_form_field';
+import { Form } from '../../../form_field_widget/form';
+import type { ClosureController } from './closure_controller';
+
+const ignore = () => undefined;
+
+/** The day, the hours from and to, the reason, and "Close". */
+export function ClosureForm({ controller }: { controller: ClosureController }) {
+  const fields: WidgetResponsive[] = [
+    {
+      span: 3,
+      field: (
+        <CustomDateFormField
+          controller={controller.closureDateController}
+          label="Day"
+          readOnly={false}
+          allowPastDates={false}
+          allowFutureDates
+          onChanged={ignore}
+          onSaved={ignore}
+        />
+      ),
+    },
+    {
+      span: 3,
+      field: (
+        <CustomSearchDropdown
+          label="From Hour"
+          items={controller.fromItems}
+          selectedValue={controller.fromSlot}
+          autofocus={false}
+          onChanged={(code) => controller.onFromSlotChanged(code)}
+          onSaved={ignore}
+        />
+      ),
+    },
+    {
+      span: 3,
+      field: (
+        <CustomSearchDropdown
+          label="To Hour"
+          items={controller.toItems}
+          selectedValue={controller.toSlot}
+          autofocus={false}
+          onChanged={(code) => controller.onToSlotChanged(code)}
+          onSaved={ignore}
+        />
+      ),
+    },
+    {
+      span: 3,
+      field: (
+        <CustomTextFormField
+          labelText="Reason"
+          controller={controller.reasonController}
+          isRequired
+          removeDashes={false}
+          onChanged={ignore}
+          onSaved={ignore}
+          onFieldSubmitted={() => void controller.saveClosure()}
+          readOnly={false}
+          autofocus={false}
+        />
+      ),
+    },
+  ];
+  return (
+    <Form formKey={controller.formKey}>
+      <CustomFieldResponsive
+        fields={fields}
+        footer={
+          <Box sx={{ px: '10px', pb: 1, maxWidth: 240 }}>
+            <CustomSingleButton
+              label="Close"
+              idle={!controller.isSaving}
+              disabled={controller.isSaving}
+              onPressed={() => void controller.saveClosure()}
+            />
+          </Box>
+        }
+      />
+    </Form>
+  );
+}

@@ -1,0 +1,84 @@
+import type { ApiResponse } from '../../core/api_response';
+import { withQuery } from '../../core/url_constant';
+import type { ClosureRequest } from '../../model/venue/closure_request';
+import { Repository } from './repository';
+
+/** Filters of the Activity page: "" matches every staff member and every day. */
+export interface ActivityFilters {
+  staffUserID: string;
+  /** "dd/MM/yyyy". */
+  activityDate: string;
+}
+
+/** Paths of the venue's staff pages, relative to the service's base URL. */
+export const VenueUrl = {
+  refund: 'api/Venue/Refund',
+  closure: 'api/Venue/Closure',
+  activity: 'api/Venue/Activity',
+  staff: 'api/Venue/Staff',
+  refundList(status: string, pageIndex: number, pageSize: number): string {
+    return withQuery(VenueUrl.refund, [
+      ['status', status],
+      ['pageIndex', pageIndex],
+      ['pageSize', pageSize],
+    ]);
+  },
+  markRefunded(refundID: number): string {
+    return `${VenueUrl.refund}/${refundID}/Refunded`;
+  },
+  closureList(pageIndex: number, pageSize: number): string {
+    return withQuery(VenueUrl.closure, [
+      ['pageIndex', pageIndex],
+      ['pageSize', pageSize],
+    ]);
+  },
+  reopen(closureID: number): string {
+    return `${VenueUrl.closure}/${closureID}/Reopen`;
+  },
+  activityList(filters: ActivityFilters, pageIndex: number, pageSize: number): string {
+    return withQuery(VenueUrl.activity, [
+      ['staffUserID', filters.staffUserID],
+      ['activityDate', filters.activityDate],
+      ['pageIndex', pageIndex],
+      ['pageSize', pageSize],
+    ]);
+  },
+} as const;
+
+/** Service access of the venue's staff pages: refunds owed, closures and the staff's activity. */
+export class VenueRepo extends Repository {
+  readonly className = 'VenueRepo';
+
+  /** `status` "D", "R", or "" for every refund. */
+  getRefunds(status: string, pageIndex: number, pageSize: number): Promise<ApiResponse> {
+    return this.getRequest('getRefunds', VenueUrl.refundList(status, pageIndex, pageSize));
+  }
+
+  markRefunded(refundID: number, reference: string): Promise<ApiResponse> {
+    return this.postRequest('markRefunded', VenueUrl.markRefunded(refundID), { reference });
+  }
+
+  getClosures(pageIndex: number, pageSize: number): Promise<ApiResponse> {
+    return this.getRequest('getClosures', VenueUrl.closureList(pageIndex, pageSize));
+  }
+
+  saveClosure(closure: ClosureRequest): Promise<ApiResponse> {
+    return this.postRequest('saveClosure', VenueUrl.closure, closure.toJson());
+  }
+
+  reopenClosure(closureID: number): Promise<ApiResponse> {
+    return this.postRequest('reopenClosure', VenueUrl.reopen(closureID));
+  }
+
+  getActivities(
+    filters: ActivityFilters,
+    pageIndex: number,
+    pageSize: number,
+  ): Promise<ApiResponse> {
+    return this.getRequest('getActivities', VenueUrl.activityList(filters, pageIndex, pageSize));
+  }
+
+  getStaff(): Promise<ApiResponse> {
+    return this.getRequest('getStaff', VenueUrl.staff);
+  }
+}

@@ -1,0 +1,74 @@
+import {
+  asJsonObject,
+  optionalBool,
+  optionalInt,
+  optionalText,
+  requiredInt,
+  type JsonObject,
+} from '../json_fields';
+
+/** A list of texts, or an empty list when the key is absent or null. */
+function optionalTextList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}": expected a list of texts`);
+  return value.map((item: unknown, index) => {
+    if (typeof item !== 'string') throw new TypeError(`"${key}"[${index}]: expected a text`);
+    return item;
+  });
+}
+
+/** One closure of the venue: a day's range of slots taken out of booking. */
+export class Closure {
+  constructor(
+    readonly closureID: number,
+    /** "dd/MM/yyyy". */
+    readonly closureDate: string,
+    /** Slot codes of the first and last closed slots (the hour each ends). */
+    readonly fromSlot: number,
+    readonly toSlot: number,
+    /** Labels of the closed slots. */
+    readonly slotRange: readonly string[],
+    readonly reason: string,
+    readonly createdBy: string,
+    readonly createdDate: string,
+    /** False while the closure is in force. */
+    readonly isOpen: boolean,
+    readonly cancelledBookings: number,
+  ) {}
+
+  static empty(): Closure {
+    return new Closure(0, '', 0, 0, [], '', '', '', false, 0);
+  }
+
+  static fromJson(json: unknown): Closure {
+    const object = asJsonObject(json, 'Closure');
+    return new Closure(
+      requiredInt(object, 'closureID'),
+      optionalText(object, 'closureDate', ''),
+      requiredInt(object, 'fromSlot'),
+      requiredInt(object, 'toSlot'),
+      optionalTextList(object, 'slotRange'),
+      optionalText(object, 'reason', ''),
+      optionalText(object, 'createdBy', ''),
+      optionalText(object, 'createdDate', ''),
+      optionalBool(object, 'isOpen', false),
+      optionalInt(object, 'cancelledBookings', 0),
+    );
+  }
+
+  toJson() {
+    return {
+      closureID: this.closureID,
+      closureDate: this.closureDate,
+      fromSlot: this.fromSlot,
+      toSlot: this.toSlot,
+      slotRange: [...this.slotRange],
+      reason: this.reason,
+      createdBy: this.createdBy,
+      createdDate: this.createdDate,
+      isOpen: this.isOpen,
+      cancelledBookings: this.cancelledBookings,
+    };
+  }
+}
