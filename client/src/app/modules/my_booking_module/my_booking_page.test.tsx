@@ -285,4 +285,78 @@ describe('MyBookingPage', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'UpComing' }));
     expect(cardNumbers()).toEqual(['Booking #12', 'Booking #7']);
   });
+  it.each([
+    [
+      'a confirmed upcoming booking it may cancel',
+      listed(8, 'in 3 days', 'C', { canCancel: true }),
+      true,
+    ],
+    [
+      'one the service no longer lets it cancel',
+      listed(8, 'in 3 days', 'C', { canCancel: false }),
+      false,
+    ],
+    [
+      'a pending one, even if marked cancellable',
+      listed(8, 'in 3 days', 'P', { canCancel: true }),
+      false,
+    ],
+  ])('a customer with %s: a sheet with Cancel only when it may', async (_case, booking, opens) => {
+    await showPage('EU', [booking]);
+    await loaded();
+    await userEvent.click(actionsOf(8) ?? card(8));
+    if (!opens) {
+      expect(actionsOf(8)).toBeNull();
+      expect(sheet()).toBeNull();
+      return;
+    }
+    const dialog = screen.getByRole('dialog', { name: 'Booking #8' });
+    expect(dialog).toHaveStyle({ maxHeight: '220px' });
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel']);
+  });
+
+  it('a cancellable booking in Past offers the customer nothing', async () => {
+    await showPage('EU', [listed(4, '2 days ago', 'C', { canCancel: true })]);
+    await loaded();
+    await userEvent.click(screen.getByRole('tab', { name: 'Past' }));
+    expect(actionsOf(4)).toBeNull();
+  });
+
+  it.each([
+    ['Refund due', 'Cancelled'],
+    ['Refunded', 'Cancelled'],
+  ])('a refund status "%s" shows beside the status description', async (refundStatus, status) => {
+    await showPage('EU', [
+      listed(9, 'in 3 days', 'X', { bookingStatusDescription: status, refundStatus }),
+      listed(10, 'in 3 days', 'C'),
+    ]);
+    await loaded();
+    expect(within(card(9)).getByTestId('refund-status')).toHaveTextContent(refundStatus);
+    expect(within(card(9)).getByText(status)).toBeInTheDocument();
+    expect(within(card(10)).queryByTestId('refund-status')).toBeNull();
+  });
+
+  it('a cancel the service refuses tells its reason and reloads the list', async () => {
+    const warning = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+    const success = vi.spyOn(AppSnackBar, 'successMessage').mockImplementation(() => undefined);
+    const refusal = 'Bookings can be cancelled up to 24 hours before they start.';
+    await showPage('EU', [listed(8, 'Tomorrow', 'C', { canCancel: true })]);
+    await loaded();
+    answers['api/Booking/BookingAction?action=CC&bookingID=8'] = {
+      status: 409,
+      data: { message: refusal },
+    };
+    answers[myBookingPath] = { status: 200, data: [listed(8, 'Tomorrow', 'C')] };
+    await userEvent.click(actionsOf(8)!);
+    await userEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }),
+    );
+    await waitFor(() => expect(actionsOf(8)).toBeNull());
+    expect(warning).toHaveBeenCalledExactlyOnceWith(refusal, 'Booking');
+    expect(success).not.toHaveBeenCalled();
+  });
 });
