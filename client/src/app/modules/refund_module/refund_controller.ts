@@ -116,7 +116,8 @@ export class RefundController extends Controller {
   async markRefunded(): Promise<void> {
     const refund = this.markingRefund;
     if (refund === undefined || this.isSaving) return;
-    if (!this.formKey.validate()) return;
+    // The form shows the field's message; a reference of blanks is none either.
+    if (!this.formKey.validate() || this.referenceController.text.trim() === '') return;
     this.isSaving = true;
     this.update();
     await runGuarded(
