@@ -65,6 +65,10 @@ describe('CustomGridView paging', () => {
   it('with no records shows the notice and no paging bar', () => {
     render(grid({ pageIndex: 0, pageSize: 10, totalRecords: 0 }));
     expect(screen.getByText('No Records to view')).toBeInTheDocument();
+    // The table's body still holds a row, as a table's role requires.
+    expect(
+      within(screen.getByRole('rowgroup')).getByRole('cell', { name: 'No Records to view' }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('navigation', { name: 'Pages' })).toBeNull();
   });
 

@@ -44,7 +44,9 @@ export function CustomGridView(props: CustomGridViewProps) {
           </Box>
           <Box role="rowgroup" sx={{ height: bodyHeight, overflowY: 'auto', userSelect: 'text' }}>
             {rows.length === 0 && (
+              // A row of one cell, so an empty table still holds rows as its role requires.
               <Box
+                role="row"
                 sx={{
                   width: availableWidth,
                   pt: '20px',
@@ -52,7 +54,7 @@ export function CustomGridView(props: CustomGridViewProps) {
                   justifyContent: 'center',
                 }}
               >
-                <Box component="span" sx={titleMediumStyle}>
+                <Box component="span" role="cell" sx={titleMediumStyle}>
                   No Records to view
                 </Box>
               </Box>

@@ -66,7 +66,7 @@ export function ActivityPage() {
               rows={controller.activities.map((activity) => activity.toJson())}
               availableWidth={width}
               bodyHeight={400}
-              minWidth={950}
+              minWidth={900}
               pageIndex={controller.pageIndex}
               pageSize={controller.pageSize}
               totalRecords={controller.totalRecords}

@@ -12,12 +12,12 @@ export function closureColumns(
   reopeningID: number,
 ): GridData[] {
   return [
-    { title: 'Day', key: 'closureDate', expand: false, width: 110 },
+    { title: 'Day', key: 'closureDate', expand: false, width: 100 },
     {
       title: 'Hours',
       key: 'hours',
       expand: false,
-      width: 170,
+      width: 160,
       cellBuilder: (row) => {
         const closure = closureOf(row);
         return (
@@ -28,14 +28,14 @@ export function closureColumns(
       },
     },
     { title: 'Reason', key: 'reason', expand: true, width: 200 },
-    { title: 'Cancelled', key: 'cancelledBookings', expand: false, width: 100 },
-    { title: 'Closed By', key: 'createdBy', expand: false, width: 130 },
-    { title: 'Closed At', key: 'createdDate', expand: false, width: 140 },
+    { title: 'Cancelled', key: 'cancelledBookings', expand: false, width: 90 },
+    { title: 'Closed By', key: 'createdBy', expand: false, width: 120 },
+    { title: 'Closed At', key: 'createdDate', expand: false, width: 130 },
     {
       title: 'Status',
       key: 'status',
       expand: false,
-      width: 100,
+      width: 90,
       cellBuilder: (row) => (
         <span style={labelMediumStyle}>{closureOf(row)?.isOpen ? 'Reopened' : 'Closed'}</span>
       ),
@@ -44,7 +44,7 @@ export function closureColumns(
       title: 'Action',
       key: 'Action',
       expand: false,
-      width: 110,
+      width: 100,
       cellBuilder: (row) => {
         const closure = closureOf(row);
         if (!closure || closure.isOpen) return null;

@@ -34,7 +34,7 @@ export function ClosurePage() {
               rows={controller.closures.map((closure) => closure.toJson())}
               availableWidth={width}
               bodyHeight={400}
-              minWidth={960}
+              minWidth={900}
               pageIndex={controller.pageIndex}
               pageSize={controller.pageSize}
               totalRecords={controller.totalRecords}

@@ -13,28 +13,28 @@ export function refundColumns(
   onMark: (refund: Refund) => void,
 ): GridData[] {
   return [
-    { title: 'Booking', key: 'bookingID', expand: false, width: 90 },
+    { title: 'Booking', key: 'bookingID', expand: false, width: 80 },
     { title: 'Customer', key: 'userName', expand: true, width: 140 },
-    { title: 'Number', key: 'phoneNumber', expand: false, width: 120 },
+    { title: 'Number', key: 'phoneNumber', expand: false, width: 110 },
     {
       title: 'Amount',
       key: 'amount',
       expand: false,
-      width: 90,
+      width: 80,
       cellBuilder: (row) => {
         const refund = refundOf(row);
         return <span style={labelMediumStyle}>{refund ? rupeesWhole(refund.amount) : ''}</span>;
       },
     },
     { title: 'Reason', key: 'reason', expand: true, width: 200 },
-    { title: 'Date', key: 'createdDate', expand: false, width: 140 },
+    { title: 'Date', key: 'createdDate', expand: false, width: 130 },
     { title: 'Status', key: 'statusDescription', expand: false, width: 100 },
-    { title: 'Reference', key: 'reference', expand: false, width: 130 },
+    { title: 'Reference', key: 'reference', expand: false, width: 110 },
     {
       title: 'Action',
       key: 'Action',
       expand: false,
-      width: 140,
+      width: 130,
       cellBuilder: (row) => {
         const refund = refundOf(row);
         if (!refund || !equalsIgnoreCase(refund.status, RefundStatus.due)) return null;

@@ -42,7 +42,7 @@ export function RefundPage() {
               rows={controller.refunds.map((refund) => refund.toJson())}
               availableWidth={width}
               bodyHeight={400}
-              minWidth={1150}
+              minWidth={900}
               pageIndex={controller.pageIndex}
               pageSize={controller.pageSize}
               totalRecords={controller.totalRecords}
