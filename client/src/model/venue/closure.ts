@@ -4,6 +4,7 @@ import {
   optionalInt,
   optionalText,
   requiredInt,
+  requiredText,
   type JsonObject,
 } from '../json_fields';
 
@@ -24,9 +25,9 @@ export class Closure {
     readonly closureID: number,
     /** "dd/MM/yyyy". */
     readonly closureDate: string,
-    /** Slot codes of the first and last closed slots (the hour each ends). */
-    readonly fromSlot: number,
-    readonly toSlot: number,
+    /** Slot codes (texts of whole numbers: the hour each slot ends) of the first and last closed slots. */
+    readonly fromSlot: string,
+    readonly toSlot: string,
     /** Labels of the closed slots. */
     readonly slotRange: readonly string[],
     readonly reason: string,
@@ -38,7 +39,7 @@ export class Closure {
   ) {}
 
   static empty(): Closure {
-    return new Closure(0, '', 0, 0, [], '', '', '', false, 0);
+    return new Closure(0, '', '', '', [], '', '', '', false, 0);
   }
 
   static fromJson(json: unknown): Closure {
@@ -46,8 +47,8 @@ export class Closure {
     return new Closure(
       requiredInt(object, 'closureID'),
       optionalText(object, 'closureDate', ''),
-      requiredInt(object, 'fromSlot'),
-      requiredInt(object, 'toSlot'),
+      requiredText(object, 'fromSlot'),
+      requiredText(object, 'toSlot'),
       optionalTextList(object, 'slotRange'),
       optionalText(object, 'reason', ''),
       optionalText(object, 'createdBy', ''),

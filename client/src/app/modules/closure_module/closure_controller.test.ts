@@ -40,7 +40,7 @@ describe('closure texts', () => {
       ['5:00 PM', '17'],
       ['6:00 PM', '18'],
     ]);
-    expect(closedHoursText(17, 18)).toBe('4:00 PM – 6:00 PM');
+    expect(closedHoursText('17', '18')).toBe('4:00 PM – 6:00 PM');
   });
 
   it.each([
@@ -126,8 +126,8 @@ describe('ClosureController against the booking service', () => {
     expect(controller.closures).toHaveLength(1);
     expect(controller.closures[0]).toMatchObject({
       closureDate: tomorrow,
-      fromSlot: 17,
-      toSlot: 18,
+      fromSlot: '17',
+      toSlot: '18',
       reason: 'Rain',
       isOpen: false,
       cancelledBookings: 2,

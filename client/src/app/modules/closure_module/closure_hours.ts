@@ -25,7 +25,9 @@ export function toHourItems(codes: readonly number[]): DropdownItems[] {
   return codes.map((code) => new DropdownItems(hourText(code), String(code)));
 }
 
-/** The hours a range of slots covers, e.g. "4:00 PM – 6:00 PM" for slots 17 to 18. */
-export function closedHoursText(fromSlot: number, toSlot: number): string {
-  return `${hourText(fromSlot - 1)} – ${hourText(toSlot)}`;
+/** The hours a range of slot codes covers, e.g. "4:00 PM – 6:00 PM" for slots "17" to "18". */
+export function closedHoursText(fromSlot: string, toSlot: string): string {
+  const first = CustomParser.intParser(fromSlot);
+  const last = CustomParser.intParser(toSlot);
+  return `${hourText(first - 1)} – ${hourText(last)}`;
 }
