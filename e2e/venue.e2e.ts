@@ -25,13 +25,16 @@ const card = (page: Page, id: number) =>
 const bodyRows = (page: Page) => page.getByRole('rowgroup').getByRole('row');
 const rowWith = (page: Page, text: string) => bodyRows(page).filter({ hasText: text });
 
-/** Every line of the outbox that went to `mobileNumber`, as written. */
-function outboxLinesTo(mobileNumber: string): string[] {
+/** The texts (not the codes) the outbox holds for `mobileNumber`, oldest first. */
+function textsSentTo(mobileNumber: string): string[] {
   const path = outboxPath(suite.service.dataDir);
   if (!existsSync(path)) return [];
   return readFileSync(path, 'utf8')
     .split('\n')
-    .filter((line) => line.includes(mobileNumber));
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as { mobileNumber: string; text?: string })
+    .filter((message) => message.mobileNumber === mobileNumber && message.text !== undefined)
+    .map((message) => message.text ?? '');
 }
 
 /**
@@ -121,15 +124,10 @@ describe('venue closures, refunds and the staff activity', () => {
       expect(await closureRow.getByText(tomorrow).count()).toBe(1);
 
       // The customer's message went through the sender's outbox.
-      await expect
-        .poll(() =>
-          outboxLinesTo(customer.mobile).filter((line) => line.includes(`#${customer.bookingID}`)),
-        )
-        .toHaveLength(1);
-      const [message] = outboxLinesTo(customer.mobile).filter((line) =>
-        line.includes(`#${customer.bookingID}`),
-      );
-      expect(message).toContain('Rain');
+      await expect.poll(() => textsSentTo(customer.mobile)).toHaveLength(1);
+      const [message] = textsSentTo(customer.mobile);
+      expect(message).toContain(`booking #${customer.bookingID} on ${tomorrow}`);
+      expect(message).toContain('(Rain)');
       expect(message).toContain('₹2400');
 
       // The customer sees the booking cancelled with a refund due, and the slots taken.

@@ -8,11 +8,13 @@ import { services } from '../platform/service_registry';
 export type { TestService };
 
 /**
- * The real booking service on a fresh database, with the app's own client registered and
- * pointed at it, and a freshly loaded session store.
+ * The real booking service on a fresh database (with `overrides` of its settings), with the
+ * app's own client registered and pointed at it, and a freshly loaded session store.
  */
-export async function startRealService(): Promise<TestService> {
-  const service = await startTestService();
+export async function startRealService(
+  overrides: Parameters<typeof startTestService>[0] = {},
+): Promise<TestService> {
+  const service = await startTestService(overrides);
   services.registerSingleton(CustomAPIService, new RestAPIService());
   setAppConfig({ baseUrl: service.url, fallbackToken: '' });
   await KeyValueStore.load();

@@ -11,6 +11,9 @@ import {
   type FakeAnswer,
   type RecordedCall,
 } from '../../../test_support/fake_api_service';
+import { startRealService, type TestService } from '../../../test_support/real_service';
+import { bookSlots, payBooking } from '../../../test_support/venue_test_data';
+import { venueDateText } from '../../../utils/venue_time';
 import { PageRoutes } from '../../routes/page_routes';
 import { MyBookingController } from './my_booking_controller';
 
@@ -285,5 +288,63 @@ describe('MyBookingController', () => {
       await controller.launchDialerPad(number);
       expect(launched).toEqual([uri]);
     });
+  });
+});
+
+describe('a customer cancelling on the booking service', () => {
+  let service: TestService | undefined;
+  const customerMobile = '9100000001';
+  const threeDaysAhead = () => venueDateText(new Date(Date.now() + 3 * 24 * 60 * 60 * 1000));
+
+  afterEach(async () => {
+    controllers.reset();
+    vi.restoreAllMocks();
+    await service?.close();
+    service = undefined;
+  });
+
+  /** A customer's paid booking three days ahead, as My Bookings lists it for them. */
+  async function paidBookingListed(cancelBeforeHours: number) {
+    service = await startRealService({ cancelBeforeHours });
+    const token = await service.createSession(customerMobile, 'EU');
+    await KeyValueStore.default.write(StorageKeys.token, token);
+    await KeyValueStore.default.write(StorageKeys.userName, customerMobile);
+    await KeyValueStore.default.write(StorageKeys.userType, 'EU');
+    const bookingID = await bookSlots(service, token, threeDaysAhead(), [10]);
+    await payBooking(service, token, bookingID);
+    const controller = new MyBookingController();
+    await controller.getMyBookingForEndUser();
+    return { controller, bookingID };
+  }
+
+  it('before the window: cancelled at once, with a refund due', async () => {
+    const success = vi.spyOn(AppSnackBar, 'successMessage').mockImplementation(() => undefined);
+    const { controller, bookingID } = await paidBookingListed(24);
+    expect(controller.bookings[0]).toMatchObject({ bookingStatus: 'C', canCancel: true });
+
+    await controller.updateUserAction('CC', bookingID);
+    expect(success).toHaveBeenCalledExactlyOnceWith('Canceled Successfully', 'Booking');
+    expect(controller.bookings[0]).toMatchObject({
+      id: bookingID,
+      bookingStatusDescription: 'Cancelled',
+      refundStatus: 'Refund due',
+      canCancel: false,
+    });
+  });
+
+  it('inside the window: refused with the service’s reason, the booking kept', async () => {
+    const warning = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+    const success = vi.spyOn(AppSnackBar, 'successMessage').mockImplementation(() => undefined);
+    // Three days ahead lies inside a window of a hundred hours.
+    const { controller, bookingID } = await paidBookingListed(100);
+    expect(controller.bookings[0]).toMatchObject({ bookingStatus: 'C', canCancel: false });
+
+    await controller.updateUserAction('CC', bookingID);
+    expect(warning).toHaveBeenCalledExactlyOnceWith(
+      'Bookings can be cancelled up to 100 hours before they start.',
+      'Booking',
+    );
+    expect(success).not.toHaveBeenCalled();
+    expect(controller.bookings[0]).toMatchObject({ bookingStatus: 'C', refundStatus: '' });
   });
 });

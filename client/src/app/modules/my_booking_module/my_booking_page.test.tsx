@@ -339,24 +339,4 @@ describe('MyBookingPage', () => {
     expect(within(card(9)).getByText(status)).toBeInTheDocument();
     expect(within(card(10)).queryByTestId('refund-status')).toBeNull();
   });
-
-  it('a cancel the service refuses tells its reason and reloads the list', async () => {
-    const warning = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
-    const success = vi.spyOn(AppSnackBar, 'successMessage').mockImplementation(() => undefined);
-    const refusal = 'Bookings can be cancelled up to 24 hours before they start.';
-    await showPage('EU', [listed(8, 'Tomorrow', 'C', { canCancel: true })]);
-    await loaded();
-    answers['api/Booking/BookingAction?action=CC&bookingID=8'] = {
-      status: 409,
-      data: { message: refusal },
-    };
-    answers[myBookingPath] = { status: 200, data: [listed(8, 'Tomorrow', 'C')] };
-    await userEvent.click(actionsOf(8)!);
-    await userEvent.click(
-      within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }),
-    );
-    await waitFor(() => expect(actionsOf(8)).toBeNull());
-    expect(warning).toHaveBeenCalledExactlyOnceWith(refusal, 'Booking');
-    expect(success).not.toHaveBeenCalled();
-  });
 });
