@@ -161,12 +161,12 @@ describe.each(sizes)('administration shell at $name', ({ width, height, menuWidt
     expect(await tabThrough(3)).toEqual(
       ['Add Book', 'Book Stock', 'Bundle'].map((name) => ({ name, marked: true })),
     );
+    // The collapsed "Venue" group, then the page.
+    expect(await tabThrough(1)).toEqual([{ name: 'Venue', marked: true }]);
     await page.keyboard.press('Tab');
     expect((await focused()).name).toBe('Add New');
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let step = 0; step < 4; step++) await page.keyboard.press('Shift+Tab');
     expect((await focused()).name).toBe('Add Book');
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/addBook');
