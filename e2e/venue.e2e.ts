@@ -1,10 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { venueDay } from './support/api';
 import { seriousAxeFindings } from './support/axe';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
-import { outboxPath } from './support/otp_outbox';
+import { textsSentTo } from './support/otp_outbox';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -25,17 +24,9 @@ const card = (page: Page, id: number) =>
 const bodyRows = (page: Page) => page.getByRole('rowgroup').getByRole('row');
 const rowWith = (page: Page, text: string) => bodyRows(page).filter({ hasText: text });
 
-/** The texts (not the codes) the outbox holds for `mobileNumber`, oldest first. */
-function textsSentTo(mobileNumber: string): string[] {
-  const path = outboxPath(suite.service.dataDir);
-  if (!existsSync(path)) return [];
-  return readFileSync(path, 'utf8')
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as { mobileNumber: string; text?: string })
-    .filter((message) => message.mobileNumber === mobileNumber && message.text !== undefined)
-    .map((message) => message.text ?? '');
-}
+/** The texts (not the codes) sent to `mobileNumber`, oldest first. */
+const textsTo = (mobileNumber: string) =>
+  textsSentTo(suite.service.dataDir, mobileNumber).map((message) => message.text);
 
 /**
  * A new customer books `slots` (labels) of the day `daysAhead` from today and pays on the
@@ -124,8 +115,8 @@ describe('venue closures, refunds and the staff activity', () => {
       expect(await closureRow.getByText(tomorrow).count()).toBe(1);
 
       // The customer's message went through the sender's outbox.
-      await expect.poll(() => textsSentTo(customer.mobile)).toHaveLength(1);
-      const [message] = textsSentTo(customer.mobile);
+      await expect.poll(() => textsTo(customer.mobile)).toHaveLength(1);
+      const [message] = textsTo(customer.mobile);
       expect(message).toContain(`booking #${customer.bookingID} on ${tomorrow}`);
       expect(message).toContain('(Rain)');
       expect(message).toContain('₹2400');
