@@ -7,7 +7,7 @@ import globals from 'globals';
 
 /**
  * One-way layers (client: platform ← utils, theme ← model ← storage ← core ← widget, form kit,
- * package ← app; service: domain ← db ← auth, booking, gateway, venue ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
+ * package ← app; service: domain ← db ← auth, booking, gateway, venue ← housekeeping ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
  * above it, so an import can only point down.
  */
 const clientLayers = [
@@ -34,6 +34,7 @@ const serviceLayers = [
       'booking',
       'gateway',
       'venue',
+      'housekeeping',
       'routes',
       'cli',
       'app.ts',
@@ -41,12 +42,17 @@ const serviceLayers = [
       'config.ts',
     ],
   ],
-  ['db', ['auth', 'booking', 'gateway', 'venue', 'routes', 'cli', 'app.ts', 'main.ts']],
+  [
+    'db',
+    ['auth', 'booking', 'gateway', 'venue', 'housekeeping', 'routes', 'cli', 'app.ts', 'main.ts'],
+  ],
   // Settings are read once at the top and handed down; the config module stays out of the layers below.
-  ['auth', ['routes', 'cli', 'app.ts', 'main.ts']],
-  ['booking', ['routes', 'cli', 'app.ts', 'main.ts']],
-  ['gateway', ['routes', 'cli', 'app.ts', 'main.ts']],
-  ['venue', ['routes', 'cli', 'app.ts', 'main.ts']],
+  ['auth', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
+  ['booking', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
+  ['gateway', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
+  ['venue', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
+  // Housekeeping purges through the lower layers and is started by main.
+  ['housekeeping', ['routes', 'cli', 'app.ts', 'main.ts']],
   ['routes', ['cli', 'app.ts', 'main.ts']],
 ];
 
