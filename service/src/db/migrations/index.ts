@@ -51,11 +51,32 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
     // another schema's tables (other deployments, tests) are not taken for ours.
     migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
   });
-  const { error, results } = await migrator.migrateToLatest();
-  if (error !== undefined) {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    if (error === undefined) return;
+    // That listing of every schema's tables fails when another schema or table is dropped while
+    // it runs; nothing has been migrated yet then, so it is simply asked again.
+    if (results === undefined && attempt < LISTING_ATTEMPTS && isDroppedMeanwhile(error)) {
+      await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+      continue;
+    }
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? 'run'} failed`, { cause: error });
   }
+}
+
+const LISTING_ATTEMPTS = 5;
+/** PostgreSQL's "schema does not exist" and "relation does not exist". */
+const DROPPED_MEANWHILE = new Set(['3F000', '42P01']);
+
+function isDroppedMeanwhile(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    DROPPED_MEANWHILE.has(error.code)
+  );
 }
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
