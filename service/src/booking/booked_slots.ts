@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { Type, type Static } from 'typebox';
-import type { Database } from '../db/schema.js';
+import { readBookingsVersion } from '../db/bookings_version.js';
+import type { Database, IsoDate } from '../db/schema.js';
 import { slotNumber } from '../domain/slot_rules.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate, parseDisplayDate, venueMoment } from '../domain/venue_date.js';
@@ -30,6 +31,16 @@ export type SlotClash = Static<typeof SlotClash>;
 
 export type SlotClashCheck = { ok: true; clashes: SlotClash[] } | { ok: false; message: string };
 
+/** The unavailable slots from the venue's today on, and until when that list holds. */
+export interface BookedSlotListing {
+  slots: BookedSlot[];
+  /**
+   * The first instant (ISO) at which a hold in the list lapses, so the list changes without
+   * any write; undefined when only confirmed bookings and closures are in it.
+   */
+  changesAt: string | undefined;
+}
+
 /**
  * Every slot held at `now` from the venue's today on, by day and slot; slots of closures in
  * force count as held ("C"), so the booking screen offers neither.
@@ -38,22 +49,80 @@ export async function bookedSlotList(
   db: Kysely<Database>,
   now: Date,
   timeZone: string,
-): Promise<BookedSlot[]> {
+): Promise<BookedSlotListing> {
   const today = venueMoment(now, timeZone).date;
   const [rows, closed] = await Promise.all([
     bookedSlotsFrom(db, TURF_ID, today, now),
     closedSlotsFrom(db, TURF_ID, today),
   ]);
+  let changesAt: string | undefined;
+  for (const row of rows) {
+    if (row.holdExpiresAt !== null && (changesAt === undefined || row.holdExpiresAt < changesAt)) {
+      changesAt = row.holdExpiresAt;
+    }
+  }
   const held = [...rows, ...closed.map((slot) => ({ ...slot, status: 'C' as const }))];
   if (closed.length > 0) {
     held.sort((a, b) =>
       a.bookingDate === b.bookingDate ? a.slot - b.slot : a.bookingDate < b.bookingDate ? -1 : 1,
     );
   }
-  return held.map((row) => {
+  const slots = held.map((row) => {
     const date = formatDisplayDate(row.bookingDate);
     return { slot: String(row.slot), fromDate: date, toDate: date, status: row.status };
   });
+  return { slots, changesAt };
+}
+
+interface CachedListing {
+  readonly version: string;
+  readonly today: IsoDate;
+  readonly listing: BookedSlotListing;
+}
+
+/**
+ * The booked-slot list, rebuilt only when it may have changed: when the bookings version moved
+ * (any process's write, in its own transaction), when the venue's day turned, or when a hold in
+ * it lapsed. Otherwise the last list is answered after one read of the version.
+ */
+export class BookedSlotAnswers {
+  readonly #db: Kysely<Database>;
+  readonly #timeZone: string;
+  #cached: CachedListing | undefined;
+  /** The venue's day of the last minute asked about: days only turn on a minute. */
+  #day: { minute: number; date: IsoDate } | undefined;
+
+  constructor(db: Kysely<Database>, timeZone: string) {
+    this.#db = db;
+    this.#timeZone = timeZone;
+  }
+
+  async list(now: Date): Promise<readonly BookedSlot[]> {
+    // The version is read before the rows: a write between the two reads leaves a list newer
+    // than its version, which the next request rebuilds, never an older one kept as current.
+    const version = await readBookingsVersion(this.#db);
+    const today = this.#venueDay(now);
+    const cached = this.#cached;
+    if (
+      cached !== undefined &&
+      cached.version === version &&
+      cached.today === today &&
+      (cached.listing.changesAt === undefined || now.toISOString() < cached.listing.changesAt)
+    ) {
+      return cached.listing.slots;
+    }
+    const listing = await bookedSlotList(this.#db, now, this.#timeZone);
+    this.#cached = version === undefined ? undefined : { version, today, listing };
+    return listing.slots;
+  }
+
+  #venueDay(now: Date): IsoDate {
+    const minute = Math.floor(now.getTime() / 60_000);
+    if (this.#day?.minute !== minute) {
+      this.#day = { minute, date: venueMoment(now, this.#timeZone).date };
+    }
+    return this.#day.date;
+  }
 }
 
 /** Which of the requested slots of the day ("dd/MM/yyyy") live bookings hold at `now`. */

@@ -43,6 +43,8 @@ export interface BookedSlotRow {
   slot: number;
   bookingDate: IsoDate;
   status: BookingStatus;
+  /** When a pending booking's hold lapses (ISO instant); null for confirmed ones. */
+  holdExpiresAt: string | null;
 }
 
 /** Every slot held at `now` on `fromDate` or later, by day and slot. */
@@ -58,6 +60,7 @@ export function bookedSlotsFrom(
       'booking_slots.slot as slot',
       'booking_slots.booking_date as bookingDate',
       'bookings.status as status',
+      'bookings.hold_expires_at as holdExpiresAt',
     ])
     .orderBy('booking_slots.booking_date')
     .orderBy('booking_slots.slot')

@@ -285,6 +285,13 @@ export interface AuditEventsTable {
   after: Nullable<string>;
 }
 
+/** One row (id 1): the counter that every change to bookings, their slots and closures moves. */
+export interface BookingsVersionTable {
+  id: number;
+  /** A bigint: PostgreSQL hands it over as a text, SQLite as a number. */
+  version: string | number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -294,6 +301,7 @@ export interface Database {
   offers: OffersTable;
   bookings: BookingsTable;
   booking_slots: BookingSlotsTable;
+  bookings_version: BookingsVersionTable;
   booking_actions: BookingActionsTable;
   payment_orders: PaymentOrdersTable;
   payment_reports: PaymentReportsTable;

@@ -1,7 +1,7 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
-import { BookedSlot, bookedSlotList, SlotClash, slotClashes } from '../booking/booked_slots.js';
+import { BookedSlot, BookedSlotAnswers, SlotClash, slotClashes } from '../booking/booked_slots.js';
 import { BookingBody, SlotCodeList } from '../booking/booking_request.js';
 import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { BookingView, bookingForCaller } from '../booking/booking_view.js';
@@ -10,6 +10,7 @@ import type { BookingSettings } from '../booking/place_booking.js';
 import { placeBooking } from '../booking/place_booking.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
+import { PrebuiltJson, sendPrebuilt } from './prebuilt_json.js';
 import { BookingIdText, Message, SlotsRefusal } from './replies.js';
 
 export interface BookingRoutesOptions {
@@ -43,10 +44,21 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
   { db, config, clock, beforeRelease },
   done,
 ) => {
+  // The booked-slot list is served as built while it stays current; each list is serialised once.
+  const bookedSlots = new BookedSlotAnswers(db, config.venueTimeZone);
+  let lastSlots: readonly BookedSlot[] | undefined;
+  let lastAnswer = new PrebuiltJson([]);
   app.get(
     '/api/Booking/BookedSlot',
-    { schema: { response: { 200: Type.Array(BookedSlot) } } },
-    () => bookedSlotList(db, clock(), config.venueTimeZone),
+    { schema: { response: { 200: Type.Array(BookedSlot) } }, compress: false },
+    async (request, reply) => {
+      const slots = await bookedSlots.list(clock());
+      if (slots !== lastSlots) {
+        lastSlots = slots;
+        lastAnswer = new PrebuiltJson(slots);
+      }
+      return sendPrebuilt(request, reply, lastAnswer);
+    },
   );
 
   app.get(

@@ -5,6 +5,7 @@ import { Type, type Static } from 'typebox';
 import { listDomainValues } from '../db/domain_values.js';
 import { storeExceptionLog } from '../db/exception_logs.js';
 import type { Database } from '../db/schema.js';
+import { PrebuiltJson, sendPrebuilt } from './prebuilt_json.js';
 
 export interface MasterRoutesOptions {
   db: Kysely<Database>;
@@ -56,19 +57,23 @@ export const masterRoutes: FastifyPluginCallbackTypebox<MasterRoutesOptions> = (
   { db, exceptionLogsKept },
   done,
 ) => {
-  // Only start-up writes master data, so it is read once, at the first request; a failed read
-  // is tried again by the next one.
-  let domainValues: ReturnType<typeof listDomainValues> | undefined;
-  const readDomainValues = () =>
-    (domainValues ??= listDomainValues(db).catch((error: unknown) => {
-      domainValues = undefined;
-      throw error;
-    }));
+  // Only start-up writes master data, so its answer is built once, at the first request; a
+  // failed read is tried again by the next one.
+  let answer: Promise<PrebuiltJson> | undefined;
+  const prebuiltAnswer = () =>
+    (answer ??= listDomainValues(db).then(
+      (values) => new PrebuiltJson(values),
+      (error: unknown) => {
+        answer = undefined;
+        throw error;
+      },
+    ));
 
   app.get(
     '/api/Master/DomainValue',
-    { schema: { response: { 200: Type.Array(DomainValue) } } },
-    readDomainValues,
+    // The answer goes out as built (and compressed) once; the schema describes it.
+    { schema: { response: { 200: Type.Array(DomainValue) } }, compress: false },
+    async (request, reply) => sendPrebuilt(request, reply, await prebuiltAnswer()),
   );
 
   app.post(

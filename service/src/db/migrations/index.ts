@@ -11,6 +11,7 @@ import { usersAdministration } from './0008_users.js';
 import { rateLimits } from './0009_rate_limits.js';
 import { housekeepingIndexes } from './0010_housekeeping_indexes.js';
 import { venue } from './0011_venue.js';
+import { bookingsVersion } from './0012_bookings_version.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -27,6 +28,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0009_rate_limits': rateLimits(),
     '0010_housekeeping_indexes': housekeepingIndexes(),
     '0011_venue': venue(dialect),
+    '0012_bookings_version': bookingsVersion(dialect),
   };
 }
 
