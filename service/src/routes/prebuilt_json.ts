@@ -95,5 +95,9 @@ export function sendPrebuilt(
   if (matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   const { coding, body } = answer.encoded(chooseCoding(request.headers['accept-encoding']));
   if (coding !== 'identity') void reply.header('content-encoding', coding);
-  return reply.type('application/json; charset=utf-8').send(body);
+  // The bytes are the answer: the route's serialiser is passed by. (Fastify tells bytes from
+  // values by their ArrayBuffer, which a test realm such as jsdom may not share.)
+  return reply.type('application/json; charset=utf-8').serializer(asIs).send(body);
 }
+
+const asIs = (payload: unknown) => payload as string;
