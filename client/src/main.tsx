@@ -11,6 +11,7 @@ import { catchEscapedUploadFailures } from './core/escaped_upload_failures';
 import { loadAppConfig } from './utils/app_config';
 import { RestAPIService } from './core/rest_api_service';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
+import { loadToastHost } from './core/app_snack_bar';
 import { appTitle } from './core/document_title';
 import { MyApp, startNavigation } from './my_app';
 import { AppPages } from './app/routes/app_pages';
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp />);
   // A page whose code could not be fetched now is fetched again when its route is entered.
   void afterFirstPage()
-    .then(() => AppPages.loadAll())
+    .then(() => Promise.all([AppPages.loadAll(), loadToastHost()]))
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
     // modules are never kept).

@@ -80,7 +80,7 @@ describe('AppSnackBar', () => {
     expect(bar.style.animationPlayState).toBe('running');
   });
 
-  it('keeps clear of a bottom bar while one is mounted', () => {
+  it('keeps clear of a bottom bar while one is mounted', async () => {
     function Bar() {
       useToastClearance(67);
       return null;
@@ -92,6 +92,7 @@ describe('AppSnackBar', () => {
       </>,
     );
     act(() => AppSnackBar.successMessage('Saved', 'Done'));
+    await screen.findByText('Done');
     const host = () => container.querySelector<HTMLElement>('.Toastify__toast-container');
     expect(host()?.style.bottom).toMatch(/^calc\(67px \+ env\(/);
     rerender(<AppToastHost />);

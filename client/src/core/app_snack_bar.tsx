@@ -1,81 +1,63 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, useSyncExternalStore } from 'react';
-import { ToastContainer, toast } from 'react-toastify';
-import type { TypeOptions } from 'react-toastify';
-import { AppColors } from '../theme/app_colors';
-import { FaIcon } from '../theme/fa_icon';
 
-const circleCheck = 0xf058;
-const hostClass = 'arvelo-toasts';
-
-interface ToastKind {
-  type: TypeOptions;
-  color: string;
-  /** The message's colour: the kind's, in a shade that reads on white. */
-  textColor: string;
+/** One toast asked for: its kind, its message and its title. */
+export interface ToastRequest {
+  kind: 'success' | 'warning';
+  message: string;
+  title: string;
 }
 
-const success: ToastKind = {
-  type: 'success',
-  color: AppColors.green,
-  textColor: AppColors.greenText,
-};
-const warning: ToastKind = {
-  type: 'warning',
-  color: AppColors.warningOrange,
-  textColor: AppColors.warningOrange,
-};
+type ToastViewCode = typeof import('./toast_view');
 
-function ToastBody(props: { title: string; message: string; color: string }) {
-  return (
-    <div>
-      <div style={{ color: AppColors.black, fontWeight: 600, fontSize: 14, lineHeight: 1.4 }}>
-        {props.title}
-      </div>
-      <div style={{ color: props.color, fontSize: 13, lineHeight: 1.4, minHeight: '1.4em' }}>
-        {props.message}
-      </div>
-    </div>
+// The toast library is fetched with the first toast (or when the app is idle), not with the first
+// page: until the container is up, toasts wait here in order.
+const waiting: ToastRequest[] = [];
+let showToast: ((request: ToastRequest) => void) | undefined;
+let toastViewCode: ToastViewCode | undefined;
+let loading: Promise<void> | undefined;
+const viewListeners = new Set<() => void>();
+
+/** Fetches the toast container's code once; the mounted host shows it when it arrives. */
+export function loadToastHost(): Promise<void> {
+  loading ??= import('./toast_view').then(
+    (code) => {
+      toastViewCode = code;
+      for (const listener of viewListeners) listener();
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
+  return loading;
 }
 
-function show(kind: ToastKind, message: string, title: string): void {
-  toast(<ToastBody title={title} message={message} color={kind.textColor} />, {
-    type: kind.type,
-    icon: () => <FaIcon codePoint={circleCheck} set="solid" size={22} color={kind.color} />,
-  });
+function attach(show: (request: ToastRequest) => void): () => void {
+  showToast = show;
+  for (const request of waiting.splice(0)) show(request);
+  return () => {
+    if (showToast === show) showToast = undefined;
+  };
+}
+
+function request(toast: ToastRequest): void {
+  if (showToast !== undefined) {
+    showToast(toast);
+    return;
+  }
+  waiting.push(toast);
+  // A failed fetch leaves the toast waiting; the next toast tries again.
+  loadToastHost().catch(() => undefined);
 }
 
 /** The application's two toast messages. Note the order: message first, then title. */
 export const AppSnackBar = {
   successMessage(message: string, title: string): void {
-    show(success, message, title);
+    request({ kind: 'success', message, title });
   },
   warningMessage(message: string, title: string): void {
-    show(warning, message, title);
+    request({ kind: 'warning', message, title });
   },
-};
-
-const hostStyles = {
-  [`.${hostClass}`]: {
-    '--toastify-toast-shadow': 'none',
-    '--toastify-toast-bd-radius': '8px',
-    '--toastify-text-color-light': AppColors.black,
-    '--toastify-font-family': 'inherit',
-    '--toastify-color-progress-success': AppColors.green,
-    '--toastify-color-progress-warning': AppColors.warningOrange,
-    '--toastify-color-progress-bgo': '1',
-  },
-  [`.${hostClass} .Toastify__toast`]: {
-    backgroundColor: AppColors.white,
-    border: `1px solid ${AppColors.toastBorder}`,
-  },
-  [`.${hostClass} .Toastify__progress-bar`]: { opacity: 1 },
-  [`.${hostClass} .Toastify__progress-bar--bg`]: { background: AppColors.grey },
-  // The close button appears only while a pointer rests on the toast (or it has keyboard focus).
-  [`.${hostClass} .Toastify__close-button`]: { opacity: 0 },
-  [`.${hostClass} .Toastify__toast:hover .Toastify__close-button, .${hostClass} .Toastify__close-button:focus-visible`]:
-    { opacity: 0.6 },
 };
 
 /** Heights that toasts keep clear of at the bottom of the screen, one per mounted reserver. */
@@ -109,31 +91,17 @@ export function useToastClearance(height: number): void {
   }, [height]);
 }
 
+function subscribeToView(listener: () => void): () => void {
+  viewListeners.add(listener);
+  return () => viewListeners.delete(listener);
+}
+
 /**
- * The toast host; mount it once beside the application's pages. A toast lives its 5 seconds
- * whatever the pointer, the focus or a drag does: nothing pauses it.
+ * The toast host; mount it once beside the application's pages. It draws nothing until the
+ * first toast (or an idle-time `loadToastHost`) has brought the toast container's code.
  */
 export function AppToastHost() {
   const clearance = useSyncExternalStore(subscribeToClearance, bottomClearance);
-  return (
-    <>
-      <GlobalStyles styles={hostStyles} />
-      <ToastContainer
-        className={hostClass}
-        position="bottom-center"
-        autoClose={5000}
-        hideProgressBar={false}
-        closeOnClick={false}
-        pauseOnHover={false}
-        pauseOnFocusLoss={false}
-        draggable={false}
-        theme="light"
-        style={
-          clearance > 0
-            ? { bottom: `calc(${clearance}px + env(safe-area-inset-bottom, 0px))` }
-            : undefined
-        }
-      />
-    </>
-  );
+  const code = useSyncExternalStore(subscribeToView, () => toastViewCode);
+  return code === undefined ? null : code.toastView({ clearance, attach });
 }
