@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { AppPages } from './src/app/routes/app_pages';
 import { onSessionRejected } from './src/core/session_expiry';
 import { controllers } from './src/platform/controller_registry';
 import { platformChannels } from './src/platform/method_channel';
@@ -11,6 +12,10 @@ import { defaultAppConfig, setAppConfig } from './src/utils/app_config';
 // Screens that load from the real service can take over a second to settle on a busy machine;
 // findBy… and waitFor give them five before they fail.
 configure({ asyncUtilTimeout: 5_000 });
+
+// A running app fetches every route's code once its first page is up; tests navigate as if that
+// had happened, and find each route's controller registered as the route is entered.
+beforeAll(() => AppPages.loadAll(), 60_000);
 
 afterEach(() => {
   cleanup();

@@ -31,6 +31,8 @@ export class ControllerRegistry {
   readonly #registrations = new Map<ControllerType<Controller>, Registration>();
   readonly #readied = new WeakSet<Controller>();
   readonly #scopes: symbol[] = [];
+  /** Scopes that registrations were made in and that have not been released. */
+  readonly #liveScopes = new Set<symbol>();
   readonly #onReadyFailure: ReadyFailureHandler;
 
   constructor(options?: { onReadyFailure?: ReadyFailureHandler }) {
@@ -97,6 +99,7 @@ export class ControllerRegistry {
 
   /** Registrations made while `register` runs belong to `scope`, unless permanent. */
   runInScope(scope: symbol, register: () => void): void {
+    this.#liveScopes.add(scope);
     this.#scopes.push(scope);
     try {
       register();
@@ -107,6 +110,7 @@ export class ControllerRegistry {
 
   /** Releases the scope's registrations, latest first; created controllers get `onClose`. */
   releaseScope(scope: symbol): void {
+    this.#liveScopes.delete(scope);
     const released = [...this.#registrations].filter(
       ([, registration]) => registration.scope === scope,
     );
@@ -114,6 +118,19 @@ export class ControllerRegistry {
       this.#registrations.delete(type);
       registration.instance?.onClose();
     }
+  }
+
+  /**
+   * A way to register later in the scope current now (a binding whose code is still on its way):
+   * the returned function runs `register` in that scope, or does nothing once the scope was
+   * released.
+   */
+  captureScope(): (register: () => void) => void {
+    const scope = this.#currentScope();
+    return (register) => {
+      if (scope === undefined) register();
+      else if (this.#liveScopes.has(scope)) this.runInScope(scope, register);
+    };
   }
 
   /**

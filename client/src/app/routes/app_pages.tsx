@@ -1,61 +1,120 @@
+import type { ComponentType } from 'react';
 import { controllers } from '../../platform/controller_registry';
-import { lazyPage } from '../../platform/lazy_page';
-import type { RouteEntry } from '../../platform/navigator';
+import { lazyBinding, type LazyBinding } from '../../platform/lazy_binding';
+import { lazyPage, type LazyPage } from '../../platform/lazy_page';
+import type { Binding, RouteEntry } from '../../platform/navigator';
 import { LoginStorage } from '../../storage/login_storage';
 import { StorageConstant } from '../../storage/storage_constant';
-import { ActivityBindings } from '../modules/activity_module/activity_bindings';
-import { AddUserBindings } from '../modules/add_user_module/add_user_bindings';
-import { BookingBindings } from '../modules/booking_module/booking_bindings';
-import { ClosureBindings } from '../modules/closure_module/closure_bindings';
-import { HomeBinding } from '../modules/home_module/home_binding';
-import { LoginBinding } from '../modules/login_module/login_binding';
 import { MasterController } from '../modules/login_module/master_controller';
-import { MyBookingBindings } from '../modules/my_booking_module/my_booking_bindings';
-import { OfferBindings } from '../modules/offer_module/offer_bindings';
-import { OfferSearchBindings } from '../modules/offer_search/offer_search_bindings';
-import { PaymentBindings } from '../modules/payment/payment_bindings';
-import { RefundBindings } from '../modules/refund_module/refund_bindings';
-import { ReportBindings } from '../modules/report_module/report_bindings';
-import { UserSearchBindings } from '../modules/user_search_module/user_search_bindings';
+import { ensureMasterController } from './feature_binding';
 import { Routes } from './page_routes';
 
-// Each page's code is a chunk of its own, fetched when its route is first entered (or earlier,
-// through `AppPages.load`); the bindings and the controllers they register stay in the first load.
-const loginPage = lazyPage(() =>
+// Each route's code (its binding, the controller that registers, and its page) is fetched when
+// the route is first entered, or earlier through `AppPages.load`. A page waits for its binding,
+// so the controller it looks up is registered by the time it renders.
+/** A page that waits for its route's binding as well as for its own code. */
+function pageWith<P extends object>(
+  binding: LazyBinding,
+  importPage: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  return lazyPage(() => Promise.all([binding.load(), importPage()]).then(([, page]) => page));
+}
+
+const loginBinding = lazyBinding(() =>
+  import('../modules/login_module/login_binding').then((m) => new m.LoginBinding()),
+);
+const loginPage = pageWith(loginBinding, () =>
   import('../modules/login_module/login_page').then((m) => m.LoginPage),
 );
-const homePage = lazyPage(() => import('../modules/home_module/home_page').then((m) => m.HomePage));
-const bookingPage = lazyPage(() =>
+
+/**
+ * The binding of a signed-in route: the master-data controller at once (it is in the first
+ * load), the route's own controller once its code is there.
+ */
+function featureBinding(importBinding: () => Promise<Binding>): LazyBinding {
+  const binding = lazyBinding(importBinding);
+  return {
+    load: () => binding.load(),
+    dependencies() {
+      ensureMasterController();
+      binding.dependencies();
+    },
+  };
+}
+
+const homeBinding = featureBinding(() =>
+  import('../modules/home_module/home_binding').then((m) => new m.HomeBinding()),
+);
+const homePage = pageWith(homeBinding, () =>
+  import('../modules/home_module/home_page').then((m) => m.HomePage),
+);
+const bookingBinding = featureBinding(() =>
+  import('../modules/booking_module/booking_bindings').then((m) => new m.BookingBindings()),
+);
+const bookingPage = pageWith(bookingBinding, () =>
   import('../modules/booking_module/booking_page').then((m) => m.BookingPage),
 );
-const myBookingPage = lazyPage(() =>
+const myBookingBinding = featureBinding(() =>
+  import('../modules/my_booking_module/my_booking_bindings').then((m) => new m.MyBookingBindings()),
+);
+const myBookingPage = pageWith(myBookingBinding, () =>
   import('../modules/my_booking_module/my_booking_page').then((m) => m.MyBookingPage),
 );
-const offerPage = lazyPage(() =>
+const offerBinding = featureBinding(() =>
+  import('../modules/offer_module/offer_bindings').then((m) => new m.OfferBindings()),
+);
+const offerPage = pageWith(offerBinding, () =>
   import('../modules/offer_module/offer_page').then((m) => m.OfferPage),
 );
-const offerSearchPage = lazyPage(() =>
+const offerSearchBinding = featureBinding(() =>
+  import('../modules/offer_search/offer_search_bindings').then((m) => new m.OfferSearchBindings()),
+);
+const offerSearchPage = pageWith(offerSearchBinding, () =>
   import('../modules/offer_search/offer_search_page').then((m) => m.OfferSearchPage),
 );
-const reportPage = lazyPage(() =>
+const reportBinding = featureBinding(() =>
+  import('../modules/report_module/report_bindings').then((m) => new m.ReportBindings()),
+);
+const reportPage = pageWith(reportBinding, () =>
   import('../modules/report_module/report_page').then((m) => m.ReportPage),
 );
-const userSearchPage = lazyPage(() =>
+const userSearchBinding = featureBinding(() =>
+  import('../modules/user_search_module/user_search_bindings').then(
+    (m) => new m.UserSearchBindings(),
+  ),
+);
+const userSearchPage = pageWith(userSearchBinding, () =>
   import('../modules/user_search_module/user_search_page').then((m) => m.UserSearchPage),
 );
-const addUserPage = lazyPage(() =>
+const addUserBinding = featureBinding(() =>
+  import('../modules/add_user_module/add_user_bindings').then((m) => new m.AddUserBindings()),
+);
+const addUserPage = pageWith(addUserBinding, () =>
   import('../modules/add_user_module/add_user_page').then((m) => m.AddUserPage),
 );
-const paymentPage = lazyPage(() =>
+const paymentBinding = featureBinding(() =>
+  import('../modules/payment/payment_bindings').then((m) => new m.PaymentBindings()),
+);
+const paymentPage = pageWith(paymentBinding, () =>
   import('../modules/payment/payment_page').then((m) => m.PaymentPage),
 );
-const refundPage = lazyPage(() =>
+
+const refundBinding = featureBinding(() =>
+  import('../modules/refund_module/refund_bindings').then((m) => new m.RefundBindings()),
+);
+const refundPage = pageWith(refundBinding, () =>
   import('../modules/refund_module/refund_page').then((m) => m.RefundPage),
 );
-const closurePage = lazyPage(() =>
+const closureBinding = featureBinding(() =>
+  import('../modules/closure_module/closure_bindings').then((m) => new m.ClosureBindings()),
+);
+const closurePage = pageWith(closureBinding, () =>
   import('../modules/closure_module/closure_page').then((m) => m.ClosurePage),
 );
-const activityPage = lazyPage(() =>
+const activityBinding = featureBinding(() =>
+  import('../modules/activity_module/activity_bindings').then((m) => new m.ActivityBindings()),
+);
+const activityPage = pageWith(activityBinding, () =>
   import('../modules/activity_module/activity_page').then((m) => m.ActivityPage),
 );
 
@@ -81,8 +140,8 @@ function freshLoginStorage(): LoginStorage {
 
 function buildPages(): readonly RouteEntry[] {
   return [
-    { name: Routes.login, page: () => loginPage.render({}), binding: new LoginBinding() },
-    { name: Routes.home, page: () => homePage.render({}), binding: new HomeBinding() },
+    { name: Routes.login, page: () => loginPage.render({}), binding: loginBinding },
+    { name: Routes.home, page: () => homePage.render({}), binding: homeBinding },
     {
       name: Routes.booking,
       page: () => {
@@ -90,34 +149,30 @@ function buildPages(): readonly RouteEntry[] {
         controllers.find(MasterController);
         return bookingPage.render({ loginStorage: freshLoginStorage() });
       },
-      binding: new BookingBindings(),
+      binding: bookingBinding,
     },
     {
       name: Routes.myBooking,
       page: () => myBookingPage.render({ loginStorage: freshLoginStorage() }),
-      binding: new MyBookingBindings(),
+      binding: myBookingBinding,
     },
-    { name: Routes.offer, page: () => offerPage.render({}), binding: new OfferBindings() },
+    { name: Routes.offer, page: () => offerPage.render({}), binding: offerBinding },
     {
       name: Routes.offerSearch,
       page: () => offerSearchPage.render({}),
-      binding: new OfferSearchBindings(),
+      binding: offerSearchBinding,
     },
-    { name: Routes.reports, page: () => reportPage.render({}), binding: new ReportBindings() },
+    { name: Routes.reports, page: () => reportPage.render({}), binding: reportBinding },
     {
       name: Routes.userSearch,
       page: () => userSearchPage.render({}),
-      binding: new UserSearchBindings(),
+      binding: userSearchBinding,
     },
-    { name: Routes.user, page: () => addUserPage.render({}), binding: new AddUserBindings() },
-    { name: Routes.payment, page: () => paymentPage.render({}), binding: new PaymentBindings() },
-    { name: Routes.refunds, page: () => refundPage.render({}), binding: new RefundBindings() },
-    { name: Routes.closures, page: () => closurePage.render({}), binding: new ClosureBindings() },
-    {
-      name: Routes.activity,
-      page: () => activityPage.render({}),
-      binding: new ActivityBindings(),
-    },
+    { name: Routes.user, page: () => addUserPage.render({}), binding: addUserBinding },
+    { name: Routes.payment, page: () => paymentPage.render({}), binding: paymentBinding },
+    { name: Routes.refunds, page: () => refundPage.render({}), binding: refundBinding },
+    { name: Routes.closures, page: () => closurePage.render({}), binding: closureBinding },
+    { name: Routes.activity, page: () => activityPage.render({}), binding: activityBinding },
   ];
 }
 
