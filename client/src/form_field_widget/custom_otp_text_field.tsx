@@ -1,6 +1,6 @@
-import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { useFormField } from './form';
+import { OutlinedTextField } from './outlined_text_field';
 
 const boxCount = 6;
 
@@ -22,34 +22,32 @@ function OtpBox({ index, autofocus, text, inputRef, onEdit, onDone, save }: OtpB
     autovalidate: false,
   });
   return (
-    <TextField
+    <OutlinedTextField
       value={text}
       error={field.error !== null}
       inputRef={inputRef}
       autoFocus={autofocus}
       onChange={(event) => onEdit(index, event.target.value)}
-      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
         if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
           event.preventDefault();
           onDone(index);
         }
       }}
-      slotProps={{
-        htmlInput: {
-          maxLength: 1,
-          inputMode: 'numeric',
-          enterKeyHint: 'done',
-          autoComplete: index === 0 ? 'one-time-code' : 'off',
-          'aria-label': `Digit ${index + 1} of ${boxCount}`,
-          style: {
-            textAlign: 'center',
-            fontFamily: 'Lato, sans-serif',
-            fontWeight: 700,
-            fontSize: 20,
-            caretColor: 'transparent',
-            padding: 0,
-            height: 52,
-          },
+      htmlInput={{
+        maxLength: 1,
+        inputMode: 'numeric',
+        enterKeyHint: 'done',
+        autoComplete: index === 0 ? 'one-time-code' : 'off',
+        'aria-label': `Digit ${index + 1} of ${boxCount}`,
+        style: {
+          textAlign: 'center',
+          fontFamily: 'Lato, sans-serif',
+          fontWeight: 700,
+          fontSize: 20,
+          caretColor: 'transparent',
+          padding: 0,
+          height: 52,
         },
       }}
       sx={{ width: 52, '& .MuiInputBase-root': { height: 52, padding: 0 } }}

@@ -1,11 +1,11 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { useCallback, useId, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { focusNextField } from '../utils/focus';
 import { CustomFieldPadding } from './custom_field_padding';
 import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
+import { OutlinedTextField } from './outlined_text_field';
 import { useFormField } from './form';
 import type { TextController } from './text_controller';
 import { validateText } from './validation_type';
@@ -128,7 +128,7 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <CustomLabel id={labelId} text={labelText} isRequired={isRequired} />
-      <TextField
+      <OutlinedTextField
         id={id}
         value={text}
         onChange={onChange}
@@ -138,24 +138,22 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
         // An empty message marks the field without showing a line of text.
         helperText={error || undefined}
         fullWidth
-        slotProps={{
-          input: {
-            readOnly: props.readOnly,
-            startAdornment: props.prefix ? (
-              // As wide as its text, which stands on the typed text's baseline.
-              <InputAdornment position="start" sx={{ flexShrink: 0 }}>
-                {props.prefix}
-              </InputAdornment>
-            ) : undefined,
-            sx: props.prefix ? { alignItems: 'baseline' } : undefined,
-          },
-          htmlInput: {
-            'aria-labelledby': labelId,
-            inputMode: inputModes[props.keyboardType ?? 'text'],
-            enterKeyHint: props.onFieldSubmitted ? 'go' : 'next',
-            onKeyDown: props.onFieldSubmitted ? submitOnEnter(props.onFieldSubmitted) : moveOnEnter,
-            style: fieldTextStyle,
-          },
+        input={{
+          readOnly: props.readOnly,
+          startAdornment: props.prefix ? (
+            // As wide as its text, which stands on the typed text's baseline.
+            <InputAdornment position="start" sx={{ flexShrink: 0 }}>
+              {props.prefix}
+            </InputAdornment>
+          ) : undefined,
+          sx: props.prefix ? { alignItems: 'baseline' } : undefined,
+        }}
+        htmlInput={{
+          'aria-labelledby': labelId,
+          inputMode: inputModes[props.keyboardType ?? 'text'],
+          enterKeyHint: props.onFieldSubmitted ? 'go' : 'next',
+          onKeyDown: props.onFieldSubmitted ? submitOnEnter(props.onFieldSubmitted) : moveOnEnter,
+          style: fieldTextStyle,
         }}
       />
     </div>
