@@ -6,10 +6,14 @@ import { serviceWorker } from './service_worker_plugin';
 
 const serviceUrl = process.env.ARVELO_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
-/** The page most visits start on: its code is fetched beside the first load, not after it. */
-const signInPage = '/src/app/modules/login_module/login_page.tsx';
-/** The icon font the sign-in screen draws with (its required-field star, its back arrow). */
-const signInIconFont = 'fa-solid-900.woff2';
+/**
+ * The page most visits start on, and the binding it waits for: their code is fetched beside the
+ * first load, not after it.
+ */
+const signInModules = [
+  '/src/app/modules/login_module/login_page.tsx',
+  '/src/app/modules/login_module/login_binding.ts',
+];
 
 /** `chunk` and every chunk it imports statically, transitively. */
 function staticClosure(bundle: OutputBundle, chunk: OutputChunk, into = new Set<string>()) {
@@ -23,9 +27,10 @@ function staticClosure(bundle: OutputBundle, chunk: OutputChunk, into = new Set<
 }
 
 /**
- * Adds to the built index.html a `modulepreload` of the sign-in page's chunks (those the entry
- * does not load already) and a preload of the sign-in screen's icon font, so that neither waits
- * for the entry to run.
+ * Adds to the built index.html a `modulepreload` of the sign-in page's and binding's chunks (those
+ * the entry does not load already) with a preload of their style sheets, so that none waits for
+ * the entry to run. (The sign-in screen's icon face is asked for by the entry itself, once the
+ * code has arrived.)
  */
 function preloadSignIn(): Plugin {
   let base = '/';
@@ -41,34 +46,34 @@ function preloadSignIn(): Plugin {
         if (bundle === undefined) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(signInPage));
-        const font = Object.values(bundle).find(
-          (item) =>
-            item.type === 'asset' &&
-            item.originalFileNames.some((name) => name.endsWith(signInIconFont)),
+        const signIn = signInModules.map((module) =>
+          chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module)),
         );
-        if (entry === undefined || page === undefined || font === undefined) {
-          throw new Error('The build lacks the entry, the sign-in page or its icon font');
+        if (entry === undefined || signIn.includes(undefined)) {
+          throw new Error('The build lacks the entry, the sign-in page or its binding');
         }
         const withEntry = staticClosure(bundle, entry);
-        const tags: HtmlTagDescriptor[] = [...staticClosure(bundle, page)]
-          .filter((file) => !withEntry.has(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          }));
-        tags.push({
+        const files = new Set<string>();
+        for (const chunk of signIn) if (chunk !== undefined) staticClosure(bundle, chunk, files);
+        const loaded = [...files].filter((file) => !withEntry.has(file));
+        const tags: HtmlTagDescriptor[] = loaded.map((file) => ({
           tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            crossorigin: true,
-            href: base + font.fileName,
-          },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
           injectTo: 'head',
-        });
+        }));
+        const styles = new Set(
+          loaded.flatMap((file) => {
+            const chunk = bundle[file];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        for (const style of styles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + style },
+            injectTo: 'head',
+          });
+        }
         return tags;
       },
     },

@@ -37,11 +37,12 @@ const codeOf = (manifest: Record<string, ManifestChunk>, key: string) =>
   readFileSync(new URL(manifest[key]!.file, dist), 'utf8');
 
 const signInPage = 'src/app/modules/login_module/login_page.tsx';
+const signInBinding = 'src/app/modules/login_module/login_binding.ts';
 /**
- * A ceiling on the JavaScript, gzipped, that opening "/login" fetches (about 189 kB today): it
+ * A ceiling on the JavaScript, gzipped, that opening "/login" fetches (about 139 kB today): it
  * catches a library that slips into the sign-in load. The target itself is the bench's budget.
  */
-const signInCeiling = 200 * 1024;
+const signInCeiling = 150 * 1024;
 
 describe('the built app', () => {
   const manifest = readManifest();
@@ -73,8 +74,12 @@ describe('the built app', () => {
   });
 
   describe('opening "/login"', () => {
-    // The entry and the sign-in page, each with what it imports statically.
-    const signIn = new Set([...initial, ...loadedWith(manifest, signInPage)]);
+    // The entry, the sign-in page and its binding, each with what it imports statically.
+    const signIn = new Set([
+      ...initial,
+      ...loadedWith(manifest, signInPage),
+      ...loadedWith(manifest, signInBinding),
+    ]);
 
     it('loads its page in a chunk of its own, apart from the first load', () => {
       expect(manifest[signInPage]?.isDynamicEntry).toBe(true);

@@ -17,22 +17,24 @@ import { MyApp, startNavigation } from './my_app';
 import { AppPages } from './app/routes/app_pages';
 import { KeyValueStore } from './platform/key_value_store';
 import { appNavigator } from './platform/navigator';
-import { registerWebPaymentGateway } from './platform/payment_gateway/web_payment_gateway';
+import { registerWebPaymentGatewayOnDemand } from './platform/payment_gateway/gateway_on_demand';
 import { registerServiceWorker } from './platform/service_worker_registration';
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
 import { paymentFrameColors } from './theme/app_colors';
+import { preloadSolidIconFace } from './theme/icon_font_preload';
 
 async function main(): Promise<void> {
+  preloadSolidIconFace();
   catchEscapedUploadFailures(window);
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
-  // The payment-gateway SDK's web side, behind its method channel.
-  registerWebPaymentGateway(paymentFrameColors);
-  // The platform side: the deployment settings served beside the app.
-  await loadAppConfig();
-  await KeyValueStore.load();
+  // The payment-gateway SDK's web side, behind its method channel (fetched with the first payment).
+  registerWebPaymentGatewayOnDemand(paymentFrameColors);
+  // The platform side: the deployment settings served beside the app and the session store,
+  // read side by side.
+  await Promise.all([loadAppConfig(), KeyValueStore.load()]);
   const loginStorage = new LoginStorage(StorageConstant.initializeStorage());
   const userName = loginStorage.getUserName();
 
