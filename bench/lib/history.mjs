@@ -57,6 +57,10 @@ export function addHistory(databaseFile, { ownerId, pastBookings, upcoming = 300
       book(owner, day, SLOTS[index % SLOTS.length], index);
     }
   })();
+  // The bulk insert leaves its pages in the write-ahead log, which a service only reading from
+  // then never folds back (a writer would): readers would pay for the fixture's log, not for
+  // the history. A running venue's writes keep its log short.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
 }
 
