@@ -106,6 +106,39 @@ describeRoutes(
       expect(await listed(customer)).toEqual([{ slot: '7', status: 'C' }]);
     });
 
+    it('follows a closure made and reopened by another process', async () => {
+      const staff = await account('IU');
+      await book(staff, ['7']);
+      expect(await listed(staff)).toEqual([{ slot: '7', status: 'C' }]);
+
+      const at = new Date(suite.now).toISOString();
+      await suite.db
+        .insertInto('closures')
+        .values({
+          turf_id: 1,
+          closure_date: '2025-06-11',
+          from_slot: 9,
+          to_slot: 10,
+          reason: 'Maintenance',
+          created_by: staff.id,
+          created_at: at,
+          reopened_by: null,
+          reopened_at: null,
+        })
+        .execute();
+      expect(await listed(staff)).toEqual([
+        { slot: '7', status: 'C' },
+        { slot: '9', status: 'C' },
+        { slot: '10', status: 'C' },
+      ]);
+
+      await suite.db
+        .updateTable('closures')
+        .set({ reopened_by: staff.id, reopened_at: at })
+        .execute();
+      expect(await listed(staff)).toEqual([{ slot: '7', status: 'C' }]);
+    });
+
     it('drops a pending hold the moment it lapses, with no write in between', async () => {
       const staff = await account('IU');
       const customer = await account('EU');
