@@ -28,8 +28,11 @@ export function postgresBinaries(): string | undefined {
   return versions[0] === undefined ? undefined : path.join(POSTGRES_ROOT, versions[0], 'bin');
 }
 
-/** A free loopback port from 55600 up. */
-async function freePort(from = 55600): Promise<number> {
+/**
+ * A free loopback port from a random point of 55600–57599 up, so servers started side by side by
+ * parallel test files rarely probe the same port before either listens.
+ */
+async function freePort(from = 55600 + Math.floor(Math.random() * 2000)): Promise<number> {
   for (let port = from; port < from + 200; port++) {
     const free = await new Promise<boolean>((resolve) => {
       const server = createServer();
@@ -62,7 +65,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres | unde
     chownSync(dataDir, Number(stdout.trim()), -1);
   }
   await runAsServerUser(bin, 'initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-N']);
-  const port = await freePort();
+  let port = await freePort();
   const pgCtl = (...args: string[]) => runAsServerUser(bin, 'pg_ctl', ['-D', dataDir, ...args]);
   const start = async () => {
     await pgCtl(
@@ -77,7 +80,16 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres | unde
   const stop = async () => {
     await pgCtl('-m', 'fast', '-w', 'stop');
   };
-  await start();
+  // Another server may take the port between the probe and the start: then try another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await start();
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      port = await freePort();
+    }
+  }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     start,
