@@ -2,13 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { CustomDateFormField } from '../../../form_field_widget/custom_date_form_field';
 import { CustomSearchDropdown } from '../../../form_field_widget/custom_search_dropdown';
-import { CustomGridView } from '../../../package/grid/custom_grid_view';
+import { PagedGridBox } from '../../../package/grid/paged_grid_box';
 import { useController } from '../../../platform/use_controller';
 import { AppColors } from '../../../theme/app_colors';
 import { labelMediumStyle } from '../../../theme/text_styles';
 import { MasterWindowsMenu } from '../../master/master_web/master_windows_menu';
 import { VenuePage } from '../../master/master_web/venue_pages';
-import { useElementWidth } from '../user_search_module/use_element_width';
 import { activityColumns } from './activity_columns';
 import { ActivityController } from './activity_controller';
 
@@ -17,7 +16,6 @@ const ignore = () => undefined;
 /** What each staff member did, newest first, by staff member and by day. */
 export function ActivityPage() {
   const controller = useController(ActivityController);
-  const { ref, width } = useElementWidth<HTMLDivElement>();
   return (
     <MasterWindowsMenu
       title="Activity"
@@ -60,19 +58,12 @@ export function ActivityPage() {
               <span style={labelMediumStyle}>Every Day</span>
             </Button>
           </Box>
-          <Box ref={ref} sx={{ minWidth: 0 }}>
-            <CustomGridView
-              columns={activityColumns}
-              rows={controller.activities.map((activity) => activity.toJson())}
-              availableWidth={width}
-              bodyHeight={400}
-              minWidth={900}
-              pageIndex={controller.pageIndex}
-              pageSize={controller.pageSize}
-              totalRecords={controller.totalRecords}
-              onPaging={(event) => void controller.pagination(event)}
-            />
-          </Box>
+          <PagedGridBox
+            columns={activityColumns}
+            rows={controller.activities.map((activity) => activity.toJson())}
+            minWidth={900}
+            source={controller}
+          />
         </Box>
       }
     />

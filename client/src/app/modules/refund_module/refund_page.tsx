@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import { CustomSearchDropdown } from '../../../form_field_widget/custom_search_dropdown';
-import { CustomGridView } from '../../../package/grid/custom_grid_view';
+import { PagedGridBox } from '../../../package/grid/paged_grid_box';
 import type { GridRow } from '../../../package/grid/grid_data';
 import { useController } from '../../../platform/use_controller';
 import { MasterWindowsMenu } from '../../master/master_web/master_windows_menu';
 import { VenuePage } from '../../master/master_web/venue_pages';
-import { useElementWidth } from '../user_search_module/use_element_width';
 import { MarkRefundedDialog } from './mark_refunded_dialog';
 import { refundColumns } from './refund_columns';
 import { RefundController } from './refund_controller';
@@ -15,7 +14,6 @@ const ignore = () => undefined;
 /** Refunds owed and paid back, by status, with "Mark refunded" on those still due. */
 export function RefundPage() {
   const controller = useController(RefundController);
-  const { ref, width } = useElementWidth<HTMLDivElement>();
   const refundOf = (row: GridRow) =>
     controller.refunds.find((refund) => refund.refundID === row.refundID);
   const columns = refundColumns(refundOf, (refund) => controller.openMarkRefunded(refund));
@@ -36,19 +34,12 @@ export function RefundPage() {
               onSaved={ignore}
             />
           </Box>
-          <Box ref={ref} sx={{ minWidth: 0 }}>
-            <CustomGridView
-              columns={columns}
-              rows={controller.refunds.map((refund) => refund.toJson())}
-              availableWidth={width}
-              bodyHeight={400}
-              minWidth={900}
-              pageIndex={controller.pageIndex}
-              pageSize={controller.pageSize}
-              totalRecords={controller.totalRecords}
-              onPaging={(event) => void controller.pagination(event)}
-            />
-          </Box>
+          <PagedGridBox
+            columns={columns}
+            rows={controller.refunds.map((refund) => refund.toJson())}
+            minWidth={900}
+            source={controller}
+          />
           <MarkRefundedDialog controller={controller} />
         </Box>
       }
