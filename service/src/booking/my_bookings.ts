@@ -5,6 +5,7 @@ import type { BookingStatus, Database, IsoDate } from '../db/schema.js';
 import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
+import { offsetAt } from '../domain/venue_instant.js';
 import { beforeCancelWindow, slotStart } from '../domain/venue_instant.js';
 import { effectiveStatus } from './booking_store.js';
 
@@ -88,32 +89,18 @@ function slotLabel(slot: number): string {
   return label;
 }
 
-/** Per time zone: its wall-clock formatter and, by UTC day, the offset that holds all day. */
-const zones = new Map<
-  string,
-  { wallClock: Intl.DateTimeFormat; offsets: Map<number, number | undefined> }
->();
+/** Per time zone, by UTC day: the offset that holds all day (undefined when it changes that day). */
+const zoneOffsets = new Map<string, Map<number, number | undefined>>();
 /** UTC days remembered per zone; decades of bookings stay well below it. */
 const MAX_REMEMBERED_DAYS = 50_000;
 
-function zoneOf(timeZone: string) {
-  let zone = zones.get(timeZone);
-  if (!zone) {
-    zone = {
-      wallClock: new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        hourCycle: 'h23',
-      }),
-      offsets: new Map(),
-    };
-    zones.set(timeZone, zone);
+function offsetsOf(timeZone: string): Map<number, number | undefined> {
+  let offsets = zoneOffsets.get(timeZone);
+  if (!offsets) {
+    offsets = new Map();
+    zoneOffsets.set(timeZone, offsets);
   }
-  return zone;
+  return offsets;
 }
 
 /**
@@ -123,27 +110,14 @@ function zoneOf(timeZone: string) {
  * day the offset changes, every instant is asked on its own.
  */
 export function venueDayReader(timeZone: string): (instant: string) => IsoDate {
-  const { wallClock, offsets } = zoneOf(timeZone);
-  /** How far the venue's wall clock runs ahead of UTC at `ms` (a whole minute). */
-  const offsetAt = (ms: number): number => {
-    const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-    for (const { type, value } of wallClock.formatToParts(ms)) part[type] = Number(value);
-    const wall = Date.UTC(
-      part.year ?? 0,
-      (part.month ?? 1) - 1,
-      part.day ?? 1,
-      part.hour ?? 0,
-      part.minute ?? 0,
-    );
-    return wall - ms;
-  };
+  const offsets = offsetsOf(timeZone);
   return (instant) => {
     const ms = Date.parse(instant);
     const utcDay = Math.floor(ms / DAY_MS);
     let offset = offsets.get(utcDay);
     if (!offsets.has(utcDay)) {
-      const start = offsetAt(utcDay * DAY_MS);
-      offset = start === offsetAt((utcDay + 1) * DAY_MS - 60_000) ? start : undefined;
+      const start = offsetAt(utcDay * DAY_MS, timeZone);
+      offset = start === offsetAt((utcDay + 1) * DAY_MS - 60_000, timeZone) ? start : undefined;
       if (offsets.size >= MAX_REMEMBERED_DAYS) offsets.clear();
       offsets.set(utcDay, offset);
     }

@@ -22,8 +22,8 @@ function wallClockOf(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** How far the zone's wall clock runs ahead of UTC at the instant `ms`. */
-function offsetAt(ms: number, timeZone: string): number {
+/** How far the zone's wall clock runs ahead of UTC at the instant `ms` (a whole minute). */
+export function offsetAt(ms: number, timeZone: string): number {
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
   for (const { type, value } of wallClockOf(timeZone).formatToParts(ms)) part[type] = Number(value);
   const wall = Date.UTC(
