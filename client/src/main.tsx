@@ -44,6 +44,9 @@ async function main(): Promise<void> {
     address: window.location,
     isInternalUser: loginStorage.isInternalUser,
   });
+  // The toast library comes beside the first page, not after it: a sign-in that fails because
+  // the network went away right after the page showed must still be able to say so.
+  loadToastHost().catch(() => undefined);
   // The first page paints whole, as if its code were in the first load (index.html preloads
   // the sign-in page's). Should that fetch fail, the page tries again as it renders.
   await AppPages.load(appNavigator.currentRoute).catch(() => undefined);
