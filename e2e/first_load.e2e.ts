@@ -27,7 +27,7 @@ describe('the first load of the sign-in page', () => {
 
     const count = (match: (path: string) => boolean) => requested.filter(match).length;
     expect(count((path) => path === '/config.json')).toBe(1);
-    expect(count((path) => /\/login_page-[\w-]+\.js$/.test(path))).toBe(1);
+    expect(count((path) => /\/sign_in-[\w-]+\.js$/.test(path))).toBe(1);
     expect(count((path) => /\/fa-solid-900-[\w-]+\.woff2$/.test(path))).toBe(1);
     expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
   });

@@ -1,5 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 /** One chunk of the built app, as Vite's manifest describes it. */
@@ -37,12 +36,15 @@ const codeOf = (manifest: Record<string, ManifestChunk>, key: string) =>
   readFileSync(new URL(manifest[key]!.file, dist), 'utf8');
 
 const signInPage = 'src/app/modules/login_module/login_page.tsx';
-const signInBinding = 'src/app/modules/login_module/login_binding.ts';
 /**
- * A ceiling on the JavaScript, gzipped, that opening "/login" fetches (about 139 kB today): it
- * catches a library that slips into the sign-in load. The target itself is the bench's budget.
+ * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 138 kB
+ * today): it catches a library that slips into the sign-in load. The target itself is the
+ * bench's budget.
  */
-const signInCeiling = 150 * 1024;
+const signInCeiling = 145_000;
+
+/** The size of the gzip copy the service sends of a built file. */
+const servedGzipSize = (file: string) => statSync(new URL(`${file}.gz`, dist)).size;
 
 describe('the built app', () => {
   const manifest = readManifest();
@@ -74,16 +76,17 @@ describe('the built app', () => {
   });
 
   describe('opening "/login"', () => {
-    // The entry, the sign-in page and its binding, each with what it imports statically.
-    const signIn = new Set([
-      ...initial,
-      ...loadedWith(manifest, signInPage),
-      ...loadedWith(manifest, signInBinding),
-    ]);
+    // The sign-in page's code comes in the one chunk that the first load lacks.
+    const signInChunk = Object.keys(manifest).find((key) => /^_sign_in-[\w-]+\.js$/.test(key));
+    const signIn = new Set([...initial, ...loadedWith(manifest, signInChunk ?? '')]);
 
     it('loads its page in a chunk of its own, apart from the first load', () => {
-      expect(manifest[signInPage]?.isDynamicEntry).toBe(true);
-      expect(initial.has(signInPage)).toBe(false);
+      expect(signInChunk, 'the sign-in chunk is in the manifest').toBeDefined();
+      expect(initial.has(signInChunk!)).toBe(false);
+      expect(Object.keys(manifest)).not.toContain(signInPage);
+      const firstLoadCode = [...initial].map((key) => codeOf(manifest, key)).join('\n');
+      const signInFile = manifest[signInChunk!]!.file;
+      expect(firstLoadCode.includes(signInFile), 'the first load imports it on demand').toBe(true);
     });
 
     it('has index.html fetch every chunk it needs at once, none on discovery', () => {
@@ -96,13 +99,19 @@ describe('the built app', () => {
       expect(html).toMatch(/<link rel="preload" href="\/config.json" as="fetch" crossorigin/);
     });
 
-    it(`fetches at most ${signInCeiling / 1024} kB of JavaScript, gzipped`, () => {
+    it(`fetches at most ${signInCeiling / 1000} kB of JavaScript, gzipped`, () => {
       const sizes = [...signIn].map((key) => ({
         file: manifest[key]!.file,
-        gzip: gzipSync(readFileSync(new URL(manifest[key]!.file, dist))).length,
+        gzip: servedGzipSize(manifest[key]!.file),
       }));
       const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
       expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(signInCeiling);
+    });
+
+    it('carries MUI without its CSS-variables theme machinery', () => {
+      const code = [...signIn].map((key) => codeOf(manifest, key)).join('\n');
+      expect(code).toContain('MuiButton');
+      expect(code).not.toContain('colorSchemeSelector');
     });
   });
 
