@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['client/vitest.config.ts', 'service/vitest.config.ts'],
+    projects: ['client/vitest.config.ts', 'service/vitest.config.ts', 'scripts/vitest.config.mjs'],
   },
 });

@@ -16,7 +16,7 @@ const BROWSER_CUSTOMER = '9000000002';
 const BASELINE = join(repoRoot, 'bench/baseline');
 const CLIENT_DIST = join(repoRoot, 'client/dist');
 
-function build() {
+async function build() {
   execFileSync(process.execPath, [join(repoRoot, 'scripts/ensure_build.mjs')], {
     cwd: repoRoot,
     stdio: 'inherit',
@@ -33,7 +33,7 @@ function build() {
     ],
     { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
-  precompress(join(BASELINE, 'dist'));
+  await precompress(join(BASELINE, 'dist'));
 }
 
 /** A service with `pastBookings` of history and a signed-in customer of its own. */
@@ -56,7 +56,7 @@ async function load({ url, request }) {
 }
 
 async function main() {
-  build();
+  await build();
   const rows = [];
   const stops = [];
   try {

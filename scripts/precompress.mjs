@@ -1,8 +1,11 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a built app, so
-// the service sends them without compressing at request time. Usage: precompress.mjs <folder>…
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// the service sends them without compressing at request time. The gzip copies are zopfli's
+// (a few per cent smaller than zlib's best, still plain gzip to every browser); files are
+// compressed side by side on worker threads. Usage: precompress.mjs <folder>…
+import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Worker } from 'node:worker_threads';
 
 // Text formats, and font formats that are not compressed already (woff2 and images are).
 const COMPRESSIBLE = new Set([
@@ -22,19 +25,7 @@ const COMPRESSIBLE = new Set([
   '.woff',
 ]);
 
-const ENCODINGS = [
-  {
-    suffix: '.br',
-    compress: (data) =>
-      brotliCompressSync(data, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-        },
-      }),
-  },
-  { suffix: '.gz', compress: (data) => gzipSync(data, { level: constants.Z_BEST_COMPRESSION }) },
-];
+const WORKER = new URL('./precompress_worker.mjs', import.meta.url);
 
 function* files(folder) {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
@@ -44,27 +35,48 @@ function* files(folder) {
   }
 }
 
-/** Compresses the folder's files in place; returns the bytes before and after, brotli. */
-export function precompress(folder) {
-  let before = 0;
-  let after = 0;
-  for (const path of files(folder)) {
-    const extension = extname(path).toLowerCase();
-    // Source maps are never served, so they get no copies.
-    if (!COMPRESSIBLE.has(extension)) continue;
-    const data = readFileSync(path);
-    for (const { suffix, compress } of ENCODINGS) {
-      const packed = compress(data);
-      // A copy that saves nothing is not worth a second file.
-      if (packed.length < data.length) writeFileSync(path + suffix, packed);
-      else rmSync(path + suffix, { force: true });
-      if (suffix === '.br') {
-        before += data.length;
-        after += Math.min(packed.length, data.length);
+/** Compresses the folder's files in place; resolves to the bytes before and after, brotli. */
+export async function precompress(folder) {
+  // Source maps are never served, so they get no copies.
+  const queue = [...files(folder)].filter((path) => COMPRESSIBLE.has(extname(path).toLowerCase()));
+  const totals = { before: 0, after: 0 };
+  const workers = Math.max(1, Math.min(availableParallelism(), queue.length));
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      const worker = new Worker(WORKER);
+      try {
+        for (let path = queue.pop(); path !== undefined; path = queue.pop()) {
+          const { before, after } = await compressOn(worker, path);
+          totals.before += before;
+          totals.after += after;
+        }
+      } finally {
+        await worker.terminate();
       }
-    }
-  }
-  return { before, after };
+    }),
+  );
+  return totals;
+}
+
+function compressOn(worker, path) {
+  return new Promise((resolveSizes, reject) => {
+    const cleanUp = () => {
+      worker.off('message', onMessage);
+      worker.off('error', onError);
+    };
+    const onMessage = (message) => {
+      cleanUp();
+      if (message.error) reject(new Error(`${path}: ${message.error}`));
+      else resolveSizes(message);
+    };
+    const onError = (error) => {
+      cleanUp();
+      reject(error);
+    };
+    worker.on('message', onMessage);
+    worker.on('error', onError);
+    worker.postMessage(path);
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -74,7 +86,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   for (const folder of folders) {
-    const { before, after } = precompress(resolve(folder));
+    const { before, after } = await precompress(resolve(folder));
     console.log(
       `precompressed ${folder}: ${(before / 1024).toFixed(0)} kB → ${(after / 1024).toFixed(0)} kB brotli`,
     );
