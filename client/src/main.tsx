@@ -55,11 +55,21 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp />);
   // A page whose code could not be fetched now is fetched again when its route is entered.
   void afterFirstPage()
-    .then(() => Promise.all([AppPages.loadAll(), loadToastHost()]))
+    .then(() => Promise.all([AppPages.loadAll(whenIdle), loadToastHost()]))
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
     // modules are never kept).
     .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
+}
+
+/** Resolves when the browser is idle (or, without idle callbacks, once the page has loaded). */
+function whenIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve());
+    else if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
 }
 
 /**
@@ -67,17 +77,9 @@ async function main(): Promise<void> {
  * idle: the other pages' code is fetched then, without taking bandwidth from the first page.
  */
 async function afterFirstPage(): Promise<void> {
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      // Browsers without idle callbacks go on once the page has loaded.
-      if (typeof window.requestIdleCallback === 'function')
-        window.requestIdleCallback(() => resolve());
-      else if (document.readyState === 'complete') resolve();
-      else window.addEventListener('load', () => resolve(), { once: true });
-    });
-  await idle();
+  await whenIdle();
   await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  await idle();
+  await whenIdle();
 }
 
 void main();

@@ -190,8 +190,15 @@ export class AppPages {
     await pageOfRoute.get(route)?.load();
   }
 
-  /** Fetches the code of every page, so that entering any route shows its page at once. */
-  static async loadAll(): Promise<void> {
-    await Promise.all([...pageOfRoute.values()].map((page) => page.load()));
+  /**
+   * Fetches the code of every page, so that entering any route shows its page at once: one page
+   * after another, each after `pause`, so that running a page's code never holds up a tap or a
+   * key for long. A page whose fetch fails is fetched again when its route is entered.
+   */
+  static async loadAll(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    for (const page of pageOfRoute.values()) {
+      await pause();
+      await page.load().catch(() => undefined);
+    }
   }
 }
