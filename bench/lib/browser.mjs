@@ -149,7 +149,8 @@ function describeScripts(distDir, scripts) {
     const code = readFileSync(join(distDir, script), 'utf8');
     return HEAVY_LIBRARY_MARKERS.some((marker) => code.includes(marker));
   });
-  return { kB: bytes / 1024, files: scripts.length, heavy };
+  // Decimal kilobytes, as sizes on the network are quoted.
+  return { kB: bytes / 1000, files: scripts.length, heavy };
 }
 
 /** Initial JavaScript of a signed-out page ("/login"), until its mobile-number field shows. */
