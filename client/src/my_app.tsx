@@ -43,7 +43,7 @@ export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }
   // The system's contrast setting picks the look, also when it changes while the app runs.
   const moreContrast = useMediaQuery(highContrastQuery, { noSsr: true });
   return (
-    <ThemeProvider theme={moreContrast ? highContrastTheme : appTheme}>
+    <ThemeProvider theme={moreContrast ? highContrastTheme() : appTheme}>
       <CssBaseline />
       <ScreenScaleScope>
         <RouterView navigator={navigator} />

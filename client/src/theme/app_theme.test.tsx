@@ -80,10 +80,10 @@ describe('appTheme', () => {
   });
 
   it('the high-contrast theme gives MUI its darker shades and declares them at the root', () => {
-    expect(highContrastTheme.palette.primary.main).toBe(highContrastPalette.primary);
-    expect(highContrastTheme.palette.error.main).toBe(highContrastPalette.errorRed);
+    expect(highContrastTheme().palette.primary.main).toBe(highContrastPalette.primary);
+    expect(highContrastTheme().palette.error.main).toBe(highContrastPalette.errorRed);
     render(
-      <ThemeProvider theme={highContrastTheme}>
+      <ThemeProvider theme={highContrastTheme()}>
         <CssBaseline />
       </ThemeProvider>,
     );

@@ -138,5 +138,12 @@ export function createAppTheme(colors: Palette) {
 
 /** The product's own look. */
 export const appTheme = createAppTheme(defaultPalette);
-/** The look for people who ask their system for more contrast. */
-export const highContrastTheme = createAppTheme(highContrastPalette);
+let highContrast: ReturnType<typeof createAppTheme> | undefined;
+/**
+ * The look for people who ask their system for more contrast: built when first asked for, as
+ * building a theme is no small part of the work before the first paint.
+ */
+export function highContrastTheme(): ReturnType<typeof createAppTheme> {
+  highContrast ??= createAppTheme(highContrastPalette);
+  return highContrast;
+}
