@@ -85,8 +85,10 @@ async function main() {
         BROWSER_CUSTOMER,
         codeFor,
       );
-      const signInPage = await pageTimings(browser, product.url, '/login');
-      const baselinePage = await pageTimings(browser, baseline.url, '/');
+      const [signInPage, baselinePage] = await pageTimings(browser, [
+        { baseURL: product.url, path: '/login' },
+        { baseURL: baseline.url, path: '/' },
+      ]);
       const page = { label: 'minimal page' };
 
       rows.push(

@@ -105,15 +105,22 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Medians of `runs` cold visits. */
-export async function pageTimings(browser, baseURL, path, runs = 3) {
-  const visits = [];
-  for (let run = 0; run < runs; run++) visits.push(await visit(browser, baseURL, path));
-  return {
-    fcp: median(visits.map((v) => v.fcp)),
-    lcp: median(visits.map((v) => v.lcp)),
-    typed: median(visits.map((v) => v.typed)),
-  };
+/**
+ * Medians of `runs` cold visits of each page (`{ baseURL, path }`), the pages visited in turn
+ * rather than one after the other, so that the machine's load at any moment weighs on each alike.
+ */
+export async function pageTimings(browser, pages, runs = 3) {
+  const visits = pages.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, { baseURL, path }] of pages.entries()) {
+      visits[index].push(await visit(browser, baseURL, path));
+    }
+  }
+  return visits.map((list) => ({
+    fcp: median(list.map((v) => v.fcp)),
+    lcp: median(list.map((v) => v.lcp)),
+    typed: median(list.map((v) => v.typed)),
+  }));
 }
 
 /** Gzip size of a served file: its precompressed copy, or the file compressed now. */
