@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { bookingBody, signIn, venueDay } from '../bench/lib/accounts.mjs';
 import { bookingScreen, initialJs, launchBrowser, pageTimings } from '../bench/lib/browser.mjs';
 import { addHistory, userId } from '../bench/lib/history.mjs';
-import { measureLoad } from '../bench/lib/load.mjs';
+import { measureInTurn, measureLoad } from '../bench/lib/load.mjs';
 import { repoRoot, STAFF_MOBILE, startHello, startService } from '../bench/lib/processes.mjs';
 import { formatTable, row } from '../bench/lib/table.mjs';
 import { precompress } from './precompress.mjs';
@@ -51,10 +51,6 @@ async function serviceWithHistory(pastBookings, env = {}) {
   return { service, token, get };
 }
 
-async function load({ url, request }) {
-  return measureLoad(url, request);
-}
-
 async function main() {
   await build();
   const rows = [];
@@ -70,6 +66,11 @@ async function main() {
       console.log('Measuring pages…');
       const loginJs = await initialJs(browser, product.url, CLIENT_DIST, '/login');
       const baselineJs = await initialJs(browser, baseline.url, join(BASELINE, 'dist'), '/');
+      // Paints before the booking screen's runs, which leave the service and browser warm.
+      const [signInPage, baselinePage] = await pageTimings(browser, [
+        { baseURL: product.url, path: '/login' },
+        { baseURL: baseline.url, path: '/' },
+      ]);
       const codeFor = async (mobile) => {
         const { readFileSync } = await import('node:fs');
         const lines = readFileSync(product.outbox, 'utf8').trim().split('\n');
@@ -85,10 +86,6 @@ async function main() {
         BROWSER_CUSTOMER,
         codeFor,
       );
-      const [signInPage, baselinePage] = await pageTimings(browser, [
-        { baseURL: product.url, path: '/login' },
-        { baseURL: baseline.url, path: '/' },
-      ]);
       const page = { label: 'minimal page' };
 
       rows.push(
@@ -141,24 +138,32 @@ async function main() {
     console.log('Measuring the service…');
     const hello = await startHello();
     stops.push(hello.stop);
-    const engine = await measureLoad(hello.url);
-    const helloRps = { label: 'hello route', value: engine.rps };
-    const helloP99 = { label: 'hello route', value: engine.p99 };
-    await hello.stop();
-
-    const runs = new Map();
+    const venues = new Map();
     for (const pastBookings of [0, 10_000, 100_000]) {
-      console.log(`  with ${pastBookings} past bookings…`);
+      console.log(`  a venue with ${pastBookings} past bookings…`);
       const venue = await serviceWithHistory(pastBookings);
       stops.push(venue.service.stop);
-      const measured = {
-        availability: await load(venue.get('api/Booking/BookedSlot')),
-        myBookings: await load(venue.get('api/Booking/MyBooking')),
-      };
-      if (pastBookings === 0) measured.master = await load(venue.get('api/Master/DomainValue'));
-      runs.set(pastBookings, measured);
-      await venue.service.stop();
+      venues.set(pastBookings, venue);
     }
+    console.log('  loading each route in turn…');
+    const targets = { hello: { url: hello.url } };
+    for (const [past, venue] of venues) {
+      targets[`availability ${past}`] = venue.get('api/Booking/BookedSlot');
+      targets[`myBookings ${past}`] = venue.get('api/Booking/MyBooking');
+    }
+    targets.master = venues.get(0).get('api/Master/DomainValue');
+    const loads = await measureInTurn(targets);
+    for (const venue of venues.values()) await venue.service.stop();
+    await hello.stop();
+    const helloRps = { label: 'hello route', value: loads.hello.rps };
+    const helloP99 = { label: 'hello route', value: loads.hello.p99 };
+    const runs = new Map(
+      [...venues.keys()].map((past) => [
+        past,
+        { availability: loads[`availability ${past}`], myBookings: loads[`myBookings ${past}`] },
+      ]),
+    );
+    runs.get(0).master = loads.master;
 
     console.log('  saving bookings…');
     // Saving needs a free slot per request: a year of days, every hour open. Staff book, as a

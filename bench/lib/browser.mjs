@@ -110,6 +110,8 @@ const median = (values) => {
  * rather than one after the other, so that the machine's load at any moment weighs on each alike.
  */
 export async function pageTimings(browser, pages, runs = 3) {
+  // One visit of each first, not counted: the browser's own first-use costs are no page's.
+  for (const { baseURL, path } of pages) await visit(browser, baseURL, path);
   const visits = pages.map(() => []);
   for (let run = 0; run < runs; run++) {
     for (const [index, { baseURL, path }] of pages.entries()) {

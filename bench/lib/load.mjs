@@ -20,3 +20,29 @@ export async function measureLoad(url, request = {}) {
   }
   return { rps: answered / result.duration, p99: result.latency.p99 };
 }
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Loads each of `targets` (name → `{ url, request }`) for `rounds` rounds, one after another in
+ * every round, after a warm-up, and gives each its median requests per second and p99: a busy
+ * moment of the machine then weighs on every target alike instead of on whichever ran during it.
+ */
+export async function measureInTurn(targets, rounds = 5, duration = 3) {
+  // A first second of each, not counted: compiled code and the database's pages warm up.
+  for (const { url, request = {} } of Object.values(targets)) {
+    await measureLoad(url, { ...request, duration: 1 });
+  }
+  const samples = new Map(Object.keys(targets).map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, { url, request = {} }] of Object.entries(targets)) {
+      samples.get(name).push(await measureLoad(url, { duration, ...request }));
+    }
+  }
+  return Object.fromEntries(
+    [...samples].map(([name, list]) => [
+      name,
+      { rps: median(list.map((s) => s.rps)), p99: median(list.map((s) => s.p99)) },
+    ]),
+  );
+}
