@@ -1,3 +1,5 @@
+import { formatterPerZone } from './zone_formatter.js';
+
 /** Days are ISO 8601 calendar dates, "yyyy-mm-dd", in the venue's time zone. */
 export type IsoDate = string;
 
@@ -13,23 +15,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DISPLAY_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
+const formatterFor = formatterPerZone({
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** The venue's day and hour at `now`, in its IANA time zone. */
 export function venueMoment(now: Date, timeZone: string): VenueMoment {

@@ -1,26 +1,17 @@
 import type { IsoDate } from './venue_date.js';
+import { formatterPerZone } from './zone_formatter.js';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HOUR_MS = 60 * 60 * 1000;
 
-const wallClocks = new Map<string, Intl.DateTimeFormat>();
-
-function wallClockOf(timeZone: string): Intl.DateTimeFormat {
-  let format = wallClocks.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      hourCycle: 'h23',
-    });
-    wallClocks.set(timeZone, format);
-  }
-  return format;
-}
+const wallClockOf = formatterPerZone({
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
 
 /** How far the zone's wall clock runs ahead of UTC at the instant `ms` (a whole minute). */
 export function offsetAt(ms: number, timeZone: string): number {
