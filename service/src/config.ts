@@ -268,6 +268,26 @@ export function parseDatabaseUrl(text: string): DatabaseSettings {
   );
 }
 
+/**
+ * A whole number from `min` to `max` (of `unit`, when the setting names one), `fallback` when
+ * unset. Only as many digits as `max` has are read, so no text becomes a huge number.
+ */
+function parseWhole(
+  name: string,
+  read: (name: string) => string | undefined,
+  fallback: number,
+  { min, max, unit }: { min: number; max: number; unit?: string },
+): number {
+  const text = read(name);
+  if (text === undefined) return fallback;
+  const value = new RegExp(`^\\d{1,${String(max).length}}$`).test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) {
+    const what = unit === undefined ? 'a whole number' : `a whole number of ${unit}`;
+    throw new ConfigError(`${name} must be ${what} from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
 /** A whole number from 1 to `max`, `fallback` when unset. */
 function parseCount(
   name: string,
@@ -275,13 +295,7 @@ function parseCount(
   fallback: number,
   max = 1_000_000,
 ): number {
-  const text = read(name);
-  if (text === undefined) return fallback;
-  const count = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
-  if (!(count >= 1 && count <= max)) {
-    throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
-  }
-  return count;
+  return parseWhole(name, read, fallback, { min: 1, max });
 }
 
 /** A whole number of hours from 0 to a year, `fallback` when unset. */
@@ -290,13 +304,7 @@ function parseHours(
   read: (name: string) => string | undefined,
   fallback: number,
 ): number {
-  const text = read(name);
-  if (text === undefined) return fallback;
-  const hours = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
-  if (!(hours >= 0 && hours <= 8760)) {
-    throw new ConfigError(`${name} must be a whole number of hours from 0 to 8760, got "${text}"`);
-  }
-  return hours;
+  return parseWhole(name, read, fallback, { min: 0, max: 8760, unit: 'hours' });
 }
 
 /** A whole number of milliseconds from 0 to a minute, `fallback` when unset. */
@@ -305,15 +313,7 @@ function parseMilliseconds(
   read: (name: string) => string | undefined,
   fallback: number,
 ): number {
-  const text = read(name);
-  if (text === undefined) return fallback;
-  const ms = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-  if (!(ms >= 0 && ms <= 60_000)) {
-    throw new ConfigError(
-      `${name} must be a whole number of milliseconds from 0 to 60000, got "${text}"`,
-    );
-  }
-  return ms;
+  return parseWhole(name, read, fallback, { min: 0, max: 60_000, unit: 'milliseconds' });
 }
 
 function parseFlag(name: string, text: string | undefined, fallback: boolean): boolean {
