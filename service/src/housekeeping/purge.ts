@@ -71,39 +71,26 @@ export async function purgeSessions(
   options: BatchOptions = {},
 ): Promise<number> {
   const cutoff = before.toISOString();
-  const expired = await deleteInBatches(
-    (limit) =>
-      deleted(
-        db
-          .deleteFrom('sessions')
-          .where('id', 'in', (eb) =>
-            eb
-              .selectFrom('sessions')
-              .select('id')
-              .where('expires_at', '<', cutoff)
-              .orderBy('expires_at')
-              .limit(limit),
-          ),
-      ),
-    options,
-  );
-  const revoked = await deleteInBatches(
-    (limit) =>
-      deleted(
-        db
-          .deleteFrom('sessions')
-          .where('id', 'in', (eb) =>
-            eb
-              .selectFrom('sessions')
-              .select('id')
-              .where('revoked_at', 'is not', null)
-              .where('revoked_at', '<', cutoff)
-              .orderBy('revoked_at')
-              .limit(limit),
-          ),
-      ),
-    options,
-  );
+  // A session never signed out has no revoked_at, which no comparison matches.
+  const endedBy = (column: 'expires_at' | 'revoked_at') =>
+    deleteInBatches(
+      (limit) =>
+        deleted(
+          db
+            .deleteFrom('sessions')
+            .where('id', 'in', (eb) =>
+              eb
+                .selectFrom('sessions')
+                .select('id')
+                .where(column, '<', cutoff)
+                .orderBy(column)
+                .limit(limit),
+            ),
+        ),
+      options,
+    );
+  const expired = await endedBy('expires_at');
+  const revoked = await endedBy('revoked_at');
   return expired + revoked;
 }
 
