@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { textOf } from '../../theme/text_styles';
-import { columnFlex, type GridData, type GridRow } from './grid_data';
-import { cellHeight, cellLine, labelLargeStyle } from './grid_styles';
+import type { GridData, GridRow } from './grid_data';
+import { cellBox, cellLine, labelLargeStyle } from './grid_styles';
 
 /** One body cell: the column's cell builder, or the row's value under its key as text. */
 export function CustomGridBody({ column, row }: { column: GridData; row: GridRow }) {
@@ -9,12 +9,7 @@ export function CustomGridBody({ column, row }: { column: GridData; row: GridRow
     <Box
       role="cell"
       sx={{
-        ...columnFlex(column),
-        height: cellHeight,
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-        boxSizing: 'border-box',
+        ...cellBox(column),
         borderLeft: cellLine,
         borderRight: cellLine,
         borderBottom: cellLine,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { AppColors } from '../../theme/app_colors';
-import { columnFlex, type GridData } from './grid_data';
-import { cellHeight, cellLine, titleMediumStyle } from './grid_styles';
+import type { GridData } from './grid_data';
+import { cellBox, cellLine, titleMediumStyle } from './grid_styles';
 
 /** One header cell: the column's title, white on green. */
 export function CustomGridHeader({ column }: { column: GridData }) {
@@ -9,12 +9,7 @@ export function CustomGridHeader({ column }: { column: GridData }) {
     <Box
       role="columnheader"
       sx={{
-        ...columnFlex(column),
-        height: cellHeight,
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-        boxSizing: 'border-box',
+        ...cellBox(column),
         bgcolor: AppColors.green,
         border: cellLine,
       }}

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../theme/app_colors';
+import { columnFlex, type GridData } from './grid_data';
 
 /** The theme's medium title style. */
 export const titleMediumStyle: CSSProperties = {
@@ -21,3 +22,15 @@ export const labelLargeStyle: CSSProperties = {
 export const cellLine = `1px solid ${AppColors.ink}`;
 
 export const cellHeight = 40;
+
+/** What header and body cells share: the column's width, the row's height, a centred line. */
+export function cellBox(column: GridData) {
+  return {
+    ...columnFlex(column),
+    height: cellHeight,
+    display: 'flex',
+    alignItems: 'center',
+    px: 1,
+    boxSizing: 'border-box',
+  } as const;
+}
