@@ -8,6 +8,7 @@ import type { SideMenuExpansionItemWithGlobal } from './global';
 import { MenuIndex } from './menu_index';
 import { SideMenuDisplayMode } from './side_menu_display_mode';
 import { SideMenuItemTile } from './side_menu_item_tile';
+import { TileTitle } from './tile_title';
 
 /**
  * A group: a header that only expands or collapses, and its entries beneath, kept mounted while
@@ -55,21 +56,11 @@ export function SideMenuExpansionTile({ entry }: { entry: SideMenuExpansionItemW
       >
         {entry.icon.draw(color, style.iconSize)}
         {open && (
-          <Box
-            component="span"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'left',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color,
-              fontSize: style.unselectedTitleTextStyle.fontSize,
-            }}
-          >
-            {entry.title}
-          </Box>
+          <TileTitle
+            title={entry.title}
+            color={color}
+            fontSize={style.unselectedTitleTextStyle.fontSize}
+          />
         )}
         <ExpandArrow up={isExpanded} color={color} />
       </ButtonBase>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
@@ -6,6 +5,7 @@ import { focusRing } from './focus_ring';
 import type { SideMenuItemWithGlobal } from './global';
 import { pageIndexOf } from './page_index';
 import { SideMenuDisplayMode } from './side_menu_display_mode';
+import { TileTitle } from './tile_title';
 
 /** One plain entry: green while it is the current page, grey while hovered. */
 export function SideMenuItemTile({ entry }: { entry: SideMenuItemWithGlobal }) {
@@ -71,21 +71,7 @@ export function SideMenuItemTile({ entry }: { entry: SideMenuItemWithGlobal }) {
           style.iconSize,
         )}
         {open && (
-          <Box
-            component="span"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'left',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color: titleStyle.color,
-              fontSize: titleStyle.fontSize,
-            }}
-          >
-            {entry.title}
-          </Box>
+          <TileTitle title={entry.title} color={titleStyle.color} fontSize={titleStyle.fontSize} />
         )}
       </ButtonBase>
     </Tooltip>
