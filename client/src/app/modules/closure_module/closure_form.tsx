@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import Box from '@mui/material/Box';
 import { CustomDateFormField } from '../../../form_field_widget/custom_date_form_field';
 import {
@@ -11,6 +12,30 @@ import { Form } from '../../../form_field_widget/form';
 import type { ClosureController } from './closure_controller';
 
 const ignore = () => undefined;
+
+type DropdownProps = ComponentProps<typeof CustomSearchDropdown>;
+
+/** One of the two hour pickers. */
+function hourField(
+  label: string,
+  items: DropdownProps['items'],
+  selectedValue: DropdownProps['selectedValue'],
+  onChanged: DropdownProps['onChanged'],
+): WidgetResponsive {
+  return {
+    span: 3,
+    field: (
+      <CustomSearchDropdown
+        label={label}
+        items={items}
+        selectedValue={selectedValue}
+        autofocus={false}
+        onChanged={onChanged}
+        onSaved={ignore}
+      />
+    ),
+  };
+}
 
 /** The day, the hours from and to, the reason, and "Close". */
 export function ClosureForm({ controller }: { controller: ClosureController }) {
@@ -29,32 +54,12 @@ export function ClosureForm({ controller }: { controller: ClosureController }) {
         />
       ),
     },
-    {
-      span: 3,
-      field: (
-        <CustomSearchDropdown
-          label="From Hour"
-          items={controller.fromItems}
-          selectedValue={controller.fromSlot}
-          autofocus={false}
-          onChanged={(code) => controller.onFromSlotChanged(code)}
-          onSaved={ignore}
-        />
-      ),
-    },
-    {
-      span: 3,
-      field: (
-        <CustomSearchDropdown
-          label="To Hour"
-          items={controller.toItems}
-          selectedValue={controller.toSlot}
-          autofocus={false}
-          onChanged={(code) => controller.onToSlotChanged(code)}
-          onSaved={ignore}
-        />
-      ),
-    },
+    hourField('From Hour', controller.fromItems, controller.fromSlot, (code) =>
+      controller.onFromSlotChanged(code),
+    ),
+    hourField('To Hour', controller.toItems, controller.toSlot, (code) =>
+      controller.onToSlotChanged(code),
+    ),
     {
       span: 3,
       field: (
