@@ -59,3 +59,14 @@ export function optionalBool(json: JsonObject, key: string, fallback: boolean): 
   if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
   return value;
 }
+
+/** A list of texts, or an empty list when the key is absent or null. */
+export function optionalTextList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}": expected a list of texts`);
+  return value.map((item: unknown, index) => {
+    if (typeof item !== 'string') throw new TypeError(`"${key}"[${index}]: expected a text`);
+    return item;
+  });
+}

@@ -3,6 +3,7 @@ import {
   optionalBool,
   optionalInt,
   optionalText,
+  optionalTextList,
   type JsonObject,
 } from '../json_fields';
 
@@ -25,17 +26,6 @@ function lenientAmount(json: JsonObject, key: string): number {
     throw new TypeError(`"${key}": expected a number, found ${JSON.stringify(value)}`);
   }
   return text.endsWith('NaN') ? NaN : Number(text);
-}
-
-/** A list of texts, or an empty list when the key is absent or null. */
-function optionalTextList(json: JsonObject, key: string): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}": expected a list of texts`);
-  return value.map((item: unknown, index) => {
-    if (typeof item !== 'string') throw new TypeError(`"${key}"[${index}]: expected a text`);
-    return item;
-  });
 }
 
 /** One booking as the service lists it on My Bookings. */

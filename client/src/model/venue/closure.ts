@@ -3,21 +3,10 @@ import {
   optionalBool,
   optionalInt,
   optionalText,
+  optionalTextList,
   requiredInt,
   requiredText,
-  type JsonObject,
 } from '../json_fields';
-
-/** A list of texts, or an empty list when the key is absent or null. */
-function optionalTextList(json: JsonObject, key: string): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}": expected a list of texts`);
-  return value.map((item: unknown, index) => {
-    if (typeof item !== 'string') throw new TypeError(`"${key}"[${index}]: expected a text`);
-    return item;
-  });
-}
 
 /** One closure of the venue: a day's range of slots taken out of booking. */
 export class Closure {
