@@ -6,7 +6,9 @@ export default defineConfig({
     root: import.meta.dirname,
     environment: 'node',
     include: ['**/*.e2e.ts'],
-    testTimeout: 30_000,
+    // A journey across several pages takes 6–10 s alone and up to ~28 s while twenty files run
+    // side by side on a busy machine; 30 s cut such journeys off.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
   },
 });
