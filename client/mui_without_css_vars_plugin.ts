@@ -12,6 +12,22 @@ const PREFIX = '\0arvelo-mui-without-css-vars:';
  * schemes fails at once instead of being drawn without them.
  */
 const swaps: Record<string, (stylesFolder: string) => string> = {
+  // The theme MUI falls back on outside any ThemeProvider, which the app never renders: built
+  // only if something reads it, not with the first load.
+  'defaultTheme.mjs': (styles) => `
+import createThemeNoVars from ${JSON.stringify(`${styles}/createThemeNoVars.mjs`)};
+let theme;
+const built = () => (theme ??= createThemeNoVars());
+export default new Proxy({}, {
+  get: (_target, key) => Reflect.get(built(), key),
+  has: (_target, key) => Reflect.has(built(), key),
+  ownKeys: () => Reflect.ownKeys(built()),
+  getOwnPropertyDescriptor: (_target, key) => {
+    const descriptor = Reflect.getOwnPropertyDescriptor(built(), key);
+    return descriptor && { ...descriptor, configurable: true };
+  },
+});
+`,
   'createTheme.mjs': (styles) => `
 import createThemeNoVars from ${JSON.stringify(`${styles}/createThemeNoVars.mjs`)};
 export default function createTheme(options = {}, ...args) {
@@ -48,7 +64,9 @@ export function muiWithoutCssVars(): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (importer?.startsWith(PREFIX) || !/createTheme|ThemeProvider/.test(source)) return null;
+      if (importer?.startsWith(PREFIX) || !/createTheme|ThemeProvider|defaultTheme/.test(source)) {
+        return null;
+      }
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       const file = resolved?.id.split('?')[0];
       const match = file === undefined ? null : MUI_STYLES.exec(file);
