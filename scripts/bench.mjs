@@ -146,9 +146,12 @@ async function main() {
       venues.set(pastBookings, venue);
     }
     console.log('  loading each route in turn…');
+    // Each route's venues side by side, so that one route's history sizes meet the same moment.
     const targets = { hello: { url: hello.url } };
     for (const [past, venue] of venues) {
       targets[`availability ${past}`] = venue.get('api/Booking/BookedSlot');
+    }
+    for (const [past, venue] of venues) {
       targets[`myBookings ${past}`] = venue.get('api/Booking/MyBooking');
     }
     targets.master = venues.get(0).get('api/Master/DomainValue');

@@ -35,7 +35,10 @@ export async function measureInTurn(targets, rounds = 5, duration = 3) {
   }
   const samples = new Map(Object.keys(targets).map((name) => [name, []]));
   for (let round = 0; round < rounds; round++) {
-    for (const [name, { url, request = {} }] of Object.entries(targets)) {
+    // Every other round runs backwards, so no target always follows the same one.
+    const order = Object.entries(targets);
+    if (round % 2 === 1) order.reverse();
+    for (const [name, { url, request = {} }] of order) {
       samples.get(name).push(await measureLoad(url, { duration, ...request }));
     }
   }
