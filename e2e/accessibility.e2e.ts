@@ -408,8 +408,19 @@ describe('polish', () => {
       const orderId = page.getByRole('group', { name: 'Order ID' });
       await orderId.waitFor();
       const [idLines] = await characterLines(page, '[aria-label="Order ID"] > span:last-child');
-      // Either one line, or broken only after the id's separators.
-      expect(idLines?.slice(0, -1).filter((line) => !/[_-]$/.test(line))).toEqual([]);
+      // Either one line, or broken after the id's separators; only a part between separators
+      // that is wider than the line by itself (its random part can be) may break inside, and
+      // then on a full line (a dozen characters and more at this size).
+      const parts = (idLines ?? []).join('').match(/[^_-]+[_-]?/g) ?? [];
+      const looseBreaks = (idLines ?? [])
+        .slice(0, -1)
+        .filter((line) => !/[_-]$/.test(line))
+        .filter(
+          (line) =>
+            line.length < 12 ||
+            !parts.some((part) => part.length > line.length && part.includes(line)),
+        );
+      expect(looseBreaks).toEqual([]);
       await shot(page, 'order_id');
 
       await customerBooking(day + 1, ['15']);
