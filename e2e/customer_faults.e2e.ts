@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { launchBrowser, phoneViewport } from './support/browser';
+import { shiftDeviceClock } from './support/device_clock';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -160,7 +161,7 @@ describe('booking days', () => {
   it("a save the service refuses tells the service's reason", async () => {
     const page = await suite.phonePage();
     // A device clock a day ahead: its strip ends a day past the last bookable one.
-    await page.clock.install({ time: Date.now() + dayMs });
+    await shiftDeviceClock(page, dayMs);
     await signIn(page, suite.service.dataDir, freshNumber());
     await openBookingScreen(page);
     await pickDay(page, 2);
