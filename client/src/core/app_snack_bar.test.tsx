@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { toast } from 'react-toastify';
+import { toast } from 'react-toastify/unstyled';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../theme/app_colors';
 import { AppSnackBar, AppToastHost, useToastClearance } from './app_snack_bar';

@@ -1,7 +1,9 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, type ReactNode } from 'react';
-import { ToastContainer, toast } from 'react-toastify';
-import type { TypeOptions } from 'react-toastify';
+// The library's rules come as a style sheet fetched with this code, not as text in the script.
+import { ToastContainer, toast } from 'react-toastify/unstyled';
+import type { TypeOptions } from 'react-toastify/unstyled';
+import 'react-toastify/ReactToastify.css';
 import { AppColors } from '../theme/app_colors';
 import { FaIcon } from '../theme/fa_icon';
 import type { ToastRequest } from './app_snack_bar';
