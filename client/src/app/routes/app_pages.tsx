@@ -6,6 +6,7 @@ import type { Binding, RouteEntry } from '../../platform/navigator';
 import { LoginStorage } from '../../storage/login_storage';
 import { StorageConstant } from '../../storage/storage_constant';
 import { MasterController } from '../modules/login_module/master_controller';
+import { otpScreen } from '../modules/login_module/otp_screen_on_demand';
 import { ensureMasterController } from './feature_binding';
 import { Routes } from './page_routes';
 
@@ -196,7 +197,8 @@ export class AppPages {
    * key for long. A page whose fetch fails is fetched again when its route is entered.
    */
   static async loadAll(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    for (const page of pageOfRoute.values()) {
+    // The sign-in page's second screen comes right after the page itself.
+    for (const page of new Set([loginPage, otpScreen, ...pageOfRoute.values()])) {
       await pause();
       await page.load().catch(() => undefined);
     }

@@ -13,6 +13,7 @@ import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { LoginRepo } from '../../repository/login_repo';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterController } from './master_controller';
+import { otpScreen } from './otp_screen_on_demand';
 
 const loginFailedTitle = 'Login Failed';
 const notSavedMessage =
@@ -72,7 +73,11 @@ export class LoginController extends Controller {
         this.mobileFormKey.save();
         this.isIdle = false;
         this.update();
-        const answer = await this.loginRepo.sendOTPRequest(this.loginRequest.mobileNumber);
+        // The OTP screen is fetched beside the request, so it shows as soon as the code is sent.
+        const [answer] = await Promise.all([
+          this.loginRepo.sendOTPRequest(this.loginRequest.mobileNumber),
+          otpScreen.load(),
+        ]);
         const otpID = answer.response?.data;
         if (answer.isSuccess && isPositiveWholeNumber(otpID)) {
           this.showOTPScreen = true;
