@@ -78,7 +78,8 @@ describe('offline', () => {
     await page.context().setOffline(true);
     await page.getByRole('textbox', { name: 'Mobile Number' }).fill(freshNumber());
     await page.getByRole('button', { name: 'Get OTP' }).click();
-    await page.locator('.Toastify__toast', { hasText: 'Something Went Wrong!' }).waitFor();
+    // The toast library may not have arrived before the network went: the toast shows plainly.
+    await page.getByRole('alert').filter({ hasText: 'Something Went Wrong!' }).waitFor();
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
   });

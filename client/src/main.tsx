@@ -44,16 +44,14 @@ async function main(): Promise<void> {
     address: window.location,
     isInternalUser: loginStorage.isInternalUser,
   });
-  // The toast library comes beside the first page, not after it: a sign-in that fails because
-  // the network went away right after the page showed must still be able to say so.
-  loadToastHost().catch(() => undefined);
   // The first page paints whole, as if its code were in the first load (index.html preloads
   // the sign-in page's). Should that fetch fail, the page tries again as it renders.
   await AppPages.load(appNavigator.currentRoute).catch(() => undefined);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp />);
-  // A page whose code could not be fetched now is fetched again when its route is entered.
+  // A page whose code could not be fetched now is fetched again when its route is entered; the
+  // toast library comes once the first page is up (a toast asked for before fetches it at once).
   void afterFirstPage()
     .then(() => Promise.all([AppPages.loadAll(whenIdle), loadToastHost()]))
     .catch(() => undefined)

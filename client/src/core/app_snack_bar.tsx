@@ -1,4 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { AppColors } from '../theme/app_colors';
+import { ToastBody, toastColors, toastLifetimeMs } from './toast_body';
 
 /** One toast asked for: its kind, its message and its title. */
 export interface ToastRequest {
@@ -10,7 +12,8 @@ export interface ToastRequest {
 type ToastViewCode = typeof import('./toast_view');
 
 // The toast library is fetched with the first toast (or when the app is idle), not with the first
-// page: until the container is up, toasts wait here in order.
+// page: until the container is up, toasts wait here in order. Toasts that cannot wait because its
+// fetch failed (the network went away) are shown plainly instead.
 const waiting: ToastRequest[] = [];
 let showToast: ((request: ToastRequest) => void) | undefined;
 let toastViewCode: ToastViewCode | undefined;
@@ -46,8 +49,74 @@ function request(toast: ToastRequest): void {
     return;
   }
   waiting.push(toast);
-  // A failed fetch leaves the toast waiting; the next toast tries again.
-  loadToastHost().catch(() => undefined);
+  // After a failed fetch the next toast tries again.
+  loadToastHost().catch(() => showPlainly(waiting.splice(0)));
+}
+
+interface PlainToast extends ToastRequest {
+  id: number;
+}
+
+let plainToasts: readonly PlainToast[] = [];
+let nextPlainId = 1;
+const plainListeners = new Set<() => void>();
+
+function setPlainToasts(toasts: readonly PlainToast[]): void {
+  plainToasts = toasts;
+  for (const listener of plainListeners) listener();
+}
+
+function showPlainly(requests: readonly ToastRequest[]): void {
+  const added = requests.map((request) => ({ ...request, id: nextPlainId++ }));
+  if (added.length === 0) return;
+  setPlainToasts([...plainToasts, ...added]);
+  setTimeout(
+    () => setPlainToasts(plainToasts.filter((toast) => !added.includes(toast))),
+    toastLifetimeMs,
+  );
+}
+
+function subscribeToPlainToasts(listener: () => void): () => void {
+  plainListeners.add(listener);
+  return () => plainListeners.delete(listener);
+}
+
+/** Toasts drawn without the library, bottom-centre like its own, for their usual time. */
+function PlainToasts(props: { toasts: readonly PlainToast[]; clearance: number }) {
+  return (
+    <section
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        zIndex: 9999,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        bottom: `calc(${props.clearance}px + 16px + env(safe-area-inset-bottom, 0px))`,
+        width: 'min(320px, calc(100vw - 32px))',
+        display: 'grid',
+        gap: 8,
+      }}
+    >
+      {props.toasts.map((toast) => (
+        <div
+          key={toast.id}
+          role="alert"
+          style={{
+            backgroundColor: AppColors.white,
+            border: `1px solid ${AppColors.toastBorder}`,
+            borderRadius: 8,
+            padding: '12px 16px',
+          }}
+        >
+          <ToastBody
+            title={toast.title}
+            message={toast.message}
+            color={toastColors[toast.kind].textColor}
+          />
+        </div>
+      ))}
+    </section>
+  );
 }
 
 /** The application's two toast messages. Note the order: message first, then title. */
@@ -98,10 +167,17 @@ function subscribeToView(listener: () => void): () => void {
 
 /**
  * The toast host; mount it once beside the application's pages. It draws nothing until the
- * first toast (or an idle-time `loadToastHost`) has brought the toast container's code.
+ * first toast (or an idle-time `loadToastHost`) has brought the toast container's code, or until
+ * a toast must be shown plainly.
  */
 export function AppToastHost() {
   const clearance = useSyncExternalStore(subscribeToClearance, bottomClearance);
   const code = useSyncExternalStore(subscribeToView, () => toastViewCode);
-  return code === undefined ? null : code.toastView({ clearance, attach });
+  const plain = useSyncExternalStore(subscribeToPlainToasts, () => plainToasts);
+  return (
+    <>
+      {code?.toastView({ clearance, attach })}
+      {plain.length > 0 && <PlainToasts toasts={plain} clearance={clearance} />}
+    </>
+  );
 }

@@ -2,48 +2,19 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, type ReactNode } from 'react';
 // The library's rules come as a style sheet fetched with this code, not as text in the script.
 import { ToastContainer, toast } from 'react-toastify/unstyled';
-import type { TypeOptions } from 'react-toastify/unstyled';
 import 'react-toastify/ReactToastify.css';
 import { AppColors } from '../theme/app_colors';
 import { FaIcon } from '../theme/fa_icon';
 import type { ToastRequest } from './app_snack_bar';
+import { ToastBody, toastColors, toastLifetimeMs } from './toast_body';
 
 const circleCheck = 0xf058;
 const hostClass = 'arvelo-toasts';
 
-interface ToastKind {
-  type: TypeOptions;
-  color: string;
-  /** The message's colour: the kind's, in a shade that reads on white. */
-  textColor: string;
-}
-
-const kinds: Record<ToastRequest['kind'], ToastKind> = {
-  success: { type: 'success', color: AppColors.green, textColor: AppColors.greenText },
-  warning: {
-    type: 'warning',
-    color: AppColors.warningOrange,
-    textColor: AppColors.warningOrange,
-  },
-};
-
-function ToastBody(props: { title: string; message: string; color: string }) {
-  return (
-    <div>
-      <div style={{ color: AppColors.black, fontWeight: 600, fontSize: 14, lineHeight: 1.4 }}>
-        {props.title}
-      </div>
-      <div style={{ color: props.color, fontSize: 13, lineHeight: 1.4, minHeight: '1.4em' }}>
-        {props.message}
-      </div>
-    </div>
-  );
-}
-
 function show({ kind, message, title }: ToastRequest): void {
-  const { type, color, textColor } = kinds[kind];
+  const { color, textColor } = toastColors[kind];
   toast(<ToastBody title={title} message={message} color={textColor} />, {
-    type,
+    type: kind,
     icon: () => <FaIcon codePoint={circleCheck} set="solid" size={22} color={color} />,
   });
 }
@@ -94,7 +65,7 @@ function ToastView(props: ToastViewProps) {
       <ToastContainer
         className={hostClass}
         position="bottom-center"
-        autoClose={5000}
+        autoClose={toastLifetimeMs}
         hideProgressBar={false}
         closeOnClick={false}
         pauseOnHover={false}

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from '../theme/app_colors';
+import { AppSnackBar, AppToastHost } from './app_snack_bar';
+
+// The toast library's code cannot be fetched: the network went away before it arrived.
+vi.mock('./toast_view', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AppSnackBar without its library', () => {
+  it('shows each toast plainly for 5 seconds, title above message in the kind colour', async () => {
+    vi.useFakeTimers();
+    render(<AppToastHost />);
+    act(() => {
+      AppSnackBar.warningMessage('Something Went Wrong!', 'Login');
+      AppSnackBar.successMessage('Saved', 'Done');
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    const alerts = screen.getAllByRole('alert');
+    expect(alerts.map((alert) => alert.textContent)).toEqual([
+      'LoginSomething Went Wrong!',
+      'DoneSaved',
+    ]);
+    expect(screen.getByText('Something Went Wrong!')).toHaveStyle({
+      color: AppColors.warningOrange,
+    });
+    expect(screen.getByText('Saved')).toHaveStyle({ color: AppColors.greenText });
+
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it('tries the library again for a later toast, and shows that one too', async () => {
+    render(<AppToastHost />);
+    act(() => AppSnackBar.warningMessage('First', 'One'));
+    await screen.findByText('First');
+    act(() => AppSnackBar.warningMessage('Second', 'Two'));
+    expect(await screen.findByText('Second')).toBeInTheDocument();
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+  });
+});
