@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { firstVisitChunks, preloadSignIn } from './first_visit_plugins';
+import { libraryTrims } from './library_trims_plugin';
 import { muiWithoutCssVars } from './mui_without_css_vars_plugin';
 import { serviceWorker } from './service_worker_plugin';
 
@@ -16,6 +17,7 @@ export default defineConfig(({ command }) => {
     plugins: [
       react(),
       muiWithoutCssVars(),
+      libraryTrims(),
       chunks.plugin,
       preloadSignIn(),
       serviceWorker({

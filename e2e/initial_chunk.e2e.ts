@@ -37,7 +37,7 @@ const codeOf = (manifest: Record<string, ManifestChunk>, key: string) =>
 
 const signInPage = 'src/app/modules/login_module/login_page.tsx';
 /**
- * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 138 kB
+ * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 125 kB
  * today): it catches a library that slips into the sign-in load. The target itself is the
  * bench's budget.
  */
@@ -108,10 +108,17 @@ describe('the built app', () => {
       expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(signInCeiling);
     });
 
-    it('carries MUI without its CSS-variables theme machinery', () => {
+    it('carries MUI without what the app does not use from it', () => {
       const code = [...signIn].map((key) => codeOf(manifest, key)).join('\n');
       expect(code).toContain('MuiButton');
+      // The CSS-variables theme machinery.
       expect(code).not.toContain('colorSchemeSelector');
+      // Emotion's statics hoister, told by the older react-is it brings.
+      expect(code).not.toContain('react.async_mode');
+      // The multi-line field, which comes on first use.
+      const textarea = Object.keys(manifest).find((key) => key.includes('TextareaAutosize'));
+      expect(textarea, 'the multi-line field has a chunk of its own').toBeDefined();
+      expect(signIn.has(textarea!)).toBe(false);
     });
   });
 
