@@ -17,12 +17,9 @@ import { MyApp, startNavigation } from './my_app';
 import { AppPages } from './app/routes/app_pages';
 import { KeyValueStore } from './platform/key_value_store';
 import { appNavigator } from './platform/navigator';
-import { registerWebPaymentGatewayOnDemand } from './platform/payment_gateway/gateway_on_demand';
-import { registerServiceWorker } from './platform/service_worker_registration';
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
-import { paymentFrameColors } from './theme/app_colors';
 import { preloadSolidIconFace } from './theme/icon_font_preload';
 
 async function main(): Promise<void> {
@@ -30,8 +27,6 @@ async function main(): Promise<void> {
   catchEscapedUploadFailures(window);
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
-  // The payment-gateway SDK's web side, behind its method channel (fetched with the first payment).
-  registerWebPaymentGatewayOnDemand(paymentFrameColors);
   // The platform side: the deployment settings served beside the app and the session store,
   // read side by side.
   await Promise.all([loadAppConfig(), KeyValueStore.load()]);
@@ -57,7 +52,11 @@ async function main(): Promise<void> {
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
     // modules are never kept).
-    .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
+    .then(() =>
+      import.meta.env.PROD
+        ? import('./platform/service_worker_registration').then((m) => m.registerServiceWorker())
+        : undefined,
+    );
 }
 
 /** Resolves when the browser is idle (or, without idle callbacks, once the page has loaded). */

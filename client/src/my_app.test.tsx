@@ -9,6 +9,7 @@ import { AppNavigator, appNavigator } from './platform/navigator';
 import { services } from './platform/service_registry';
 import { StorageKeys } from './storage/storage_constant';
 import { FakeAPIService } from './test_support/fake_api_service';
+import { AppPages } from './app/routes/app_pages';
 import { PageRoutes } from './app/routes/page_routes';
 import { defaultPalette, highContrastPalette } from './theme/app_colors';
 
@@ -96,6 +97,8 @@ describe('startNavigation', () => {
     async (_case, userName, open, address, way, destination) => {
       await KeyValueStore.default.write(StorageKeys.userName, userName);
       open();
+      // As at start-up, the page's code is there before the first render.
+      await AppPages.load(appNavigator.currentRoute);
       render(<MyApp />);
       expect(window.location.pathname).toBe(address);
       expect(screen.getByRole('heading', { level: 1, name: 'Page not found' })).toHaveFocus();

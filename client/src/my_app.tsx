@@ -2,7 +2,6 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
 import { startRoute, type OpenedAddress } from './app/routes/start_route';
-import { UnknownRoutePage } from './app/routes/unknown_route_page';
 import { AppToastHost } from './core/app_snack_bar';
 import { appNavigator, type AppNavigator } from './platform/navigator';
 import { RouterView } from './platform/router_view';
@@ -25,7 +24,7 @@ export function startNavigation(
 ): void {
   // An address outside the table shows that the page does not exist, with a way to the start.
   navigator.setRoutes(AppPages.pages, {
-    unknownRoute: (name) => <UnknownRoutePage route={name} />,
+    unknownRoute: (name) => AppPages.unknownRoute(name),
   });
   if (opened === undefined) {
     navigator.start(initialRoute(showLogin));

@@ -20,7 +20,8 @@ describe('AppSnackBar without its library', () => {
       AppSnackBar.warningMessage('Something Went Wrong!', 'Login');
       AppSnackBar.successMessage('Saved', 'Done');
     });
-    await act(async () => vi.advanceTimersByTimeAsync(50));
+    // The failed fetch takes its own time to come back; the clock runs on meanwhile.
+    await vi.waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
     const alerts = screen.getAllByRole('alert');
     expect(alerts.map((alert) => alert.textContent)).toEqual([
       'LoginSomething Went Wrong!',

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { controllers } from '../../platform/controller_registry';
 import { lazyBinding, type LazyBinding } from '../../platform/lazy_binding';
 import { lazyPage, type LazyPage } from '../../platform/lazy_page';
@@ -135,6 +135,11 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.activity, activityPage],
 ]);
 
+/** Shown for a route outside the table, which few visits meet: fetched only then. */
+const unknownRoutePage = lazyPage<{ route: string }>(() =>
+  import('./unknown_route_page').then((m) => m.UnknownRoutePage),
+);
+
 function freshLoginStorage(): LoginStorage {
   return new LoginStorage(StorageConstant.initializeStorage());
 }
@@ -186,9 +191,14 @@ export class AppPages {
     return pages;
   }
 
-  /** Fetches the code of `route`'s page; a route outside the table has none to fetch. */
+  /** Fetches the code of `route`'s page, or of the page a route outside the table shows. */
   static async load(route: string): Promise<void> {
-    await pageOfRoute.get(route)?.load();
+    await (pageOfRoute.get(route) ?? unknownRoutePage).load();
+  }
+
+  /** The page a route outside the table shows: that it does not exist, and a way back. */
+  static unknownRoute(route: string): ReactNode {
+    return unknownRoutePage.render({ route });
   }
 
   /**
