@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
 import { catchEscapedUploadFailures } from './core/escaped_upload_failures';
 import { loadAppConfig } from './utils/app_config';
-import { RestAPIService } from './core/rest_api_service';
+import { RestAPIServiceOnDemand } from './core/rest_api_service_on_demand';
 import { endRejectedSessions } from './app/modules/login_module/session_end';
 import { loadToastHost } from './core/app_snack_bar';
 import { appTitle } from './core/document_title';
@@ -25,7 +25,8 @@ import { preloadSolidIconFace } from './theme/icon_font_preload';
 async function main(): Promise<void> {
   preloadSolidIconFace();
   catchEscapedUploadFailures(window);
-  services.registerSingleton(CustomAPIService, new RestAPIService());
+  const apiService = new RestAPIServiceOnDemand();
+  services.registerSingleton(CustomAPIService, apiService);
   endRejectedSessions();
   // The platform side: the deployment settings served beside the app and the session store,
   // read side by side.
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
   // A page whose code could not be fetched now is fetched again when its route is entered; the
   // toast library comes once the first page is up (a toast asked for before fetches it at once).
   void afterFirstPage()
-    .then(() => Promise.all([AppPages.loadAll(whenIdle), loadToastHost()]))
+    .then(() => Promise.all([AppPages.loadAll(whenIdle), loadToastHost(), apiService.load()]))
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
     // modules are never kept).
@@ -56,7 +57,9 @@ async function main(): Promise<void> {
       import.meta.env.PROD
         ? import('./platform/service_worker_registration').then((m) => m.registerServiceWorker())
         : undefined,
-    );
+    )
+    // Without the network now, the worker is installed at a later start.
+    .catch(() => undefined);
 }
 
 /** Resolves when the browser is idle (or, without idle callbacks, once the page has loaded). */
