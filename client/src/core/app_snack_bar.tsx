@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { AppColors } from '../theme/app_colors';
-import { ToastBody, toastColors, toastLifetimeMs } from './toast_body';
+import { PlainToasts, showPlainly, usePlainToasts } from './plain_toasts';
 
 /** One toast asked for: its kind, its message and its title. */
 export interface ToastRequest {
@@ -51,72 +50,6 @@ function request(toast: ToastRequest): void {
   waiting.push(toast);
   // After a failed fetch the next toast tries again.
   loadToastHost().catch(() => showPlainly(waiting.splice(0)));
-}
-
-interface PlainToast extends ToastRequest {
-  id: number;
-}
-
-let plainToasts: readonly PlainToast[] = [];
-let nextPlainId = 1;
-const plainListeners = new Set<() => void>();
-
-function setPlainToasts(toasts: readonly PlainToast[]): void {
-  plainToasts = toasts;
-  for (const listener of plainListeners) listener();
-}
-
-function showPlainly(requests: readonly ToastRequest[]): void {
-  const added = requests.map((request) => ({ ...request, id: nextPlainId++ }));
-  if (added.length === 0) return;
-  setPlainToasts([...plainToasts, ...added]);
-  setTimeout(
-    () => setPlainToasts(plainToasts.filter((toast) => !added.includes(toast))),
-    toastLifetimeMs,
-  );
-}
-
-function subscribeToPlainToasts(listener: () => void): () => void {
-  plainListeners.add(listener);
-  return () => plainListeners.delete(listener);
-}
-
-/** Toasts drawn without the library, bottom-centre like its own, for their usual time. */
-function PlainToasts(props: { toasts: readonly PlainToast[]; clearance: number }) {
-  return (
-    <section
-      aria-live="polite"
-      style={{
-        position: 'fixed',
-        zIndex: 9999,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        bottom: `calc(${props.clearance}px + 16px + env(safe-area-inset-bottom, 0px))`,
-        width: 'min(320px, calc(100vw - 32px))',
-        display: 'grid',
-        gap: 8,
-      }}
-    >
-      {props.toasts.map((toast) => (
-        <div
-          key={toast.id}
-          role="alert"
-          style={{
-            backgroundColor: AppColors.white,
-            border: `1px solid ${AppColors.toastBorder}`,
-            borderRadius: 8,
-            padding: '12px 16px',
-          }}
-        >
-          <ToastBody
-            title={toast.title}
-            message={toast.message}
-            color={toastColors[toast.kind].textColor}
-          />
-        </div>
-      ))}
-    </section>
-  );
 }
 
 /** The application's two toast messages. Note the order: message first, then title. */
@@ -173,7 +106,7 @@ function subscribeToView(listener: () => void): () => void {
 export function AppToastHost() {
   const clearance = useSyncExternalStore(subscribeToClearance, bottomClearance);
   const code = useSyncExternalStore(subscribeToView, () => toastViewCode);
-  const plain = useSyncExternalStore(subscribeToPlainToasts, () => plainToasts);
+  const plain = usePlainToasts();
   return (
     <>
       {code?.toastView({ clearance, attach })}
