@@ -10,7 +10,7 @@ import { CustomAPIService } from './core/custom_api_service';
 import { catchEscapedUploadFailures } from './core/escaped_upload_failures';
 import { loadAppConfig } from './utils/app_config';
 import { RestAPIServiceOnDemand } from './core/rest_api_service_on_demand';
-import { endRejectedSessions } from './app/modules/login_module/session_end';
+import { endRejectedSessions } from './app/modules/login_module/rejected_sessions';
 import { loadToastHost } from './core/app_snack_bar';
 import { appTitle } from './core/document_title';
 import { MyApp, startNavigation } from './my_app';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { catchEscapedUploadFailures } from './escaped_upload_failures';
-import { ExceptionUploadError } from './guarded_operation';
+import { ExceptionUploadError } from './exception_upload_error';
 
 /** An unhandled rejection as the browser announces it. */
 function rejection(reason: unknown): Event {

@@ -1,4 +1,4 @@
-import { ExceptionUploadError } from './guarded_operation';
+import { ExceptionUploadError } from './exception_upload_error';
 
 /**
  * Catches, at the top of the app, the failed exception uploads that leave controller operations

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAPIService, type FakeAnswer } from '../test_support/fake_api_service';
-import { ExceptionUploadError, runGuarded, type ExceptionLogUploader } from './guarded_operation';
+import { ExceptionUploadError } from './exception_upload_error';
+import { runGuarded, type ExceptionLogUploader } from './guarded_operation';
 import { UrlConstant } from './url_constant';
 
 /** An owner whose records go to the exception endpoint of a fake service. */

@@ -1,4 +1,5 @@
 import { ExceptionLog } from '../model/exception_log';
+import { ExceptionUploadError } from './exception_upload_error';
 
 /** Where failure records go: the app's exception-record repository. */
 export interface ExceptionLogUploader {
@@ -18,15 +19,6 @@ export interface GuardOptions {
   reset?: () => void;
   /** Whether `reset` also runs when the upload itself fails. */
   resetWhenUploadFails?: boolean;
-}
-
-/** A failure record that could not be uploaded, leaving the operation that tried. */
-export class ExceptionUploadError extends Error {
-  constructor(owner: string, method: string, cause: unknown) {
-    const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`The failure of ${owner}.${method} could not be uploaded: ${reason}`, { cause });
-    this.name = 'ExceptionUploadError';
-  }
 }
 
 /**

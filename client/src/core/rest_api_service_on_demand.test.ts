@@ -31,7 +31,8 @@ describe('RestAPIServiceOnDemand', () => {
     await expect(client.get('api/Master')).rejects.toBeInstanceOf(HttpTransportError);
     vi.resetModules();
     await expect(client.post('api/Login', { a: 1 })).resolves.toEqual({ status: 200, data: 'ok' });
-    await client.get('api/Master');
+    // Loaded, a call starts in the same turn.
+    void client.get('api/Master');
     expect(calls).toEqual(['POST api/Login {"a":1}', 'GET api/Master']);
   });
 });

@@ -8,10 +8,11 @@ import { HttpTransportError, type HttpResponse } from './http_response';
  */
 export class RestAPIServiceOnDemand extends CustomAPIService {
   #client: Promise<CustomAPIService> | undefined;
+  #loaded: CustomAPIService | undefined;
 
   load(): Promise<CustomAPIService> {
     this.#client ??= import('./rest_api_service').then(
-      (code) => new code.RestAPIService(),
+      (code) => (this.#loaded = new code.RestAPIService()),
       (error: unknown) => {
         this.#client = undefined;
         throw new HttpTransportError(`The service client could not be fetched: ${String(error)}`, {
@@ -22,11 +23,13 @@ export class RestAPIServiceOnDemand extends CustomAPIService {
     return this.#client;
   }
 
-  async get(path: string): Promise<HttpResponse> {
-    return (await this.load()).get(path);
+  // Once the code is here a call starts at once, reading the session as it is at the call (a
+  // sign-out's revocation must go out with the token it then clears).
+  get(path: string): Promise<HttpResponse> {
+    return this.#loaded?.get(path) ?? this.load().then((client) => client.get(path));
   }
 
-  async post(path: string, data?: object): Promise<HttpResponse> {
-    return (await this.load()).post(path, data);
+  post(path: string, data?: object): Promise<HttpResponse> {
+    return this.#loaded?.post(path, data) ?? this.load().then((client) => client.post(path, data));
   }
 }

@@ -1,13 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { controllers } from '../../platform/controller_registry';
 import { lazyBinding, type LazyBinding } from '../../platform/lazy_binding';
 import { lazyPage, type LazyPage } from '../../platform/lazy_page';
-import type { Binding, RouteEntry } from '../../platform/navigator';
+import type { RouteEntry } from '../../platform/navigator';
 import { LoginStorage } from '../../storage/login_storage';
 import { StorageConstant } from '../../storage/storage_constant';
-import { MasterController } from '../modules/login_module/master_controller';
-import { otpScreen } from '../modules/login_module/otp_screen_on_demand';
-import { ensureMasterController } from './feature_binding';
+import { loginActions, otpScreen } from '../modules/login_module/sign_in_on_demand';
 import { Routes } from './page_routes';
 
 // Each route's code (its binding, the controller that registers, and its page) is fetched when
@@ -28,58 +25,43 @@ const loginPage = pageWith(loginBinding, () =>
   import('../modules/login_module/login_page').then((m) => m.LoginPage),
 );
 
-/**
- * The binding of a signed-in route: the master-data controller at once (it is in the first
- * load), the route's own controller once its code is there.
- */
-function featureBinding(importBinding: () => Promise<Binding>): LazyBinding {
-  const binding = lazyBinding(importBinding);
-  return {
-    load: () => binding.load(),
-    dependencies() {
-      ensureMasterController();
-      binding.dependencies();
-    },
-  };
-}
-
-const homeBinding = featureBinding(() =>
+const homeBinding = lazyBinding(() =>
   import('../modules/home_module/home_binding').then((m) => new m.HomeBinding()),
 );
 const homePage = pageWith(homeBinding, () =>
   import('../modules/home_module/home_page').then((m) => m.HomePage),
 );
-const bookingBinding = featureBinding(() =>
+const bookingBinding = lazyBinding(() =>
   import('../modules/booking_module/booking_bindings').then((m) => new m.BookingBindings()),
 );
 const bookingPage = pageWith(bookingBinding, () =>
   import('../modules/booking_module/booking_page').then((m) => m.BookingPage),
 );
-const myBookingBinding = featureBinding(() =>
+const myBookingBinding = lazyBinding(() =>
   import('../modules/my_booking_module/my_booking_bindings').then((m) => new m.MyBookingBindings()),
 );
 const myBookingPage = pageWith(myBookingBinding, () =>
   import('../modules/my_booking_module/my_booking_page').then((m) => m.MyBookingPage),
 );
-const offerBinding = featureBinding(() =>
+const offerBinding = lazyBinding(() =>
   import('../modules/offer_module/offer_bindings').then((m) => new m.OfferBindings()),
 );
 const offerPage = pageWith(offerBinding, () =>
   import('../modules/offer_module/offer_page').then((m) => m.OfferPage),
 );
-const offerSearchBinding = featureBinding(() =>
+const offerSearchBinding = lazyBinding(() =>
   import('../modules/offer_search/offer_search_bindings').then((m) => new m.OfferSearchBindings()),
 );
 const offerSearchPage = pageWith(offerSearchBinding, () =>
   import('../modules/offer_search/offer_search_page').then((m) => m.OfferSearchPage),
 );
-const reportBinding = featureBinding(() =>
+const reportBinding = lazyBinding(() =>
   import('../modules/report_module/report_bindings').then((m) => new m.ReportBindings()),
 );
 const reportPage = pageWith(reportBinding, () =>
   import('../modules/report_module/report_page').then((m) => m.ReportPage),
 );
-const userSearchBinding = featureBinding(() =>
+const userSearchBinding = lazyBinding(() =>
   import('../modules/user_search_module/user_search_bindings').then(
     (m) => new m.UserSearchBindings(),
   ),
@@ -87,32 +69,32 @@ const userSearchBinding = featureBinding(() =>
 const userSearchPage = pageWith(userSearchBinding, () =>
   import('../modules/user_search_module/user_search_page').then((m) => m.UserSearchPage),
 );
-const addUserBinding = featureBinding(() =>
+const addUserBinding = lazyBinding(() =>
   import('../modules/add_user_module/add_user_bindings').then((m) => new m.AddUserBindings()),
 );
 const addUserPage = pageWith(addUserBinding, () =>
   import('../modules/add_user_module/add_user_page').then((m) => m.AddUserPage),
 );
-const paymentBinding = featureBinding(() =>
+const paymentBinding = lazyBinding(() =>
   import('../modules/payment/payment_bindings').then((m) => new m.PaymentBindings()),
 );
 const paymentPage = pageWith(paymentBinding, () =>
   import('../modules/payment/payment_page').then((m) => m.PaymentPage),
 );
 
-const refundBinding = featureBinding(() =>
+const refundBinding = lazyBinding(() =>
   import('../modules/refund_module/refund_bindings').then((m) => new m.RefundBindings()),
 );
 const refundPage = pageWith(refundBinding, () =>
   import('../modules/refund_module/refund_page').then((m) => m.RefundPage),
 );
-const closureBinding = featureBinding(() =>
+const closureBinding = lazyBinding(() =>
   import('../modules/closure_module/closure_bindings').then((m) => new m.ClosureBindings()),
 );
 const closurePage = pageWith(closureBinding, () =>
   import('../modules/closure_module/closure_page').then((m) => m.ClosurePage),
 );
-const activityBinding = featureBinding(() =>
+const activityBinding = lazyBinding(() =>
   import('../modules/activity_module/activity_bindings').then((m) => new m.ActivityBindings()),
 );
 const activityPage = pageWith(activityBinding, () =>
@@ -150,11 +132,7 @@ function buildPages(): readonly RouteEntry[] {
     { name: Routes.home, page: () => homePage.render({}), binding: homeBinding },
     {
       name: Routes.booking,
-      page: () => {
-        // The binding has just ensured it; a missing one is a fault worth failing on.
-        controllers.find(MasterController);
-        return bookingPage.render({ loginStorage: freshLoginStorage() });
-      },
+      page: () => bookingPage.render({ loginStorage: freshLoginStorage() }),
       binding: bookingBinding,
     },
     {
@@ -207,8 +185,9 @@ export class AppPages {
    * key for long. A page whose fetch fails is fetched again when its route is entered.
    */
   static async loadAll(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    // The sign-in page's second screen comes right after the page itself.
-    for (const page of new Set([loginPage, otpScreen, ...pageOfRoute.values()])) {
+    // The rest of the sign-in page (its buttons' code, its second screen) comes right after it.
+    const signInRest = { load: () => loginActions().then(() => undefined) };
+    for (const page of new Set([loginPage, signInRest, otpScreen, ...pageOfRoute.values()])) {
       await pause();
       await page.load().catch(() => undefined);
     }

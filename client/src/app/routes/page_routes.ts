@@ -1,7 +1,5 @@
-import { controllers } from '../../platform/controller_registry';
 import { appNavigator } from '../../platform/navigator';
 import { decimalText, localDateTimeText } from '../../utils/route_parameter_text';
-import { MasterController } from '../modules/login_module/master_controller';
 
 /** Route names of the table. */
 export const Routes = {
@@ -20,11 +18,21 @@ export const Routes = {
   activity: '/activity',
 } as const;
 
+const signedInStateDroppers = new Set<() => void>();
+
+/**
+ * Runs `drop` each time the app goes to the sign-in page: for state that lives as long as a
+ * sign-in, registered by the module that holds it once its code is loaded.
+ */
+export function onRouteToLoginPage(drop: () => void): void {
+  signedInStateDroppers.add(drop);
+}
+
 /** The navigation operations; each replaces the whole stack with its route. */
 export class PageRoutes {
   static routeToLoginPage(): void {
     appNavigator.offAllNamed(Routes.login);
-    controllers.delete(MasterController, { force: true });
+    for (const drop of signedInStateDroppers) drop();
   }
 
   static routeToHomePage(): void {

@@ -1,7 +1,7 @@
 import { useController } from '../../../platform/use_controller';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
-import { otpScreen } from './otp_screen_on_demand';
+import { otpScreen } from './sign_in_on_demand';
 
 /** The sign-in page: the number screen, or the OTP screen once a code was sent. */
 export function LoginPage() {

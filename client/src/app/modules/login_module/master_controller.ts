@@ -2,6 +2,7 @@ import { runGuarded } from '../../../core/guarded_operation';
 import { DomainValue } from '../../../model/domain_value';
 import { DropdownItems } from '../../../model/dropdown_items';
 import { Controller } from '../../../platform/controller';
+import { controllers } from '../../../platform/controller_registry';
 import type { JsonValue } from '../../../platform/key_value_store';
 import { LoginStorage } from '../../../storage/login_storage';
 import { MasterStorage } from '../../../storage/master_storage';
@@ -9,6 +10,7 @@ import { StorageConstant } from '../../../storage/storage_constant';
 import { generatedHourlySlots } from '../../../model/hourly_slots';
 import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { MasterRepo } from '../../repository/master_repo';
+import { onRouteToLoginPage } from '../../routes/page_routes';
 
 export const SLOT_TIMING_DOMAIN = 4;
 
@@ -54,3 +56,6 @@ export class MasterController extends Controller {
     return domainID === SLOT_TIMING_DOMAIN ? generatedHourlySlots() : [];
   }
 }
+
+// The master data belongs to a sign-in: a new one loads it again.
+onRouteToLoginPage(() => controllers.delete(MasterController, { force: true }));

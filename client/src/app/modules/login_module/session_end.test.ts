@@ -9,7 +9,8 @@ import { LoginStorage } from '../../../storage/login_storage';
 import { FakeAPIService } from '../../../test_support/fake_api_service';
 import { startNavigation } from '../../../my_app';
 import { MasterController } from './master_controller';
-import { endRejectedSessions, logout } from './session_end';
+import { endRejectedSessions } from './rejected_sessions';
+import { logout } from './session_end';
 
 const session = {
   applicationUserID: 4,
