@@ -33,6 +33,8 @@ export default defineConfig(({ command }) => {
       // The manifest lets a check confirm which libraries the first page load carries.
       manifest: true,
       rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+      // Every browser the app supports preloads modules itself; the polyfill only cost bytes.
+      modulePreload: { polyfill: false },
       // Small files are inlined, but never fonts: the style sheet that carries them blocks the
       // first paint, and the browser fetches only the one format and the faces it needs.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

@@ -37,11 +37,11 @@ const codeOf = (manifest: Record<string, ManifestChunk>, key: string) =>
 
 const signInPage = 'src/app/modules/login_module/login_page.tsx';
 /**
- * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 125 kB
+ * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 120 kB
  * today): it catches a library that slips into the sign-in load. The target itself is the
  * bench's budget.
  */
-const signInCeiling = 145_000;
+const signInCeiling = 130_000;
 
 /** The size of the gzip copy the service sends of a built file. */
 const servedGzipSize = (file: string) => statSync(new URL(`${file}.gz`, dist)).size;

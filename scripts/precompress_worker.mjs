@@ -13,8 +13,9 @@ const brotli = (data) =>
     },
   });
 
-// One zopfli iteration gains nearly all that more iterations would, at a fraction of the time.
-const gzip = async (data) => Buffer.from(await gzipAsync(data, { numiterations: 1 }));
+// Zopfli's usual fifteen iterations: a few more seconds of build on the worker threads for the
+// smallest copies it makes (about 0.1 % below one iteration's).
+const gzip = async (data) => Buffer.from(await gzipAsync(data, { numiterations: 15 }));
 
 async function compress(path) {
   const data = readFileSync(path);

@@ -7,7 +7,6 @@ import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
-import { catchEscapedUploadFailures } from './core/escaped_upload_failures';
 import { loadAppConfig } from './utils/app_config';
 import { RestAPIServiceOnDemand } from './core/rest_api_service_on_demand';
 import { endRejectedSessions } from './app/modules/login_module/rejected_sessions';
@@ -24,7 +23,6 @@ import { preloadSolidIconFace } from './theme/icon_font_preload';
 
 async function main(): Promise<void> {
   preloadSolidIconFace();
-  catchEscapedUploadFailures(window);
   const apiService = new RestAPIServiceOnDemand();
   services.registerSingleton(CustomAPIService, apiService);
   endRejectedSessions();

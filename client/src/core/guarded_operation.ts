@@ -1,4 +1,5 @@
 import { ExceptionLog } from '../model/exception_log';
+import { catchEscapedUploadFailures } from './escaped_upload_failures';
 import { ExceptionUploadError } from './exception_upload_error';
 
 /** Where failure records go: the app's exception-record repository. */
@@ -25,12 +26,20 @@ export interface GuardOptions {
  * The controller convention: run `work`; on any error upload a record naming `owner` and
  * `method`, then end normally. A failed upload escapes as an `ExceptionUploadError`.
  */
+let escapesCaught = false;
+
 export async function runGuarded(
   owner: ReportsFailures,
   method: string,
   work: () => Promise<void> | void,
   options: GuardOptions = {},
 ): Promise<void> {
+  // The app's top level catches the failed uploads that escape, from the first guarded
+  // operation on (no earlier one can fail so).
+  if (!escapesCaught && typeof window !== 'undefined') {
+    escapesCaught = true;
+    catchEscapedUploadFailures(window);
+  }
   try {
     await work();
   } catch (error) {

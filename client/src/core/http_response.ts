@@ -15,10 +15,4 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** The service could not be reached, or did not start answering in time. */
-export class HttpTransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'HttpTransportError';
-  }
-}
+export { HttpTransportError } from './http_transport_error';

@@ -43,7 +43,6 @@ export function usePlainToasts(): readonly PlainToast[] {
 export function PlainToasts(props: { toasts: readonly PlainToast[]; clearance: number }) {
   return (
     <section
-      aria-live="polite"
       style={{
         position: 'fixed',
         zIndex: 9999,

@@ -1,5 +1,6 @@
 import { CustomAPIService } from './custom_api_service';
-import { HttpTransportError, type HttpResponse } from './http_response';
+import type { HttpResponse } from './http_response';
+import { HttpTransportError } from './http_transport_error';
 
 /**
  * The service client as the app starts with it: `RestAPIService`'s code is fetched with the first

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { MouseEvent } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { labelMediumStyle } from '../theme/text_styles';
+import { ButtonSpinner } from './button_spinner';
 
 /**
  * What a button tap hands its action: the click event. Its `currentTarget` is the tapped button
@@ -10,15 +10,6 @@ import { labelMediumStyle } from '../theme/text_styles';
  * clears it once the handler returns, so read it before the first `await`.
  */
 export type ButtonContext = MouseEvent<HTMLButtonElement>;
-
-/** The busy indicator that replaces a button's label while work runs. */
-export function ButtonSpinner() {
-  return (
-    <span style={{ display: 'inline-flex', width: 30, height: 30 }}>
-      <CircularProgress size={30} color="inherit" aria-label="Busy" />
-    </span>
-  );
-}
 
 export interface CustomButtonProps {
   /** Id of the edited record: 1 or more is an existing record, below 1 a new one. */

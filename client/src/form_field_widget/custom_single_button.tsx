@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import type { Ref } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { ButtonTextStyle } from '../theme/text_styles';
-import { ButtonSpinner } from './custom_button';
+import { ButtonSpinner } from './button_spinner';
 import type { ButtonContext } from './custom_button';
 
 export interface CustomSingleButtonProps {

@@ -1,5 +1,3 @@
-import { CustomParser } from '../utils/custom_parser';
-
 /**
  * Format checks of a text field, applied to non-empty values. `textValidation`, `nameValidation`
  * and `addressValidation` name kinds of free text and check nothing: they validate like no
@@ -25,6 +23,12 @@ export const digitsPattern = /^[0-9]+$/;
 export const oneDecimalPattern = /^\d+(\.\d)?$/;
 export const passwordPattern = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$%^&*]).{8,}$/;
 
+/** Whether the digits name a whole number from 1 up to the service's 64-bit limit. */
+function isPositiveWholeNumber(digits: string): boolean {
+  const whole = BigInt(digits);
+  return whole >= 1n && whole < 2n ** 63n;
+}
+
 function formatMessage(value: string, validationType: ValidationType): string | null {
   switch (validationType) {
     case ValidationType.emailValidation:
@@ -37,7 +41,7 @@ function formatMessage(value: string, validationType: ValidationType): string | 
       return signedNumberPattern.test(value) ? null : 'Invalid Longitude';
     case ValidationType.positiveIntegerValidation:
       if (!digitsPattern.test(value)) return 'Invalid Numeric';
-      return CustomParser.intParser(value) >= 1 ? null : 'Must be greater than 0';
+      return isPositiveWholeNumber(value) ? null : 'Must be greater than 0';
     case ValidationType.decimalValidation:
       return oneDecimalPattern.test(value) ? null : 'Invalid Numeric';
     case ValidationType.textValidation:
