@@ -31,6 +31,8 @@ async function main(): Promise<void> {
   await Promise.all([loadAppConfig(), KeyValueStore.load()]);
   const loginStorage = new LoginStorage(StorageConstant.initializeStorage());
   const userName = loginStorage.getUserName();
+  // A signed-in start asks the service at once: its client comes beside the first page's code.
+  if (userName !== '') apiService.load().catch(() => undefined);
 
   document.title = appTitle;
   // A bookmark or a reload opens the route in the address bar.

@@ -7,6 +7,10 @@ function rejection(reason: unknown): Event {
   return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason });
 }
 
+// A window of the test's own: the app's catcher, installed on the shared one by any guarded
+// operation another test ran, stays out of these.
+const win = new EventTarget() as unknown as Window;
+
 describe('catchEscapedUploadFailures', () => {
   let stop: (() => void) | undefined;
   afterEach(() => stop?.());
@@ -15,20 +19,20 @@ describe('catchEscapedUploadFailures', () => {
     ['a rejection', (error: unknown) => rejection(error)],
     ['a reported error', (error: unknown) => new ErrorEvent('error', { error, cancelable: true })],
   ])('ends %s from a failed upload, and lets every other error through', (_case, event) => {
-    stop = catchEscapedUploadFailures(window);
+    stop = catchEscapedUploadFailures(win);
     const upload = new ExceptionUploadError('LoginController', 'sendOTPRequest', new Error('down'));
     const caught = event(upload);
-    window.dispatchEvent(caught);
+    win.dispatchEvent(caught);
     expect(caught.defaultPrevented).toBe(true);
     const other = event(new Error('a fault'));
-    window.dispatchEvent(other);
+    win.dispatchEvent(other);
     expect(other.defaultPrevented).toBe(false);
   });
 
   it('stops catching once removed', () => {
-    catchEscapedUploadFailures(window)();
+    catchEscapedUploadFailures(win)();
     const event = rejection(new ExceptionUploadError('A', 'b', 'c'));
-    window.dispatchEvent(event);
+    win.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(false);
   });
 });
