@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { onDemand } from '../platform/on_demand';
 import { PlainToasts, showPlainly, usePlainToasts } from './plain_toasts';
 
 /** One toast asked for: its kind, its message and its title. */
@@ -16,23 +17,15 @@ type ToastViewCode = typeof import('./toast_view');
 const waiting: ToastRequest[] = [];
 let showToast: ((request: ToastRequest) => void) | undefined;
 let toastViewCode: ToastViewCode | undefined;
-let loading: Promise<void> | undefined;
 const viewListeners = new Set<() => void>();
 
 /** Fetches the toast container's code once; the mounted host shows it when it arrives. */
-export function loadToastHost(): Promise<void> {
-  loading ??= import('./toast_view').then(
-    (code) => {
-      toastViewCode = code;
-      for (const listener of viewListeners) listener();
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadToastHost: () => Promise<void> = onDemand(() =>
+  import('./toast_view').then((code) => {
+    toastViewCode = code;
+    for (const listener of viewListeners) listener();
+  }),
+);
 
 function attach(show: (request: ToastRequest) => void): () => void {
   showToast = show;

@@ -21,7 +21,9 @@ describe('AppSnackBar without its library', () => {
       AppSnackBar.successMessage('Saved', 'Done');
     });
     // The failed fetch takes its own time to come back; the clock runs on meanwhile.
-    await vi.waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2), {
+      timeout: 10_000,
+    });
     const alerts = screen.getAllByRole('alert');
     expect(alerts.map((alert) => alert.textContent)).toEqual([
       'LoginSomething Went Wrong!',

@@ -1,6 +1,7 @@
 import { CustomAPIService } from './custom_api_service';
 import type { HttpResponse } from './http_response';
 import { HttpTransportError } from './http_transport_error';
+import { onDemand } from '../platform/on_demand';
 
 /**
  * The service client as the app starts with it: `RestAPIService`'s code is fetched with the first
@@ -8,21 +9,18 @@ import { HttpTransportError } from './http_transport_error';
  * that fails fails the call as the network would; the next call fetches again.
  */
 export class RestAPIServiceOnDemand extends CustomAPIService {
-  #client: Promise<CustomAPIService> | undefined;
   #loaded: CustomAPIService | undefined;
 
-  load(): Promise<CustomAPIService> {
-    this.#client ??= import('./rest_api_service').then(
+  readonly load: () => Promise<CustomAPIService> = onDemand(() =>
+    import('./rest_api_service').then(
       (code) => (this.#loaded = new code.RestAPIService()),
       (error: unknown) => {
-        this.#client = undefined;
         throw new HttpTransportError(`The service client could not be fetched: ${String(error)}`, {
           cause: error,
         });
       },
-    );
-    return this.#client;
-  }
+    ),
+  );
 
   // Once the code is here a call starts at once, reading the session as it is at the call (a
   // sign-out's revocation must go out with the token it then clears).
