@@ -94,6 +94,7 @@ export default tseslint.config(
       'service/**/*.ts',
       'e2e/**/*.ts',
       'scripts/**/*.{js,mjs,ts}',
+      'client/*.mjs',
       'bench/**/*.{js,mjs}',
       '*.js',
       '**/*.config.ts',

@@ -33,8 +33,15 @@ export default defineConfig(({ command }) => {
       // The manifest lets a check confirm which libraries the first page load carries.
       manifest: true,
       rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
-      // Every browser the app supports preloads modules itself; the polyfill only cost bytes.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        // Every browser the app supports preloads modules itself; the polyfill only cost bytes.
+        polyfill: false,
+        // A page fetched later brings its style sheets, but not a list of every chunk below it
+        // (2 kB of the first load): pages are fetched ahead once the first one is up, and a
+        // returning visit has them kept.
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+      },
       // Small files are inlined, but never fonts: the style sheet that carries them blocks the
       // first paint, and the browser fetches only the one format and the faces it needs.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

@@ -7,7 +7,7 @@ import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { focusedElement, isFocused, tabTo } from './support/keyboard';
 import { codeSentTo } from './support/otp_outbox';
 import { staffMobile } from './support/service_process';
-import { signIn } from './support/sign_in';
+import { signIn, signInScreenReady } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
 const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
@@ -244,7 +244,7 @@ describe('axe', () => {
       const page = await newPage(width);
       const mobile = freshNumber();
       await page.goto('/');
-      await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+      await signInScreenReady(page);
       await audit(page, 'sign-in');
       await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
       await page.getByRole('button', { name: 'Get OTP' }).click();

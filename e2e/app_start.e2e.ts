@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { e2eSuite } from './support/suite';
+import { signInScreenReady } from './support/sign_in';
 
 const suite = e2eSuite();
 
@@ -8,7 +9,7 @@ describe('app start', () => {
     const page = await suite.phonePage();
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/login');
-    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    await signInScreenReady(page);
     expect(await page.title()).toBe('Sign in – Arvelo');
     expect(await page.getByRole('textbox', { name: 'Mobile Number' }).isVisible()).toBe(true);
   });

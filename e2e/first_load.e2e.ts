@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eSuite } from './support/suite';
+import { signInScreenReady } from './support/sign_in';
 
 const suite = e2eSuite();
 
@@ -13,7 +14,7 @@ async function openSignIn(page: Page) {
     if (message.type() === 'warning') warnings.push(message.text());
   });
   await page.goto('/login');
-  await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+  await signInScreenReady(page);
   return { requested, warnings };
 }
 

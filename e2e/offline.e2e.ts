@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn } from './support/sign_in';
+import { signIn, signInScreenReady } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
 const suite = e2eSuite();
@@ -57,7 +57,7 @@ describe('offline', () => {
   it('a page the worker cannot build from its shell is the offline page', async () => {
     const page = await suite.phonePage();
     await page.goto('/');
-    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    await signInScreenReady(page);
     await shellKept(page);
     // Without the kept shell (a cache the browser cleared), the offline page stands in.
     await page.evaluate(async () => {
@@ -74,7 +74,7 @@ describe('offline', () => {
     const page = await suite.phonePage();
     const errors = uncaughtErrors(page);
     await page.goto('/');
-    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    await signInScreenReady(page);
     await page.context().setOffline(true);
     await page.getByRole('textbox', { name: 'Mobile Number' }).fill(freshNumber());
     await page.getByRole('button', { name: 'Get OTP' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { staffMobile } from './support/service_process';
-import { signIn } from './support/sign_in';
+import { signIn, signInScreenReady } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
 const suite = e2eSuite();
@@ -74,7 +74,7 @@ describe('phone shell and home page', () => {
     await signIn(page, suite.service.dataDir, freshNumber());
     await (await openDrawer()).getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/login');
-    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    await signInScreenReady(page);
   });
 
   it('links a web app manifest whose icons are served, for installing on a home screen', async () => {

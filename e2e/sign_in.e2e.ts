@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { codeSentTo } from './support/otp_outbox';
 import { staffMobile } from './support/service_process';
-import { requestCode, signIn, typeCode } from './support/sign_in';
+import { requestCode, signIn, signInScreenReady, typeCode } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
 const suite = e2eSuite();
@@ -107,7 +107,7 @@ describe('sign-in', () => {
       .click();
     await page.waitForURL((url) => url.pathname === '/login');
     await page.reload();
-    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    await signInScreenReady(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     const statusWithOldToken = async () =>
       (

@@ -26,6 +26,7 @@ const targets = [
       'client/public',
       'client/index.html',
       'client/vite.config.ts',
+      'client/prerender_sign_in.mjs',
       'package-lock.json',
     ],
   },

@@ -5,6 +5,7 @@ import '@fontsource/poppins/700.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
 import { loadAppConfig } from './utils/app_config';
@@ -19,6 +20,7 @@ import { appNavigator } from './platform/navigator';
 import { services } from './platform/service_registry';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
+import { SignInShellHandover } from './sign_in_shell/shell_handover';
 import { preloadSolidIconFace } from './theme/icon_font_preload';
 
 async function main(): Promise<void> {
@@ -45,7 +47,15 @@ async function main(): Promise<void> {
   await AppPages.load(appNavigator.currentRoute).catch(() => undefined);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  createRoot(root).render(<MyApp />);
+  // Drawn in slices, so that the page's own number screen, shown meanwhile, keeps taking typing;
+  // it gives way in the first commit.
+  startTransition(() =>
+    createRoot(root).render(
+      <SignInShellHandover>
+        <MyApp />
+      </SignInShellHandover>,
+    ),
+  );
   // A page whose code could not be fetched now is fetched again when its route is entered; the
   // toast library comes once the first page is up (a toast asked for before fetches it at once).
   void afterFirstPage()

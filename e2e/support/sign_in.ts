@@ -8,6 +8,14 @@ export async function requestCode(page: Page, mobileNumber: string): Promise<voi
   await page.getByText('Your Almost Done !!').waitFor();
 }
 
+/**
+ * Resolves once the app's number screen is up: until the app's code runs, the page shows its own
+ * copy of the screen, whose "Get OTP" is disabled.
+ */
+export async function signInScreenReady(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Get OTP', disabled: false }).waitFor();
+}
+
 export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Digit 1 of 6' }).click();
   await page.keyboard.type(code);

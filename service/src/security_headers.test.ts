@@ -67,6 +67,22 @@ describe('security headers', () => {
     });
   });
 
+  it("let the page's own inline scripts run, and no other", async () => {
+    const scripted = mkdtempSync(path.join(tmpdir(), 'arvelo-app-'));
+    try {
+      writeFileSync(
+        path.join(scripted, 'index.html'),
+        '<!doctype html><script>alert(1)</script><script type="module" src="/assets/a.js"></script>',
+      );
+      const response = await (await start({ appDist: scripted })).inject({ url: '/login' });
+      expect(directives(response.headers['content-security-policy'])['script-src']).toBe(
+        "'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='",
+      );
+    } finally {
+      rmSync(scripted, { recursive: true, force: true });
+    }
+  });
+
   it('ask for HTTPS from then on when the app is reached over HTTPS', async () => {
     const app = await start({ trustProxy: true });
     const secure = await app.inject({ url: '/', headers: { 'x-forwarded-proto': 'https' } });

@@ -1,5 +1,7 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
+import { inlineScriptHashesOf } from './inline_script_hashes.js';
 
 /** A year: browsers keep to HTTPS for this long after an answer over HTTPS. */
 const HSTS = 'max-age=31536000';
@@ -15,16 +17,20 @@ function originOf(url: string | undefined): string | undefined {
 }
 
 /**
- * The policy of the app's pages: its own scripts only, styles written at run time by the widget
- * library, calls to the service, the payment page in a frame, and no framing of the app itself.
+ * The policy of the app's pages: its own scripts only (files, and the page's inline scripts by
+ * their hashes), styles written at run time by the widget library, calls to the service, the
+ * payment page in a frame, and no framing of the app itself.
  */
-export function appContentSecurityPolicy(config: Pick<Config, 'appBaseUrl' | 'publicUrl'>): string {
+export function appContentSecurityPolicy(
+  config: Pick<Config, 'appBaseUrl' | 'publicUrl'>,
+  inlineScripts: readonly string[] = [],
+): string {
   const service = originOf(config.appBaseUrl);
   const own = (...others: (string | undefined)[]) =>
     ["'self'", ...new Set(others.filter((origin) => origin !== undefined))].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -42,7 +48,9 @@ export function appContentSecurityPolicy(config: Pick<Config, 'appBaseUrl' | 'pu
  * hosted payment page must be framed by the app.
  */
 export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const policy = appContentSecurityPolicy(config);
+  // The page's scripts as built when the service starts (a later build needs a restart).
+  const pageScripts = inlineScriptHashesOf(path.join(config.appDist, 'index.html'));
+  const policy = appContentSecurityPolicy(config, pageScripts);
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', policy);

@@ -4,7 +4,7 @@ import { appNavigator, type AppNavigator } from './navigator';
 /** Renders the page of the navigator's current entry; a new entry mounts a new page. */
 export function RouterView(props: { navigator?: AppNavigator }): ReactNode {
   const navigator = props.navigator ?? appNavigator;
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const entry = navigator.currentEntry;
   if (entry === undefined) return null;
   return <Fragment key={entry.key}>{entry.page}</Fragment>;

@@ -9,7 +9,7 @@ import { controllers, type ControllerType } from './controller_registry';
  */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
   const [controller] = useState(() => controllers.find(type));
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   useEffect(() => {
     controllers.markReady(controller);
   }, [controller]);
