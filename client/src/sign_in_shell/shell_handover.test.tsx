@@ -48,7 +48,7 @@ describe('SignInShellHandover', () => {
       { container: root },
     );
     expect(document.querySelector('.sign-in-shell')).toBeNull();
-    const field = getByLabelText<HTMLInputElement>('app field');
+    const field = getByLabelText('app field') as HTMLInputElement;
     expect(field.value).toBe(expected);
     // Through the field's own change handling, once, or not at all when nothing was typed.
     expect(seen).toEqual(typed === '' ? [] : [expected]);
