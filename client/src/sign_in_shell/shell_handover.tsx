@@ -25,7 +25,10 @@ export function handOverSignInShell(doc: Document): void {
   if (typed !== '') typeInto(field, typed);
 }
 
-/** Sets the field's text through its own input handling (mask, change handler); the caret ends up after it. */
+/**
+ * Sets the field's text through its own input handling (mask, change handler); the caret ends
+ * up after it.
+ */
 function typeInto(field: HTMLInputElement, text: string): void {
   // The prototype's setter: the renderer tracks values set through the element itself.
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
