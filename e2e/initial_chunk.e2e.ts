@@ -85,7 +85,7 @@ describe('the built app', () => {
       expect(initial.has(signInChunk!)).toBe(false);
       expect(Object.keys(manifest)).not.toContain(signInPage);
       const firstLoadCode = [...initial].map((key) => codeOf(manifest, key)).join('\n');
-      const signInFile = manifest[signInChunk!]!.file;
+      const signInFile = manifest[signInChunk!]!.file.replace(/^.*\//, '');
       expect(firstLoadCode.includes(signInFile), 'the first load imports it on demand').toBe(true);
     });
 
