@@ -150,6 +150,8 @@ async function scriptsOf(page, url, ready) {
 }
 
 const signInField = (page) => page.getByRole('textbox', { name: 'Mobile Number' });
+// The app's own screen: the page's copy shown before the app's code runs has its button disabled.
+const signInScreen = (page) => page.getByRole('button', { name: 'Get OTP', disabled: false });
 const slotGroup = (page) => page.getByRole('group', { name: 'Slots' });
 
 function describeScripts(distDir, scripts) {
@@ -168,7 +170,7 @@ export async function initialJs(browser, baseURL, distDir, path) {
   try {
     const page = await context.newPage();
     await throttle(page, { network: false });
-    return describeScripts(distDir, await scriptsOf(page, path, signInField));
+    return describeScripts(distDir, await scriptsOf(page, path, signInScreen));
   } finally {
     await context.close();
   }
