@@ -1,0 +1,7 @@
+import { clientTests, moduleReplacingTests } from './vitest.config';
+
+// A module replaced in a shared registry would stay replaced, or never be, for the other files.
+export default clientTests('client (own module registry)', {
+  include: moduleReplacingTests,
+  isolate: true,
+});
