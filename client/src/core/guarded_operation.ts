@@ -22,12 +22,12 @@ export interface GuardOptions {
   resetWhenUploadFails?: boolean;
 }
 
+let escapesCaught = false;
+
 /**
  * The controller convention: run `work`; on any error upload a record naming `owner` and
  * `method`, then end normally. A failed upload escapes as an `ExceptionUploadError`.
  */
-let escapesCaught = false;
-
 export async function runGuarded(
   owner: ReportsFailures,
   method: string,

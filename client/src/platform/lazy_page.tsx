@@ -1,4 +1,5 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { onDemand } from './on_demand';
 
 /** A page whose code is fetched on first need, in a chunk of its own. */
 export interface LazyPage<P extends object> {
@@ -15,18 +16,7 @@ export function lazyPage<P extends object>(
   importPage: () => Promise<ComponentType<P>>,
 ): LazyPage<P> {
   let Page: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-
-  const fetchPage = (): Promise<ComponentType<P>> => {
-    loading ??= importPage().then(
-      (page) => (Page = page),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const fetchPage = onDemand(() => importPage().then((page) => (Page = page)));
 
   function Loaded(props: P): ReactNode {
     const Component = Page ?? use(fetchPage());
