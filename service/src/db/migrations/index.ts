@@ -56,8 +56,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   for (let attempt = 1; ; attempt++) {
     const { error, results } = await migrator.migrateToLatest();
     if (error === undefined) return;
-    // That listing of every schema's tables fails when another schema or table is dropped while
-    // it runs; nothing has been migrated yet then, so it is simply asked again.
+    // That listing of every schema's tables fails when another schema, table or column is
+    // dropped while it runs (another deployment or test migrating meanwhile); nothing has been migrated yet then, so it is simply asked again.
     if (results === undefined && attempt < LISTING_ATTEMPTS && isDroppedMeanwhile(error)) {
       await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
       continue;
@@ -68,8 +68,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
 }
 
 const LISTING_ATTEMPTS = 5;
-/** PostgreSQL's "schema does not exist" and "relation does not exist". */
-const DROPPED_MEANWHILE = new Set(['3F000', '42P01']);
+/** PostgreSQL's "schema does not exist", "relation does not exist" and "column does not exist". */
+const DROPPED_MEANWHILE = new Set(['3F000', '42P01', '42703']);
 
 function isDroppedMeanwhile(error: unknown): boolean {
   return (

@@ -7,7 +7,7 @@ import { migrateToLatest } from './index.js';
 
 /**
  * The database seen through an introspector whose first listings fail as PostgreSQL's does when a
- * schema or table is dropped while it lists every schema's tables.
+ * schema, table or column is dropped while it lists every schema's tables.
  */
 function listingFails(db: Kysely<Database>, failures: number, code: string): Kysely<Database> {
   let left = failures;
@@ -43,6 +43,7 @@ describe('migrateToLatest', () => {
   it.each([
     { case: 'a schema dropped meanwhile, twice', failures: 2, code: '3F000', migrates: true },
     { case: 'a table dropped meanwhile, once', failures: 1, code: '42P01', migrates: true },
+    { case: 'a column dropped meanwhile, once', failures: 1, code: '42703', migrates: true },
     { case: 'a listing that keeps failing', failures: 99, code: '3F000', migrates: false },
     { case: 'any other failure', failures: 1, code: '42501', migrates: false },
   ])('$case: migrated $migrates', async ({ failures, code, migrates }) => {
