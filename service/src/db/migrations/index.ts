@@ -57,7 +57,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
     const { error, results } = await migrator.migrateToLatest();
     if (error === undefined) return;
     // That listing of every schema's tables fails when another schema, table or column is
-    // dropped while it runs (another deployment or test migrating meanwhile); nothing has been migrated yet then, so it is simply asked again.
+    // dropped while it runs (another deployment or test migrating meanwhile); nothing has been
+    // migrated yet then, so it is simply asked again.
     if (results === undefined && attempt < LISTING_ATTEMPTS && isDroppedMeanwhile(error)) {
       await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
       continue;
