@@ -160,8 +160,15 @@ describe('the API contract, from both sides', () => {
     called.add(key);
     const reader = readers[key];
     if (reader === undefined || reader === NOT_CALLED) throw new Error(`No reader of ${key}`);
-    const success = response.status >= 200 && response.status < 300;
-    return { status: response.status, read: success ? reader(JSON.parse(text)) : undefined };
+    if (response.status < 200 || response.status >= 300)
+      return { status: response.status, read: undefined };
+    try {
+      return { status: response.status, read: reader(JSON.parse(text)) };
+    } catch (error) {
+      throw new Error(`The app's reader of ${key} fails on its answer: ${String(error)}`, {
+        cause: error,
+      });
+    }
   }
 
   /** "dd/MM/yyyy" at the venue, `offset` days from today. */
