@@ -100,7 +100,10 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
     });
     for (const { path, method, operation } of operations(doc)) {
       const name = `${method.toUpperCase()} ${path}`;
-      expect(Object.keys(operation.responses).length, name).toBeGreaterThan(0);
+      expect(
+        Object.keys(operation.responses).some((status) => /^2/.test(status)),
+        name,
+      ).toBe(true);
       for (const [status, answer] of Object.entries(operation.responses)) {
         expect(status, name).toMatch(/^[1-5]\d\d$/);
         expect(answer.description, name).toEqual(expect.any(String));
@@ -175,7 +178,9 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
     expect(save?.requestBody?.content['application/json']?.schema).toEqual(
       JSON.parse(JSON.stringify(BookingBody)),
     );
-    expect(Object.keys(save?.responses ?? {}).sort()).toEqual(['200', '400', '401', '409', '422']);
+    expect(Object.keys(save?.responses ?? {}).sort()).toEqual(
+      ['200', '400', '401', '408', '409', '413', '415', '422', '429', '431', '500', '503'].sort(),
+    );
     expect(save?.responses['200']?.content).toEqual({
       'application/json': { schema: { type: 'integer' } },
     });
@@ -200,7 +205,44 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
         schema: { type: 'string', pattern: '^[0-9]{1,9}$' },
       },
     ]);
-    // A route without input declares no 400 of its own.
-    expect(doc.paths['/api/Booking/MyBooking']?.get?.responses['400']).toBeUndefined();
+    // A route without input still refuses a NUL character in its query.
+    expect(doc.paths['/api/Booking/MyBooking']?.get?.responses['400']).toBeDefined();
+  });
+
+  it('declares every status each kind of route answers', async () => {
+    const doc = await read();
+    const statuses = (key: string) => {
+      const [method = '', path = ''] = key.split(' ');
+      const operation = doc.paths[path]?.[method.toLowerCase() as 'get'];
+      expect(operation, key).toBeDefined();
+      return Object.keys(operation?.responses ?? {});
+    };
+    for (const { path, method } of operations(doc)) {
+      const key = `${method.toUpperCase()} ${path}`;
+      expect(statuses(key), key).toEqual(expect.arrayContaining(['400', '408', '431', '500']));
+      if (method === 'post')
+        expect(statuses(key), key).toEqual(expect.arrayContaining(['413', '415']));
+      if (path.includes('{')) expect(statuses(key), key).toContain('414');
+    }
+    const staffOnly = operations(doc)
+      .filter(({ operation }) => operation.responses['403'] !== undefined)
+      .map(({ path, method }) => `${method.toUpperCase()} ${path}`);
+    // Every venue, report, offer and user route; a booking action is refused by its kind.
+    expect(staffOnly).toHaveLength(18);
+    expect(staffOnly).toEqual(
+      expect.arrayContaining([
+        'GET /api/Venue/Staff',
+        'POST /api/Booking/Offer',
+        'POST /api/Booking/ReportExcel',
+        'GET /api/Register/{id}',
+        'POST /api/Booking/BookingAction',
+      ]),
+    );
+    for (const key of ['GET /api/login/OTP', 'POST /api/login', 'POST /api/Master/Exception']) {
+      expect(statuses(key), key).toEqual(expect.arrayContaining(['429', '503']));
+    }
+    expect(statuses('GET /api/Booking/MyBooking')).toEqual(expect.arrayContaining(['401', '503']));
+    expect(statuses('GET /api/Booking/BookedSlot')).toContain('304');
+    expect(doc.paths['/api/Booking/BookedSlot']?.get?.responses['304']?.content).toBeUndefined();
   });
 });

@@ -23,21 +23,72 @@ function needsToken(route: RouteOptions): boolean {
   return route.url.startsWith('/api/') && route.config?.public !== true;
 }
 
+/** A refusal with a message, as the error handler and the guard write it. */
+const refusal = (description: string) => ({ ...Message, description });
+
+/** The router's own refusal of a path parameter over its length limit. */
+const TooLong = {
+  type: 'object',
+  properties: { message: { type: 'string' } },
+  required: ['message'],
+  description: 'A path parameter is too long',
+};
+
+/** An answer Node's HTTP server gives before any route runs: no body. */
+const bare = (description: string) => ({ type: 'null', description });
+
+function methodsOf(route: RouteOptions): string[] {
+  return (Array.isArray(route.method) ? route.method : [route.method]).map((m) => m.toUpperCase());
+}
+
 /**
- * What the document adds to a route's own schema: its security (the bearer token and its 401 on
- * guarded routes, none on public ones) and the 400 that refuses input its schema does not allow.
+ * The answers every route of its kind can give besides its own, as the app answers them:
+ * - any route: 400 (a NUL character in the query or path, or input its schema refuses), 500
+ *   (a fault on the service's side), and 408 and 431 from the HTTP server (a request too slow
+ *   to arrive, headers too large);
+ * - a route with path parameters: 414 for one longer than the router takes;
+ * - a route that takes a body (every POST): 413 over the body limit, 415 for a content type
+ *   without a parser or a JSON body not in UTF-8;
+ * - a guarded route: 401 without a live session, and 503 while the database (which the guard
+ *   reads the session from) is unreachable;
+ * - a rate-limited route: 429.
+ * A route declares the rest itself: 403 when staff-only, 503 when public and it reads the
+ * database, and its own refusals.
+ */
+function commonAnswers(route: RouteOptions): Record<string, unknown> {
+  const answers: Record<string, unknown> = {
+    400: refusal('The request is malformed or its input is refused'),
+    408: bare('The request did not arrive in time; the connection is closed'),
+    431: bare('The request headers are too large'),
+    500: refusal("A fault on the service's side"),
+  };
+  if (route.url.includes(':')) answers[414] = TooLong;
+  if (methodsOf(route).some((method) => method !== 'GET' && method !== 'HEAD')) {
+    answers[413] = refusal('The body is larger than the route takes');
+    answers[415] = refusal('The body is not JSON in UTF-8');
+  }
+  if (needsToken(route)) {
+    answers[401] = refusal('No bearer token, or its session is not live');
+    answers[503] = refusal('The database is unreachable just now; try again after Retry-After');
+  }
+  const limit = (route.config as { rateLimit?: unknown } | undefined)?.rateLimit;
+  if (typeof limit === 'object' && limit !== null) {
+    answers[429] = refusal('Too many requests; try again later');
+  }
+  return answers;
+}
+
+/**
+ * What the document adds to a route's own schema: its security (the bearer token on guarded
+ * routes, none on public ones) and the answers that every route of its kind can give.
  */
 function documentedSchema(schema: FastifySchema | undefined, route: RouteOptions): FastifySchema {
-  const refusals: Record<string, unknown> = {};
-  if (schema?.body ?? schema?.querystring ?? schema?.params) refusals[400] = Message;
-  const guarded = needsToken(route);
-  if (guarded) refusals[401] = Message;
   const declared = schema?.response as Record<string, unknown> | undefined;
   const documented: FastifySchema = { ...schema };
-  if (declared !== undefined || Object.keys(refusals).length > 0) {
-    documented.response = { ...refusals, ...declared };
+  documented.response = { ...commonAnswers(route), ...declared };
+  if (route.url.startsWith('/api/')) {
+    documented.security = needsToken(route) ? [{ [BEARER_SCHEME]: [] }] : [];
   }
-  if (route.url.startsWith('/api/')) documented.security = guarded ? [{ [BEARER_SCHEME]: [] }] : [];
   return documented;
 }
 

@@ -25,7 +25,7 @@ describe('LoginResponse', () => {
 
   it('absent and null keys take their defaults', () => {
     expect(LoginResponse.fromJson({ verificationResultCode: '1', userType: null })).toEqual(
-      new LoginResponse(0, 'EU', '', '', false, false, '1'),
+      new LoginResponse({ ...LoginResponse.empty(), verificationResultCode: '1' }),
     );
   });
 

@@ -1,4 +1,5 @@
 import { asJsonObject, optionalBool, optionalInt, optionalText } from './json_fields';
+import { recordOf } from './named_fields';
 
 /** What a sign-in stores of the verification answer. */
 export interface StoredLogin {
@@ -9,33 +10,36 @@ export interface StoredLogin {
   userType: string;
 }
 
-/** The verification answer; absent or null keys take their defaults, wrong types raise. */
-export class LoginResponse implements StoredLogin {
-  constructor(
-    readonly applicationUserID: number,
-    readonly userType: string,
-    readonly token: string,
-    readonly userName: string,
-    readonly isAdmin: boolean,
-    readonly isNewUser: boolean,
-    readonly verificationResultCode: string,
-  ) {}
+export interface LoginResponseFields extends StoredLogin {
+  isNewUser: boolean;
+  verificationResultCode: string;
+}
 
+/** The verification answer; absent or null keys take their defaults, wrong types raise. */
+export class LoginResponse extends recordOf<LoginResponseFields>() implements StoredLogin {
   static empty(): LoginResponse {
-    return new LoginResponse(0, 'EU', '', '', false, false, '');
+    return new LoginResponse({
+      applicationUserID: 0,
+      userType: 'EU',
+      token: '',
+      userName: '',
+      isAdmin: false,
+      isNewUser: false,
+      verificationResultCode: '',
+    });
   }
 
   static fromJson(json: unknown): LoginResponse {
     const object = asJsonObject(json, 'LoginResponse');
-    return new LoginResponse(
-      optionalInt(object, 'applicationUserID', 0),
-      optionalText(object, 'userType', 'EU'),
-      optionalText(object, 'token', ''),
-      optionalText(object, 'userName', ''),
-      optionalBool(object, 'isAdmin', false),
-      optionalBool(object, 'isNewUser', false),
-      optionalText(object, 'verificationResultCode', ''),
-    );
+    return new LoginResponse({
+      applicationUserID: optionalInt(object, 'applicationUserID', 0),
+      userType: optionalText(object, 'userType', 'EU'),
+      token: optionalText(object, 'token', ''),
+      userName: optionalText(object, 'userName', ''),
+      isAdmin: optionalBool(object, 'isAdmin', false),
+      isNewUser: optionalBool(object, 'isNewUser', false),
+      verificationResultCode: optionalText(object, 'verificationResultCode', ''),
+    });
   }
 
   toJson(): Record<string, string | number | boolean> {

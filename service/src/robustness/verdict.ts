@@ -32,6 +32,11 @@ export function fault(
   const body = readJson(response);
   const shown = `${status} ${response.body.slice(0, 300)}`;
   if (status >= 500) return `answered ${shown}`;
+  // A request by another method is no request of this operation.
+  const own = (bad.request.method ?? 'GET').toUpperCase() === operation.method;
+  if (own && !(String(status) in operation.responses)) {
+    return `answered ${shown}, a status the document does not declare for the operation`;
+  }
   if (bad.status !== undefined && status !== bad.status)
     return `answered ${shown}, not ${bad.status}`;
   if (status < 400) {

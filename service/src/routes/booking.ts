@@ -11,7 +11,7 @@ import { placeBooking } from '../booking/place_booking.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { PrebuiltJson, sendPrebuilt } from './prebuilt_json.js';
-import { BookingIdText, Message, SlotsRefusal } from './replies.js';
+import { BookingIdText, Message, NotModified, SlotsRefusal } from './replies.js';
 
 export interface BookingRoutesOptions {
   db: Kysely<Database>;
@@ -50,7 +50,7 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
   let lastAnswer = new PrebuiltJson([]);
   app.get(
     '/api/Booking/BookedSlot',
-    { schema: { response: { 200: Type.Array(BookedSlot) } }, compress: false },
+    { schema: { response: { 200: Type.Array(BookedSlot), 304: NotModified } }, compress: false },
     async (request, reply) => {
       const slots = await bookedSlots.list(clock());
       if (slots !== lastSlots) {

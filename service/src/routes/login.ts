@@ -11,7 +11,7 @@ import { isMobileNumber } from '../config.js';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
-import { Message } from './replies.js';
+import { Message, Unavailable } from './replies.js';
 
 export interface LoginRoutesOptions {
   db: Kysely<Database>;
@@ -53,7 +53,13 @@ export const loginRoutes: FastifyPluginCallbackTypebox<LoginRoutesOptions> = (
     {
       schema: {
         querystring: OtpQuery,
-        response: { 200: Type.Integer(), 400: Message, 429: Message, 502: Message },
+        response: {
+          200: Type.Integer(),
+          400: Message,
+          429: Message,
+          502: Message,
+          503: Unavailable,
+        },
       },
       // Issuing a code is not something a HEAD request should do.
       exposeHeadRoute: false,
@@ -111,7 +117,7 @@ export const loginRoutes: FastifyPluginCallbackTypebox<LoginRoutesOptions> = (
   app.post(
     '/api/login',
     {
-      schema: { body: LoginRequest, response: { 200: LoginResponse } },
+      schema: { body: LoginRequest, response: { 200: LoginResponse, 503: Unavailable } },
       config: {
         public: true,
         rateLimit: {

@@ -6,6 +6,7 @@ import { listDomainValues } from '../db/domain_values.js';
 import { storeExceptionLog } from '../db/exception_logs.js';
 import type { Database } from '../db/schema.js';
 import { PrebuiltJson, sendPrebuilt } from './prebuilt_json.js';
+import { NotModified, Unavailable } from './replies.js';
 
 export interface MasterRoutesOptions {
   db: Kysely<Database>;
@@ -72,14 +73,14 @@ export const masterRoutes: FastifyPluginCallbackTypebox<MasterRoutesOptions> = (
   app.get(
     '/api/Master/DomainValue',
     // The answer goes out as built (and compressed) once; the schema describes it.
-    { schema: { response: { 200: Type.Array(DomainValue) } }, compress: false },
+    { schema: { response: { 200: Type.Array(DomainValue), 304: NotModified } }, compress: false },
     async (request, reply) => sendPrebuilt(request, reply, await prebuiltAnswer()),
   );
 
   app.post(
     '/api/Master/Exception',
     {
-      schema: { body: ExceptionUpload, response: { 201: StoredException } },
+      schema: { body: ExceptionUpload, response: { 201: StoredException, 503: Unavailable } },
       bodyLimit: EXCEPTION_BODY_LIMIT,
       config: { public: true, rateLimit: { max: 60, timeWindow: '1 minute' } },
     },

@@ -8,7 +8,7 @@ import { OfferBody, saveOffer } from '../booking/save_offer.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
-import { Message } from './replies.js';
+import { Message, NotStaff } from './replies.js';
 
 export interface OfferRoutesOptions {
   db: Kysely<Database>;
@@ -30,13 +30,17 @@ export const offerRoutes: FastifyPluginCallbackTypebox<OfferRoutesOptions> = (
   // Every route here is staff-only; the guard has named the caller by now.
   app.addHook('onRequest', requireStaff);
 
-  app.get('/api/Booking/Offer', { schema: { response: { 200: Type.Array(OfferView) } } }, () =>
-    offerList(db, clock(), config.venueTimeZone),
+  app.get(
+    '/api/Booking/Offer',
+    { schema: { response: { 200: Type.Array(OfferView), 403: NotStaff } } },
+    () => offerList(db, clock(), config.venueTimeZone),
   );
 
   app.get(
     '/api/Booking/Offer/:id',
-    { schema: { params: OfferIdParams, response: { 200: OfferView, 404: Message } } },
+    {
+      schema: { params: OfferIdParams, response: { 200: OfferView, 404: Message, 403: NotStaff } },
+    },
     async (request, reply) => {
       const { id } = request.params;
       const offer = await oneOffer(db, Number(id), clock(), config.venueTimeZone);
@@ -49,7 +53,7 @@ export const offerRoutes: FastifyPluginCallbackTypebox<OfferRoutesOptions> = (
     {
       schema: {
         querystring: OfferExistsCheckQuery,
-        response: { 200: OfferClash, 400: Message },
+        response: { 200: OfferClash, 400: Message, 403: NotStaff },
       },
     },
     async (request, reply) => {
@@ -63,7 +67,14 @@ export const offerRoutes: FastifyPluginCallbackTypebox<OfferRoutesOptions> = (
     {
       schema: {
         body: OfferBody,
-        response: { 200: OfferView, 201: OfferView, 400: Message, 404: Message, 409: Message },
+        response: {
+          200: OfferView,
+          201: OfferView,
+          400: Message,
+          404: Message,
+          409: Message,
+          403: NotStaff,
+        },
       },
     },
     async (request, reply) => {

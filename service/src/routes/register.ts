@@ -17,7 +17,7 @@ import { requireStaff } from '../auth/guard.js';
 import { saveApplicationUser } from '../auth/save_application_user.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
-import { Message } from './replies.js';
+import { Message, NotStaff } from './replies.js';
 
 export interface RegisterRoutesOptions {
   db: Kysely<Database>;
@@ -45,7 +45,10 @@ export const registerRoutes: FastifyPluginCallbackTypebox<RegisterRoutesOptions>
     '/api/Register',
     {
       onRequest: requireStaff,
-      schema: { querystring: UserListQuery, response: { 200: GridResponse, 400: Message } },
+      schema: {
+        querystring: UserListQuery,
+        response: { 200: GridResponse, 400: Message, 403: NotStaff },
+      },
     },
     async (request, reply) => {
       const { pageIndex = '0', pageSize = '10', ...filters } = request.query;
@@ -70,7 +73,7 @@ export const registerRoutes: FastifyPluginCallbackTypebox<RegisterRoutesOptions>
     '/api/Register/UserNameExists',
     {
       onRequest: requireStaff,
-      schema: { querystring: UserNameQuery, response: { 200: UserIdAnswer } },
+      schema: { querystring: UserNameQuery, response: { 200: UserIdAnswer, 403: NotStaff } },
     },
     async (request) => ({ id: await userIdByName(db, request.query.userName.trim()) }),
   );
@@ -79,7 +82,10 @@ export const registerRoutes: FastifyPluginCallbackTypebox<RegisterRoutesOptions>
     '/api/Register/:id',
     {
       onRequest: requireStaff,
-      schema: { params: UserIdParams, response: { 200: ApplicationUserView, 404: Message } },
+      schema: {
+        params: UserIdParams,
+        response: { 200: ApplicationUserView, 404: Message, 403: NotStaff },
+      },
     },
     async (request, reply) => {
       const user = await findApplicationUser(db, Number(request.params.id), config.venueTimeZone);
@@ -94,7 +100,13 @@ export const registerRoutes: FastifyPluginCallbackTypebox<RegisterRoutesOptions>
       onRequest: requireStaff,
       schema: {
         body: ApplicationUserBody,
-        response: { 200: ApplicationUserView, 400: Message, 404: Message, 409: Message },
+        response: {
+          200: ApplicationUserView,
+          400: Message,
+          404: Message,
+          409: Message,
+          403: NotStaff,
+        },
       },
     },
     async (request, reply) => {

@@ -11,7 +11,7 @@ import {
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { checkReportPeriod } from '../domain/report_period.js';
-import { Message } from './replies.js';
+import { Message, NotStaff } from './replies.js';
 
 export interface ReportRoutesOptions {
   db: Kysely<Database>;
@@ -47,7 +47,7 @@ export const reportRoutes: FastifyPluginCallbackTypebox<ReportRoutesOptions> = (
     '/api/Booking/Report',
     {
       onRequest: requireStaff,
-      schema: { body: ReportBody, response: { 200: SlotReport, 400: Message } },
+      schema: { body: ReportBody, response: { 200: SlotReport, 400: Message, 403: NotStaff } },
     },
     async (request, reply) => {
       const check = checkReportPeriod(request.body.fromDate, request.body.toDate);
@@ -60,7 +60,7 @@ export const reportRoutes: FastifyPluginCallbackTypebox<ReportRoutesOptions> = (
     '/api/Booking/ReportExcel',
     {
       onRequest: requireStaff,
-      schema: { body: ReportBody, response: { 200: HistoryReport, 400: Message } },
+      schema: { body: ReportBody, response: { 200: HistoryReport, 400: Message, 403: NotStaff } },
     },
     async (request, reply) => {
       const check = checkReportPeriod(request.body.fromDate, request.body.toDate);

@@ -29,7 +29,7 @@ import {
   RefundView,
   StaffView,
 } from '../venue/venue_schemas.js';
-import { Message } from './replies.js';
+import { Message, NotStaff } from './replies.js';
 
 export interface VenueRoutesOptions {
   db: Kysely<Database>;
@@ -51,7 +51,12 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
 
   app.get(
     '/api/Venue/Refund',
-    { schema: { querystring: RefundQuery, response: { 200: RefundPage, 400: Message } } },
+    {
+      schema: {
+        querystring: RefundQuery,
+        response: { 200: RefundPage, 400: Message, 403: NotStaff },
+      },
+    },
     async (request, reply) => {
       const page = pageRequest(request.query);
       if (!page.ok) return reply.code(400).send({ message: page.message });
@@ -66,7 +71,7 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
       schema: {
         params: RefundIdParams,
         body: MarkRefundedBody,
-        response: { 200: RefundView, 400: Message, 404: Message, 409: Message },
+        response: { 200: RefundView, 400: Message, 404: Message, 409: Message, 403: NotStaff },
       },
     },
     async (request, reply) => {
@@ -90,7 +95,12 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
 
   app.get(
     '/api/Venue/Closure',
-    { schema: { querystring: ClosureListQuery, response: { 200: ClosurePage, 400: Message } } },
+    {
+      schema: {
+        querystring: ClosureListQuery,
+        response: { 200: ClosurePage, 400: Message, 403: NotStaff },
+      },
+    },
     async (request, reply) => {
       const page = pageRequest(request.query);
       if (!page.ok) return reply.code(400).send({ message: page.message });
@@ -100,7 +110,7 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
 
   app.post(
     '/api/Venue/Closure',
-    { schema: { body: ClosureBody, response: { 200: ClosureMade, 400: Message } } },
+    { schema: { body: ClosureBody, response: { 200: ClosureMade, 400: Message, 403: NotStaff } } },
     async (request, reply) => {
       const now = clock();
       const outcome = await closeVenue(db, request.body, {
@@ -125,7 +135,7 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
     {
       schema: {
         params: ClosureIdParams,
-        response: { 200: ClosureView, 404: Message, 409: Message },
+        response: { 200: ClosureView, 404: Message, 409: Message, 403: NotStaff },
       },
     },
     async (request, reply) => {
@@ -144,7 +154,12 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
 
   app.get(
     '/api/Venue/Activity',
-    { schema: { querystring: ActivityQuery, response: { 200: ActivityPage, 400: Message } } },
+    {
+      schema: {
+        querystring: ActivityQuery,
+        response: { 200: ActivityPage, 400: Message, 403: NotStaff },
+      },
+    },
     async (request, reply) => {
       const page = pageRequest(request.query);
       if (!page.ok) return reply.code(400).send({ message: page.message });
@@ -162,8 +177,10 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
     },
   );
 
-  app.get('/api/Venue/Staff', { schema: { response: { 200: Type.Array(StaffView) } } }, () =>
-    staffList(db),
+  app.get(
+    '/api/Venue/Staff',
+    { schema: { response: { 200: Type.Array(StaffView), 403: NotStaff } } },
+    () => staffList(db),
   );
 
   done();

@@ -11,6 +11,7 @@ import { seedMasterData } from '../db/seed.js';
 import type { Clock } from '../domain/clock.js';
 import type { OpenHours } from '../domain/slot_timing.js';
 import type { Account } from './accounts.js';
+import { checkAnswersOf } from './api_contract.js';
 import { accountMaker } from './accounts.js';
 import { MemoryOtpSender } from './memory_otp_sender.js';
 import type { TestAppOptions } from './test_app.js';
@@ -90,13 +91,18 @@ function routeSuite(testDialect: TestDialect, options: RouteSuiteOptions): Route
     });
     return { level: 'trace', stream };
   };
-  const build = (config: Partial<Config> = {}, appOptions: TestAppOptions = {}) =>
-    buildTestApp(
+  // What the apps answered outside their published contract, in this test.
+  let breaches: string[] = [];
+  const build = async (config: Partial<Config> = {}, appOptions: TestAppOptions = {}) => {
+    const app = await buildTestApp(
       opened().db,
       { database: databaseSettings(testDialect.dialect), ...options.config, ...config },
       logger(),
       { clock, otpSender: sender, otpSecret, ...appOptions },
     );
+    checkAnswersOf(app, breaches);
+    return app;
+  };
 
   beforeAll(async () => {
     database = await testDialect.open();
@@ -113,11 +119,15 @@ function routeSuite(testDialect: TestDialect, options: RouteSuiteOptions): Route
     // One key per test, so that a restarted app still verifies the codes issued before.
     otpSecret = randomBytes(32).toString('hex');
     logs = '';
+    breaches = [];
     current = await build();
   });
   afterEach(async () => {
     for (const app of [current, ...extra.splice(0)]) await app?.close();
     current = undefined;
+    if (breaches.length > 0) {
+      throw new Error(`Answers outside the published contract:\n${breaches.join('\n')}`);
+    }
   });
 
   const account = accountMaker(
@@ -180,7 +190,8 @@ function routeSuite(testDialect: TestDialect, options: RouteSuiteOptions): Route
 /**
  * A describe block per test dialect, each with one database for its tests: emptied (and
  * seeded) before every test, which gets a new app on it, a clock of its own and signed-in
- * accounts on demand.
+ * accounts on demand. Every answer the apps give to `inject` is checked against their published
+ * document (a declared status, a body its schema accepts); a test whose answers strayed fails.
  */
 export function describeRoutes(
   name: string,

@@ -15,6 +15,9 @@ import { seedMasterData } from '../db/seed.js';
 import type { Clock } from '../domain/clock.js';
 import { MemoryOtpSender } from './memory_otp_sender.js';
 
+export { ApiContract } from './api_contract.js';
+export type { ContractAnswer, ContractOperation } from './api_contract.js';
+
 export interface TestServiceOptions {
   /**
    * Where codes go. Default: an in-memory sender that `sentCodes` and `lastCode` read, unless

@@ -1,18 +1,29 @@
-/** The working booking being assembled; written to the service on save, never read. */
-export class Booking {
-  constructor(
-    public bookingID: number,
-    public fromDate: string,
-    public toDate: string,
-    public sportType: string,
-    public status: string,
-    public bookingSlot: string[],
-    public amount: number,
-    public turfID: number,
-  ) {}
+import { editableRecordOf } from '../named_fields';
 
+export interface BookingFields {
+  bookingID: number;
+  fromDate: string;
+  toDate: string;
+  sportType: string;
+  status: string;
+  bookingSlot: string[];
+  amount: number;
+  turfID: number;
+}
+
+/** The working booking being assembled; written to the service on save, never read. */
+export class Booking extends editableRecordOf<BookingFields>() {
   static empty(): Booking {
-    return new Booking(0, '', '', '', '', [], 0, 0);
+    return new Booking({
+      bookingID: 0,
+      fromDate: '',
+      toDate: '',
+      sportType: '',
+      status: '',
+      bookingSlot: [],
+      amount: 0,
+      turfID: 0,
+    });
   }
 
   toJson() {

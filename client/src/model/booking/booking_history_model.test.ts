@@ -14,7 +14,14 @@ const row = {
 describe('BookingHistoryModel.fromJson', () => {
   it('reads a row of the service', () => {
     expect(BookingHistoryModel.fromJson(row)).toEqual(
-      new BookingHistoryModel('05/06/2025', 'Asha Rao', '9876543210', 'Cricket', 1200, 'Confirmed'),
+      new BookingHistoryModel({
+        bookedDate: '05/06/2025',
+        fullName: 'Asha Rao',
+        mobileNumber: '9876543210',
+        sportType: 'Cricket',
+        amount: 1200,
+        status: 'Confirmed',
+      }),
     );
   });
 

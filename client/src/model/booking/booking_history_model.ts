@@ -1,23 +1,31 @@
 import { asJsonObject, optionalInt, optionalText } from '../json_fields';
+import { recordOf } from '../named_fields';
+
+export interface BookingHistoryFields {
+  /** The booked day, as the service writes it. */
+  bookedDate: string;
+  /** Of the person who booked. */
+  fullName: string;
+  mobileNumber: string;
+  /** The sport, as the service writes it. */
+  sportType: string;
+  /** A whole number. */
+  amount: number;
+  /** The status, as the service writes it. */
+  status: string;
+}
 
 /** One booking of the booking-history report, one row of the exported workbook. */
-export class BookingHistoryModel {
-  constructor(
-    /** The booked day, as the service writes it. */
-    readonly bookedDate: string,
-    /** Of the person who booked. */
-    readonly fullName: string,
-    readonly mobileNumber: string,
-    /** The sport, as the service writes it. */
-    readonly sportType: string,
-    /** A whole number. */
-    readonly amount: number,
-    /** The status, as the service writes it. */
-    readonly status: string,
-  ) {}
-
+export class BookingHistoryModel extends recordOf<BookingHistoryFields>() {
   static empty(): BookingHistoryModel {
-    return new BookingHistoryModel('', '', '', '', 0, '');
+    return new BookingHistoryModel({
+      bookedDate: '',
+      fullName: '',
+      mobileNumber: '',
+      sportType: '',
+      amount: 0,
+      status: '',
+    });
   }
 
   /**
@@ -27,14 +35,14 @@ export class BookingHistoryModel {
   static fromJson(json: unknown): BookingHistoryModel {
     const object = asJsonObject(json, 'BookingHistoryModel');
     optionalInt(object, 'id', 0);
-    return new BookingHistoryModel(
-      optionalText(object, 'bookedDate', ''),
-      optionalText(object, 'fullName', ''),
-      optionalText(object, 'mobileNumber', ''),
-      optionalText(object, 'sportType', ''),
-      optionalInt(object, 'amount', 0),
-      optionalText(object, 'status', ''),
-    );
+    return new BookingHistoryModel({
+      bookedDate: optionalText(object, 'bookedDate', ''),
+      fullName: optionalText(object, 'fullName', ''),
+      mobileNumber: optionalText(object, 'mobileNumber', ''),
+      sportType: optionalText(object, 'sportType', ''),
+      amount: optionalInt(object, 'amount', 0),
+      status: optionalText(object, 'status', ''),
+    });
   }
 
   toJson() {

@@ -6,6 +6,7 @@ import {
   optionalTextList,
   type JsonObject,
 } from '../json_fields';
+import { recordOf } from '../named_fields';
 
 // A real number written out: sign, digits with an optional fraction and exponent, or NaN/Infinity.
 const realNumberPattern =
@@ -28,58 +29,75 @@ function lenientAmount(json: JsonObject, key: string): number {
   return text.endsWith('NaN') ? NaN : Number(text);
 }
 
-/** One booking as the service lists it on My Bookings. */
-export class MyBooking {
-  constructor(
-    readonly id: number,
-    readonly fromDate: string,
-    readonly toDate: string,
-    readonly bookedDate: string,
-    readonly bookingDate: string,
-    /** The service's phrase for how far the day lies from today; "ago" marks a past booking. */
-    readonly bookingDateDifference: string,
-    readonly amount: number,
-    /** Labels of the booked hourly slots. */
-    readonly slotRange: readonly string[],
-    readonly isCurrentGreater: boolean,
-    /** "P" pending, "C" confirmed, in any letter case. */
-    readonly bookingStatus: string,
-    readonly bookingStatusDescription: string,
-    /** Of the person who booked. */
-    readonly phoneNumber: string,
-    readonly sportType: string,
-    /** User type of the booking's owner; "IU" in any case is a staff booking. */
-    readonly userType: string,
-    /** "Refund due", "Refunded", or "" when nothing is owed. */
-    readonly refundStatus: string = '',
-    /** Whether the signed-in user may cancel it now, as the service decides. */
-    readonly canCancel: boolean = false,
-  ) {}
+export interface MyBookingFields {
+  id: number;
+  fromDate: string;
+  toDate: string;
+  bookedDate: string;
+  bookingDate: string;
+  /** The service's phrase for how far the day lies from today; "ago" marks a past booking. */
+  bookingDateDifference: string;
+  amount: number;
+  /** Labels of the booked hourly slots. */
+  slotRange: readonly string[];
+  isCurrentGreater: boolean;
+  /** "P" pending, "C" confirmed, in any letter case. */
+  bookingStatus: string;
+  bookingStatusDescription: string;
+  /** Of the person who booked. */
+  phoneNumber: string;
+  sportType: string;
+  /** User type of the booking's owner; "IU" in any case is a staff booking. */
+  userType: string;
+  /** "Refund due", "Refunded", or "" when nothing is owed. */
+  refundStatus: string;
+  /** Whether the signed-in user may cancel it now, as the service decides. */
+  canCancel: boolean;
+}
 
+/** One booking as the service lists it on My Bookings. */
+export class MyBooking extends recordOf<MyBookingFields>() {
   static empty(): MyBooking {
-    return new MyBooking(0, '', '', '', '', '', 0, [], false, '', '', '', '', '', '', false);
+    return new MyBooking({
+      id: 0,
+      fromDate: '',
+      toDate: '',
+      bookedDate: '',
+      bookingDate: '',
+      bookingDateDifference: '',
+      amount: 0,
+      slotRange: [],
+      isCurrentGreater: false,
+      bookingStatus: '',
+      bookingStatusDescription: '',
+      phoneNumber: '',
+      sportType: '',
+      userType: '',
+      refundStatus: '',
+      canCancel: false,
+    });
   }
 
   static fromJson(json: unknown): MyBooking {
     const object = asJsonObject(json, 'MyBooking');
-    return new MyBooking(
-      optionalInt(object, 'id', 0),
-      optionalText(object, 'fromDate', ''),
-      optionalText(object, 'toDate', ''),
-      optionalText(object, 'bookedDate', ''),
-      optionalText(object, 'bookingDate', ''),
-      optionalText(object, 'bookingDateDifference', ''),
-      lenientAmount(object, 'amount'),
-      optionalTextList(object, 'slotRange'),
-      optionalBool(object, 'isCurrentGreater', false),
-      optionalText(object, 'bookingStatus', ''),
-      optionalText(object, 'bookingStatusDescription', ''),
-      optionalText(object, 'phoneNumber', ''),
-      optionalText(object, 'sportType', ''),
-      optionalText(object, 'userType', ''),
-      optionalText(object, 'refundStatus', ''),
-      optionalBool(object, 'canCancel', false),
-    );
+    return new MyBooking({
+      id: optionalInt(object, 'id', 0),
+      fromDate: optionalText(object, 'fromDate', ''),
+      toDate: optionalText(object, 'toDate', ''),
+      bookedDate: optionalText(object, 'bookedDate', ''),
+      bookingDate: optionalText(object, 'bookingDate', ''),
+      bookingDateDifference: optionalText(object, 'bookingDateDifference', ''),
+      amount: lenientAmount(object, 'amount'),
+      slotRange: optionalTextList(object, 'slotRange'),
+      isCurrentGreater: optionalBool(object, 'isCurrentGreater', false),
+      bookingStatus: optionalText(object, 'bookingStatus', ''),
+      bookingStatusDescription: optionalText(object, 'bookingStatusDescription', ''),
+      phoneNumber: optionalText(object, 'phoneNumber', ''),
+      sportType: optionalText(object, 'sportType', ''),
+      userType: optionalText(object, 'userType', ''),
+      refundStatus: optionalText(object, 'refundStatus', ''),
+      canCancel: optionalBool(object, 'canCancel', false),
+    });
   }
 
   /** The booking number travels as "bookingID" here, not "id". */

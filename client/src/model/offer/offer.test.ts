@@ -19,12 +19,27 @@ const served = {
 
 describe('Offer', () => {
   it('starts a new offer as a percentage for venue 1, everything else empty', () => {
-    expect(Offer.empty()).toEqual(new Offer(0, 1, '', '', 'P', '', '', 0, '', '', '', ''));
+    expect(Offer.empty()).toEqual(
+      new Offer({
+        id: 0,
+        turfID: 1,
+        offerName: '',
+        promoCode: '',
+        discountType: 'P',
+        discountUserType: '',
+        discountUserTypeDescription: '',
+        discountValue: 0,
+        offerStartDate: '',
+        offerEndDate: '',
+        offerStatus: '',
+        offerStatusDescription: '',
+      }),
+    );
   });
 
   it('reads absent and null keys as their defaults, which differ from a new offer’s', () => {
     const read = Offer.fromJson({ turfID: null, discountType: null });
-    expect(read).toEqual(new Offer(0, 0, '', '', '', '', '', 0, '', '', '', ''));
+    expect(read).toEqual(new Offer({ ...Offer.empty(), turfID: 0, discountType: '' }));
   });
 
   it.each([

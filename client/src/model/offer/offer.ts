@@ -1,38 +1,52 @@
 import { CustomParser } from '../../utils/custom_parser';
 import { asJsonObject, optionalInt, optionalText } from '../json_fields';
+import { editableRecordOf } from '../named_fields';
+
+export interface OfferFields {
+  /** 0 for a new offer. */
+  id: number;
+  turfID: number;
+  /** Carried unchanged; no screen edits it. */
+  offerName: string;
+  /** Carried unchanged; no screen edits it. */
+  promoCode: string;
+  /** Master-data domain 5: "P" a percentage, "F" a flat amount. */
+  discountType: string;
+  /** Master-data domain 6: the user type the offer is for. */
+  discountUserType: string;
+  /** The user type as displayed; never sent. */
+  discountUserTypeDescription: string;
+  /** The percentage or the amount. */
+  discountValue: number;
+  /** "dd/MM/yyyy". */
+  offerStartDate: string;
+  offerEndDate: string;
+  /** Given by the service: "A" active, "E" expired (any case); never sent. */
+  offerStatus: string;
+  offerStatusDescription: string;
+}
 
 /**
  * A promotional offer: a percentage ("P") or flat ("F") discount for one user type over a period
  * of days. The editor changes it in place and saves it whole.
  */
-export class Offer {
-  constructor(
-    /** 0 for a new offer. */
-    public id: number,
-    public turfID: number,
-    /** Carried unchanged; no screen edits it. */
-    public offerName: string,
-    /** Carried unchanged; no screen edits it. */
-    public promoCode: string,
-    /** Master-data domain 5: "P" a percentage, "F" a flat amount. */
-    public discountType: string,
-    /** Master-data domain 6: the user type the offer is for. */
-    public discountUserType: string,
-    /** The user type as displayed; never sent. */
-    public discountUserTypeDescription: string,
-    /** The percentage or the amount. */
-    public discountValue: number,
-    /** "dd/MM/yyyy". */
-    public offerStartDate: string,
-    public offerEndDate: string,
-    /** Given by the service: "A" active, "E" expired (any case); never sent. */
-    public offerStatus: string,
-    public offerStatusDescription: string,
-  ) {}
-
+export class Offer extends editableRecordOf<OfferFields>() {
   /** A new offer: venue 1, a percentage, everything else empty. */
   static empty(): Offer {
-    return new Offer(0, 1, '', '', 'P', '', '', 0, '', '', '', '');
+    return new Offer({
+      id: 0,
+      turfID: 1,
+      offerName: '',
+      promoCode: '',
+      discountType: 'P',
+      discountUserType: '',
+      discountUserTypeDescription: '',
+      discountValue: 0,
+      offerStartDate: '',
+      offerEndDate: '',
+      offerStatus: '',
+      offerStatusDescription: '',
+    });
   }
 
   /**
@@ -43,20 +57,20 @@ export class Offer {
     const object = asJsonObject(json, 'Offer');
     // Checked for its type like every key, but not kept.
     optionalText(object, 'discountTypeDescription', '');
-    return new Offer(
-      optionalInt(object, 'id', 0),
-      optionalInt(object, 'turfID', 0),
-      optionalText(object, 'offerName', ''),
-      optionalText(object, 'promoCode', ''),
-      optionalText(object, 'discountType', ''),
-      optionalText(object, 'discountUserType', ''),
-      optionalText(object, 'discountUserTypeDescription', ''),
-      CustomParser.doubleParser(object['discountValue']),
-      optionalText(object, 'offerStartDate', ''),
-      optionalText(object, 'offerEndDate', ''),
-      optionalText(object, 'offerStatus', ''),
-      optionalText(object, 'offerStatusDescription', ''),
-    );
+    return new Offer({
+      id: optionalInt(object, 'id', 0),
+      turfID: optionalInt(object, 'turfID', 0),
+      offerName: optionalText(object, 'offerName', ''),
+      promoCode: optionalText(object, 'promoCode', ''),
+      discountType: optionalText(object, 'discountType', ''),
+      discountUserType: optionalText(object, 'discountUserType', ''),
+      discountUserTypeDescription: optionalText(object, 'discountUserTypeDescription', ''),
+      discountValue: CustomParser.doubleParser(object['discountValue']),
+      offerStartDate: optionalText(object, 'offerStartDate', ''),
+      offerEndDate: optionalText(object, 'offerEndDate', ''),
+      offerStatus: optionalText(object, 'offerStatus', ''),
+      offerStatusDescription: optionalText(object, 'offerStatusDescription', ''),
+    });
   }
 
   /** What a save sends: neither the status nor any description. */

@@ -1,40 +1,51 @@
 import { asJsonObject, optionalInt, optionalText, requiredInt } from '../json_fields';
+import { recordOf } from '../named_fields';
+
+export interface ActivityFields {
+  activityID: number;
+  /** "dd/MM/yyyy HH:mm" at the venue. */
+  activityDate: string;
+  staffUserID: number;
+  staffName: string;
+  /** The action's code ("BA", "CM", …). */
+  action: string;
+  actionDescription: string;
+  /** What was acted on, e.g. "booking 42". */
+  subject: string;
+  /** JSON texts of the values before and after; "" where there were none. */
+  before: string;
+  after: string;
+}
 
 /** One staff action of the audit trail. */
-export class Activity {
-  constructor(
-    readonly activityID: number,
-    /** "dd/MM/yyyy HH:mm" at the venue. */
-    readonly activityDate: string,
-    readonly staffUserID: number,
-    readonly staffName: string,
-    /** The action's code ("BA", "CM", …). */
-    readonly action: string,
-    readonly actionDescription: string,
-    /** What was acted on, e.g. "booking 42". */
-    readonly subject: string,
-    /** JSON texts of the values before and after; "" where there were none. */
-    readonly before: string,
-    readonly after: string,
-  ) {}
-
+export class Activity extends recordOf<ActivityFields>() {
   static empty(): Activity {
-    return new Activity(0, '', 0, '', '', '', '', '', '');
+    return new Activity({
+      activityID: 0,
+      activityDate: '',
+      staffUserID: 0,
+      staffName: '',
+      action: '',
+      actionDescription: '',
+      subject: '',
+      before: '',
+      after: '',
+    });
   }
 
   static fromJson(json: unknown): Activity {
     const object = asJsonObject(json, 'Activity');
-    return new Activity(
-      requiredInt(object, 'activityID'),
-      optionalText(object, 'activityDate', ''),
-      optionalInt(object, 'staffUserID', 0),
-      optionalText(object, 'staffName', ''),
-      optionalText(object, 'action', ''),
-      optionalText(object, 'actionDescription', ''),
-      optionalText(object, 'subject', ''),
-      optionalText(object, 'before', ''),
-      optionalText(object, 'after', ''),
-    );
+    return new Activity({
+      activityID: requiredInt(object, 'activityID'),
+      activityDate: optionalText(object, 'activityDate', ''),
+      staffUserID: optionalInt(object, 'staffUserID', 0),
+      staffName: optionalText(object, 'staffName', ''),
+      action: optionalText(object, 'action', ''),
+      actionDescription: optionalText(object, 'actionDescription', ''),
+      subject: optionalText(object, 'subject', ''),
+      before: optionalText(object, 'before', ''),
+      after: optionalText(object, 'after', ''),
+    });
   }
 
   toJson() {

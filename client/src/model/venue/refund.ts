@@ -1,4 +1,5 @@
 import { asJsonObject, optionalNumber, optionalText, requiredInt } from '../json_fields';
+import { recordOf } from '../named_fields';
 
 /** Status codes of a refund owed; compared without regard to letter case. */
 export const RefundStatus = {
@@ -6,48 +7,61 @@ export const RefundStatus = {
   refunded: 'R',
 } as const;
 
-/** One refund the venue owes a customer, as the Refunds page lists it. */
-export class Refund {
-  constructor(
-    readonly refundID: number,
-    readonly bookingID: number,
-    readonly userName: string,
-    readonly phoneNumber: string,
-    /** Whole rupees, as paid for the booking. */
-    readonly amount: number,
-    readonly reason: string,
-    /** "dd/MM/yyyy HH:mm" at the venue. */
-    readonly createdDate: string,
-    /** "D" due, "R" refunded. */
-    readonly status: string,
-    readonly statusDescription: string,
-    /** Staff's note of how it was paid back; "" while due. */
-    readonly reference: string,
-    readonly refundedDate: string,
-    readonly refundedBy: string,
-  ) {}
+export interface RefundFields {
+  refundID: number;
+  bookingID: number;
+  userName: string;
+  phoneNumber: string;
+  /** Whole rupees, as paid for the booking. */
+  amount: number;
+  reason: string;
+  /** "dd/MM/yyyy HH:mm" at the venue. */
+  createdDate: string;
+  /** "D" due, "R" refunded. */
+  status: string;
+  statusDescription: string;
+  /** Staff's note of how it was paid back; "" while due. */
+  reference: string;
+  refundedDate: string;
+  refundedBy: string;
+}
 
+/** One refund the venue owes a customer, as the Refunds page lists it. */
+export class Refund extends recordOf<RefundFields>() {
   static empty(): Refund {
-    return new Refund(0, 0, '', '', 0, '', '', '', '', '', '', '');
+    return new Refund({
+      refundID: 0,
+      bookingID: 0,
+      userName: '',
+      phoneNumber: '',
+      amount: 0,
+      reason: '',
+      createdDate: '',
+      status: '',
+      statusDescription: '',
+      reference: '',
+      refundedDate: '',
+      refundedBy: '',
+    });
   }
 
   /** The ids must be whole numbers; absent or null texts read as "". */
   static fromJson(json: unknown): Refund {
     const object = asJsonObject(json, 'Refund');
-    return new Refund(
-      requiredInt(object, 'refundID'),
-      requiredInt(object, 'bookingID'),
-      optionalText(object, 'userName', ''),
-      optionalText(object, 'phoneNumber', ''),
-      optionalNumber(object, 'amount', 0),
-      optionalText(object, 'reason', ''),
-      optionalText(object, 'createdDate', ''),
-      optionalText(object, 'status', ''),
-      optionalText(object, 'statusDescription', ''),
-      optionalText(object, 'reference', ''),
-      optionalText(object, 'refundedDate', ''),
-      optionalText(object, 'refundedBy', ''),
-    );
+    return new Refund({
+      refundID: requiredInt(object, 'refundID'),
+      bookingID: requiredInt(object, 'bookingID'),
+      userName: optionalText(object, 'userName', ''),
+      phoneNumber: optionalText(object, 'phoneNumber', ''),
+      amount: optionalNumber(object, 'amount', 0),
+      reason: optionalText(object, 'reason', ''),
+      createdDate: optionalText(object, 'createdDate', ''),
+      status: optionalText(object, 'status', ''),
+      statusDescription: optionalText(object, 'statusDescription', ''),
+      reference: optionalText(object, 'reference', ''),
+      refundedDate: optionalText(object, 'refundedDate', ''),
+      refundedBy: optionalText(object, 'refundedBy', ''),
+    });
   }
 
   toJson() {

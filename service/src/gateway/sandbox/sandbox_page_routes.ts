@@ -140,7 +140,13 @@ export const sandboxPageRoutes: FastifyPluginCallbackTypebox<SandboxPageRoutesOp
       schema: {
         params: PageParams,
         body: OutcomeBody,
-        response: { 200: OutcomeAnswer, 404: Type.String(), 409: OutcomeRefusal },
+        response: {
+          200: OutcomeAnswer,
+          404: Type.String(),
+          409: OutcomeRefusal,
+          // The order is read from the database.
+          503: Message,
+        },
       },
     },
     async (request, reply) => {
