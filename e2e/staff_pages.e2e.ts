@@ -113,7 +113,7 @@ async function openStaffPage(page: Page, address: string, heading: string): Prom
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 
-/** Grid header and body cells whose text is cut: clipped, with no whole text on hover. */
+/** Grid header and body cells whose text is cut. */
 function cutCells(page: Page) {
   return page.locator('[role="columnheader"], [role="cell"]').evaluateAll((cells) =>
     cells
@@ -124,9 +124,12 @@ function cutCells(page: Page) {
         const clipped = boxes.some(
           (box) => box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1,
         );
-        const titled = [cell, ...cell.querySelectorAll('[title]')].some(
-          (element) => (element as HTMLElement).title === cell.textContent,
-        );
+        // A body text may show whole on hover instead; a column's title is never cut.
+        const titled =
+          cell.getAttribute('role') === 'cell' &&
+          [cell, ...cell.querySelectorAll('[title]')].some(
+            (element) => (element as HTMLElement).title === cell.textContent,
+          );
         return clipped && !titled;
       })
       .map((cell) => cell.textContent),
@@ -175,7 +178,8 @@ describe('staff on a phone', () => {
     await phone.getByRole('button', { name: 'Open menu' }).click();
     const drawer = phone.getByRole('navigation', { name: 'Drawer menu' });
     await drawer.waitFor();
-    expect(await drawer.getByRole('button').allTextContents()).toEqual([
+    const snapshot = await drawer.ariaSnapshot();
+    expect([...snapshot.matchAll(/- button "([^"]*)"/g)].map((match) => match[1])).toEqual([
       'Home',
       'My Bookings',
       'Reports',
