@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
+import { seriousAxeFindings } from './support/axe';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
@@ -142,11 +143,12 @@ describe('the staff pages, photographed', () => {
     [600, 900],
     [390, 844],
   ] as const)(
-    'at %d px: every page, with no grid title or text cut',
+    'at %d px: every page, with no grid title or text cut and no serious axe finding',
     async (width, height) => {
       mkdirSync(screenshots, { recursive: true });
       await staff.setViewportSize({ width, height });
       const cut: Record<string, (string | null)[]> = {};
+      const findings: Record<string, string[]> = {};
       for (const [name, address, heading] of staffPages) {
         await openStaffPage(staff, address, heading);
         if (address === '/refunds' || address === '/closures' || address === '/activity') {
@@ -155,8 +157,11 @@ describe('the staff pages, photographed', () => {
         await staff.screenshot({ path: `${screenshots}${name}_${width}.png`, fullPage: true });
         // The phone shows the grids' columns by scrolling them sideways.
         cut[name] = width === 390 ? [] : await cutCells(staff);
+        findings[name] = await seriousAxeFindings(staff);
       }
-      expect(cut).toEqual(Object.fromEntries(staffPages.map(([name]) => [name, []])));
+      const none = Object.fromEntries(staffPages.map(([name]) => [name, []]));
+      expect(cut).toEqual(none);
+      expect(findings).toEqual(none);
     },
     120_000,
   );
@@ -226,6 +231,7 @@ describe('staff on a phone', () => {
         );
         return hit instanceof SVGPathElement ? hit.getAttribute('fill') : null;
       }, radius);
+    await phone.screenshot({ path: `${screenshots}reports_chart_390.png`, fullPage: true });
     expect(await fillAt(0)).toBeNull();
     expect(await fillAt(37)).toBeNull();
     expect(await fillAt(43)).not.toBeNull();
