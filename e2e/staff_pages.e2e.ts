@@ -249,13 +249,19 @@ describe('the staff pages, read closely', () => {
       .poll(() => userName.evaluate((input) => input === document.activeElement))
       .toBe(true);
     const label = staff.getByText('Is Admin?', { exact: true });
-    // Nothing lies over the label's first letter.
-    const onTop = await label.evaluate((span) => {
-      const box = span.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + 2, (box.top + box.bottom) / 2);
-      return hit === span || span.contains(hit);
-    });
-    expect(onTop).toBe(true);
+    // Nothing lies over the label's first letter, also while the box has the keyboard's focus.
+    const labelOnTop = () =>
+      label.evaluate((span) => {
+        const box = span.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + 2, (box.top + box.bottom) / 2);
+        return hit === span || span.contains(hit);
+      });
+    expect(await labelOnTop()).toBe(true);
+    const box = staff.getByRole('checkbox', { name: 'Is Admin?' });
+    while (!(await box.evaluate((element) => element === document.activeElement))) {
+      await staff.keyboard.press('Tab');
+    }
+    expect(await labelOnTop()).toBe(true);
   });
 
   it('Activity tells each change in words, with slots and codes by their names', async () => {
