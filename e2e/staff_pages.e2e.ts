@@ -195,6 +195,9 @@ describe('staff on a phone', () => {
       'Activity',
       'Logout',
     ]);
+    if (entry === 'Closures') {
+      await phone.screenshot({ path: `${screenshots}drawer_390.png` });
+    }
     await drawer.getByRole('button', { name: entry, exact: true }).click();
     await phone.waitForURL((url) => url.pathname === route);
     await phone.getByRole('heading', { level: 1, name: entry, exact: true }).waitFor();
