@@ -300,6 +300,9 @@ describe('axe', () => {
         ['reports', '/reports', 'Reports'],
         ['user list', '/userSearch', 'User Search'],
         ['user editor', '/user?applicationUserID=0', 'Add/Edit User'],
+        ['refunds', '/refunds', 'Refunds'],
+        ['closures', '/closures', 'Closures'],
+        ['activity', '/activity', 'Activity'],
       ] as const;
       for (const [name, address, title] of staffPagesToAudit) {
         await staff.goto(address);

@@ -35,7 +35,17 @@ describe('phone shell and home page', () => {
       'the staff user',
       () => staffMobile,
       ['Home', 'My Bookings', 'Reports'],
-      ['Home', 'My Bookings', 'Reports', 'Offers', 'Users', 'Logout'],
+      [
+        'Home',
+        'My Bookings',
+        'Reports',
+        'Offers',
+        'Users',
+        'Closures',
+        'Refunds',
+        'Activity',
+        'Logout',
+      ],
     ],
   ])(
     '%s sees their destinations in the bottom bar and drawer',

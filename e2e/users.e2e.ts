@@ -58,7 +58,7 @@ describe('user administration at 1280 × 800', () => {
       await expectRange(page, '21 - 25 of 25', 5);
       // By user name: the staff account ("Venue Staff") comes after u24.
       const userNames = await bodyRows(page).evaluateAll((rows) =>
-        rows.map((row) => row.querySelectorAll('[role="cell"]')[2]?.textContent),
+        rows.map((row) => row.querySelectorAll('[role="cell"]')[0]?.textContent),
       );
       expect(userNames).toEqual(['u21', 'u22', 'u23', 'u24', 'Venue Staff']);
 

@@ -60,14 +60,17 @@ function described(violations: Violation[]): string[] {
 }
 
 /**
- * The page's serious and critical axe findings: colour contrast judged in the high-contrast look
- * (`prefers-contrast: more`), every other rule in the default look, which it is left in.
+ * The page's serious and critical axe findings: every rule in the high-contrast look
+ * (`prefers-contrast: more`), and every rule but colour contrast (the product's own palette) in
+ * the default look, which the page is left in. A finding of both looks is named once.
  */
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
   await lookSettled(page, 'no-preference');
-  const others = await run(page, { rules: { 'color-contrast': { enabled: false } } });
+  const defaultLook = await run(page, { rules: { 'color-contrast': { enabled: false } } });
   await lookSettled(page, 'more');
-  const contrast = await run(page, { runOnly: { type: 'rule', values: ['color-contrast'] } });
+  const highContrast = await run(page, {});
   await lookSettled(page, 'no-preference');
-  return described([...others, ...contrast]);
+  const more = described(highContrast).map((finding) => `(high contrast) ${finding}`);
+  const plain = described(defaultLook);
+  return [...plain, ...more.filter((finding) => !plain.includes(finding.slice(16)))];
 }

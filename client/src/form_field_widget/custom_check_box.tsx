@@ -21,9 +21,11 @@ export interface CustomCheckBoxProps {
   value: boolean;
   /** Called with the negation of `value` on a tap; the user passes the new value back in. */
   onChanged: (value: boolean) => void;
+  /** Whether the box takes the keyboard focus when first shown; true unless told otherwise. */
+  autofocus?: boolean;
 }
 
-function CheckBoxRow({ value, onChanged }: CustomCheckBoxProps) {
+function CheckBoxRow({ value, onChanged, autofocus = true }: CustomCheckBoxProps) {
   const scale = useScale();
   const labelId = useId();
   const size = Math.max(scale.w(20), 12);
@@ -34,7 +36,7 @@ function CheckBoxRow({ value, onChanged }: CustomCheckBoxProps) {
         role="checkbox"
         aria-checked={value}
         aria-labelledby={labelId}
-        autoFocus
+        autoFocus={autofocus}
         onClick={() => onChanged(!value)}
         sx={{
           color: 'action.active',

@@ -78,6 +78,8 @@ export interface CustomDateFormFieldProps {
   allowFutureDates: boolean;
   /** True: the picker offers days from 1 January 1960; false: from today. */
   allowPastDates: boolean;
+  /** False for an optional date (a filter): no required marker, and an empty box is valid. */
+  isRequired?: boolean;
 }
 
 /**
@@ -100,7 +102,7 @@ interface OpenPicker {
 }
 
 function DateFormFieldBody(props: CustomDateFormFieldProps) {
-  const { controller, label, readOnly } = props;
+  const { controller, label, readOnly, isRequired = true } = props;
   const id = useId();
   const text = useControllerText(controller);
   const textBox = useRef<HTMLInputElement>(null);
@@ -110,7 +112,7 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
   const focusAfterClose = useRef<HTMLElement | null>(null);
 
   const { error, onUserInteraction } = useFormField({
-    validate: () => (controller.text === '' ? dateRequiredMessage : null),
+    validate: () => (isRequired && controller.text === '' ? dateRequiredMessage : null),
     save: () => props.onSaved(controller.text),
     autovalidate: true,
   });
@@ -154,7 +156,7 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
       <TextField
         id={id}
         inputRef={textBox}
-        label={<CustomLabel text={label} isRequired />}
+        label={<CustomLabel text={label} isRequired={isRequired} />}
         value={text}
         onChange={onChange}
         error={error !== null}

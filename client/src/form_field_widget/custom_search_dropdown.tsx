@@ -30,6 +30,8 @@ export interface CustomSearchDropdownProps {
   autofocus: boolean;
   /** Label, hint and start of the required message. */
   label: string;
+  /** False for an optional choice (a filter): no required marker, and no choice is valid. */
+  isRequired?: boolean;
 }
 
 /** What the field holds: the code validation looks at and the name it shows. */
@@ -94,7 +96,7 @@ function SearchDropdownBody({
   fieldProps: CustomSearchDropdownProps;
   boxRef: RefObject<HTMLDivElement | null>;
 }) {
-  const { label, items } = fieldProps;
+  const { label, items, isRequired = true } = fieldProps;
   const id = useId();
   const listId = `${id}-list`;
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -116,7 +118,7 @@ function SearchDropdownBody({
   }
 
   const { error, onUserInteraction } = useFormField({
-    validate: () => (selection.chosenCode === '' ? `${label} is required` : null),
+    validate: () => (isRequired && selection.chosenCode === '' ? `${label} is required` : null),
     save: () => fieldProps.onSaved(selection.chosenCode),
     autovalidate: true,
   });
@@ -152,7 +154,7 @@ function SearchDropdownBody({
       <TextField
         id={id}
         inputRef={fieldRef}
-        label={<CustomLabel text={label} isRequired />}
+        label={<CustomLabel text={label} isRequired={isRequired} />}
         placeholder={label}
         value={selection.displayText}
         autoFocus={fieldProps.autofocus}

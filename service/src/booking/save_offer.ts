@@ -7,7 +7,7 @@ import type { Database, IsoDate, UserType } from '../db/schema.js';
 import { offerStatus } from '../domain/offer_status.js';
 import type { OfferTerms } from '../domain/offer_terms.js';
 import { checkOfferTerms, OFFER_CLASH_MESSAGE } from '../domain/offer_terms.js';
-import { venueMoment } from '../domain/venue_date.js';
+import { formatDisplayDate, venueMoment } from '../domain/venue_date.js';
 import { TURF_ID } from './booking_store.js';
 import { offerView, type OfferView } from './offer_view.js';
 import { clashingOfferId, findOffer, MAX_OFFER_ID, offerUserTypes } from './offers.js';
@@ -49,6 +49,11 @@ type Refusal = Extract<SaveOfferOutcome, { ok: false }>;
 
 export const EXPIRED_OFFER_MESSAGE = 'This offer has expired and can no longer be changed.';
 
+/** An offer must still have a day to run at the venue: it would be stored expired. */
+export function pastEndDayMessage(today: IsoDate): string {
+  return `Offer End Date has already passed at the venue (today is ${formatDisplayDate(today)}).`;
+}
+
 /**
  * Checks and stores an offer, whatever the app checked. The clash check and the write run in
  * one transaction that holds the offers' write lock, so of two overlapping offers saved at the
@@ -79,6 +84,7 @@ export async function saveOffer(
       const refusal = await refuseChange(trx, body.id, today);
       if (refusal) return refusal;
     }
+    if (terms.toDate < today) return { ok: false, status: 400, message: pastEndDayMessage(today) };
     const clash = await clashingOfferId(trx, TURF_ID, terms.discountUserType, terms, body.id);
     if (clash !== 0) return { ok: false, status: 409, message: OFFER_CLASH_MESSAGE };
 

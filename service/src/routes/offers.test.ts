@@ -167,6 +167,33 @@ describeRoutes('offer routes', { seed: { open: 6, close: 24 }, startAt: START },
       expect(await status()).toBe('E Expired');
     });
 
+    it.each([
+      ['a new offer', undefined],
+      ['a change of an active offer', { offerStartDate: '12/06/2025', offerEndDate: '20/06/2025' }],
+    ])(
+      'refuses %s whose last day has passed at the venue with 400, storing nothing',
+      async (_what, existing) => {
+        const id = existing ? (await saved(existing)).id : 0;
+        // 00:00 on 13/06 at the venue, while it is still 12/06 in UTC.
+        suite.now = Date.parse('2025-06-12T18:30:00Z');
+        const before = await stored();
+        const response = await save({
+          id,
+          offerStartDate: '12/06/2025',
+          offerEndDate: '12/06/2025',
+        });
+        expect(response.statusCode, response.body).toBe(400);
+        expect(response.json()).toEqual({
+          message: 'Offer End Date has already passed at the venue (today is 13/06/2025).',
+        });
+        expect(await stored()).toEqual(before);
+        // The venue's today itself is still a day of an offer.
+        expect(
+          (await save({ id, offerStartDate: '12/06/2025', offerEndDate: '13/06/2025' })).statusCode,
+        ).toBe(id ? 200 : 201);
+      },
+    );
+
     it('refuses to change an expired offer', async () => {
       const { id } = await saved({ offerStartDate: '10/06/2025', offerEndDate: '10/06/2025' });
       suite.now += DAY;

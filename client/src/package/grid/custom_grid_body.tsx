@@ -19,7 +19,8 @@ export function CustomGridBody({ column, row }: { column: GridData; row: GridRow
       {column.cellBuilder ? (
         column.cellBuilder(row)
       ) : (
-        <Box component="span" sx={{ ...labelLargeStyle, whiteSpace: 'nowrap' }}>
+        // Long texts wrap, the row growing to hold them, so nothing is cut.
+        <Box component="span" sx={{ ...labelLargeStyle, minWidth: 0, overflowWrap: 'anywhere' }}>
           {textOf(row[column.key])}
         </Box>
       )}

@@ -16,12 +16,14 @@ export function CustomGridHeader({ column }: { column: GridData }) {
     >
       <Box
         component="span"
+        // A title wraps between its words; one still too wide shows whole on hover.
+        title={column.title}
         sx={{
           ...titleMediumStyle,
           color: AppColors.white,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          minWidth: 0,
         }}
       >
         {column.title}

@@ -6,6 +6,12 @@ import type { GridData, GridRow } from './grid_data';
 import { titleMediumStyle } from './grid_styles';
 import type { PaginationEvent } from './pagination_event';
 import { PagingBar } from './paging_bar';
+import { useScrollFocus } from './use_scroll_focus';
+
+/** The keyboard-focus mark of a scrolling box. */
+const focusMark = {
+  '&:focus-visible': { outline: `2px solid ${AppColors.green}`, outlineOffset: '2px' },
+} as const;
 
 export interface CustomGridViewProps {
   columns: readonly GridData[];
@@ -21,6 +27,8 @@ export interface CustomGridViewProps {
   pageIndex: number;
   pageSize: number;
   totalRecords: number;
+  /** What the grid lists, as assistive technology names the table ("Refunds"). */
+  label?: string;
 }
 
 /**
@@ -28,12 +36,23 @@ export interface CustomGridViewProps {
  * paging state; each render shows the page it is given and reports paging taps to `onPaging`.
  */
 export function CustomGridView(props: CustomGridViewProps) {
-  const { columns, rows, availableWidth, bodyHeight, minWidth } = props;
+  const { columns, rows, availableWidth, bodyHeight, minWidth, label } = props;
+  // A scrolling box is a tab stop while it scrolls, so the keyboard reaches what it hides.
+  const { ref: sidewaysRef, tabIndex: sidewaysTab } = useScrollFocus<HTMLDivElement>('x');
+  const { ref: downwardsRef, tabIndex: downwardsTab } = useScrollFocus<HTMLDivElement>('y');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: availableWidth, maxWidth: '100%' }}>
-      <Box data-testid="grid-scroll" sx={{ overflowX: 'auto' }}>
+      <Box
+        data-testid="grid-scroll"
+        ref={sidewaysRef}
+        tabIndex={sidewaysTab}
+        role={sidewaysTab === undefined ? undefined : 'region'}
+        aria-label={sidewaysTab === undefined ? undefined : `${label ?? 'Table'}, scrolls sideways`}
+        sx={{ overflowX: 'auto', ...focusMark }}
+      >
         <Box
           role="table"
+          aria-label={label}
           data-testid="grid-table"
           sx={{ width: Math.max(availableWidth, minWidth), boxSizing: 'border-box' }}
         >
@@ -42,7 +61,12 @@ export function CustomGridView(props: CustomGridViewProps) {
               <CustomGridHeader key={column.key} column={column} />
             ))}
           </Box>
-          <Box role="rowgroup" sx={{ height: bodyHeight, overflowY: 'auto', userSelect: 'text' }}>
+          <Box
+            role="rowgroup"
+            ref={downwardsRef}
+            tabIndex={downwardsTab}
+            sx={{ height: bodyHeight, overflowY: 'auto', userSelect: 'text', ...focusMark }}
+          >
             {rows.length === 0 && (
               // A row of one cell, so an empty table still holds rows as its role requires.
               <Box

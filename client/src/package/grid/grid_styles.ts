@@ -23,11 +23,14 @@ export const cellLine = `1px solid ${AppColors.ink}`;
 
 export const cellHeight = 40;
 
-/** What header and body cells share: the column's width, the row's height, a centred line. */
+/**
+ * What header and body cells share: the column's width, the row's height (more when a text
+ * wraps onto further lines; a row's cells grow together), a centred line.
+ */
 export function cellBox(column: GridData) {
   return {
     ...columnFlex(column),
-    height: cellHeight,
+    minHeight: cellHeight,
     display: 'flex',
     alignItems: 'center',
     px: 1,

@@ -18,16 +18,19 @@ export interface PagedGridBoxProps {
   /** Below this width the grid scrolls sideways rather than squeezing its columns. */
   minWidth: number;
   source: PagedGridSource;
+  /** What the grid lists ("Refunds"), for assistive technology. */
+  label?: string;
 }
 
 /** A 400-pixel paged grid as wide as the box it stands in, as the wide-screen list pages show it. */
-export function PagedGridBox({ columns, rows, minWidth, source }: PagedGridBoxProps) {
+export function PagedGridBox({ columns, rows, minWidth, source, label }: PagedGridBoxProps) {
   const { ref, width } = useElementWidth<HTMLDivElement>();
   return (
     <Box ref={ref} sx={{ minWidth: 0 }}>
       <CustomGridView
         columns={columns}
         rows={rows}
+        label={label}
         availableWidth={width}
         bodyHeight={400}
         minWidth={minWidth}

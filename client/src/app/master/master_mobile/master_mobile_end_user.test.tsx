@@ -48,7 +48,17 @@ describe('MasterMobileEndUser', () => {
     [
       'IU',
       ['Home', 'My Bookings', 'Reports'],
-      ['Home', 'My Bookings', 'Reports', 'Offers', 'Users', 'Logout'],
+      [
+        'Home',
+        'My Bookings',
+        'Reports',
+        'Offers',
+        'Users',
+        'Closures',
+        'Refunds',
+        'Activity',
+        'Logout',
+      ],
     ],
   ])('user type %j: bottom bar %j, drawer %j', async (userType, bottom, drawer) => {
     await KeyValueStore.default.write(StorageKeys.userType, userType);

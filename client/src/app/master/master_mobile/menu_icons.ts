@@ -6,6 +6,9 @@ export const MenuIcons = {
   percent: 0x0025,
   signOut: 0xf08b,
   users: 0xf0c0,
+  calendarXmark: 0xf273,
+  moneyBillWave: 0xf53a,
+  clockRotateLeft: 0xf1da,
   bars: 0xf0c9,
   arrowLeft: 0xf060,
 } as const;

@@ -22,7 +22,17 @@ describe('menus', () => {
     [
       'IU',
       ['Home', 'My Bookings', 'Reports'],
-      ['Home', 'My Bookings', 'Reports', 'Offers', 'Users', 'Logout'],
+      [
+        'Home',
+        'My Bookings',
+        'Reports',
+        'Offers',
+        'Users',
+        'Closures',
+        'Refunds',
+        'Activity',
+        'Logout',
+      ],
     ],
   ])('stored user type %j: bottom %j, drawer %j', async (userType, bottom, drawer) => {
     await storeUserType(userType);
@@ -39,6 +49,9 @@ describe('menus', () => {
       Reports: vi.spyOn(PageRoutes, 'routeToReports').mockImplementation(() => {}),
       Offers: vi.spyOn(PageRoutes, 'routeToOfferSearch').mockImplementation(() => {}),
       Users: vi.spyOn(PageRoutes, 'routeToUserSearchPage').mockImplementation(() => {}),
+      Closures: vi.spyOn(PageRoutes, 'routeToClosures').mockImplementation(() => {}),
+      Refunds: vi.spyOn(PageRoutes, 'routeToRefunds').mockImplementation(() => {}),
+      Activity: vi.spyOn(PageRoutes, 'routeToActivity').mockImplementation(() => {}),
     };
     const menu = drawerMenu();
     expect(menu.map(({ index, icon }) => [index, icon])).toEqual([
@@ -47,6 +60,9 @@ describe('menus', () => {
       [3, 0xf200],
       [4, 0x25],
       [5, 0xf0c0],
+      [6, 0xf273],
+      [7, 0xf53a],
+      [8, 0xf1da],
       [-1, 0xf08b],
     ]);
     for (const item of menu) {

@@ -32,7 +32,10 @@ export function bottomMenu(): BottomBarItemModel[] {
   return menu;
 }
 
-/** The drawer's entries: the bottom bar's, then Offers and Users for staff, then Logout. */
+/**
+ * The drawer's entries: the bottom bar's, then Offers, Users and the venue's pages for staff, then
+ * Logout.
+ */
 export function drawerMenu(): BottomBarItemModel[] {
   const menu = bottomMenu();
   if (isInternalUser()) {
@@ -49,6 +52,27 @@ export function drawerMenu(): BottomBarItemModel[] {
       label: 'Users',
       onTap: () => PageRoutes.routeToUserSearchPage(),
     });
+    // The venue's pages: a closure for rain cannot wait for a laptop.
+    menu.push(
+      {
+        icon: MenuIcons.calendarXmark,
+        index: 6,
+        label: 'Closures',
+        onTap: () => PageRoutes.routeToClosures(),
+      },
+      {
+        icon: MenuIcons.moneyBillWave,
+        index: 7,
+        label: 'Refunds',
+        onTap: () => PageRoutes.routeToRefunds(),
+      },
+      {
+        icon: MenuIcons.clockRotateLeft,
+        index: 8,
+        label: 'Activity',
+        onTap: () => PageRoutes.routeToActivity(),
+      },
+    );
   }
   // Logout also revokes the token and forgets the session, so a reload stays signed out.
   menu.push({ icon: MenuIcons.signOut, index: -1, label: 'Logout', onTap: () => void logout() });

@@ -7,6 +7,8 @@ import { StaffMember } from '../../../model/venue/staff_member';
 import { pageTarget } from '../../../package/grid/page_target';
 import type { PaginationEvent } from '../../../package/grid/pagination_event';
 import { Controller } from '../../../platform/controller';
+import { controllers } from '../../../platform/controller_registry';
+import { MasterController } from '../login_module/master_controller';
 import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { VenueRepo } from '../../repository/venue_repo';
 
@@ -36,6 +38,16 @@ export class ActivityController extends Controller {
         (member) => new DropdownItems(member.staffName, String(member.staffUserID)),
       ),
     ];
+  }
+
+  /** A master-data code by its description, for the changes the list shows; else the code. */
+  describeCode(domain: number, code: string): string {
+    if (!controllers.isRegistered(MasterController)) return code;
+    const item = controllers
+      .find(MasterController)
+      .getDomainValue(domain)
+      .find((value) => value.code === code);
+    return item?.displayName ?? code;
   }
 
   override async onReady(): Promise<void> {

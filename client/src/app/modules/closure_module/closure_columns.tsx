@@ -28,7 +28,7 @@ export function closureColumns(
       },
     },
     { title: 'Reason', key: 'reason', expand: true, width: 200 },
-    { title: 'Cancelled', key: 'cancelledBookings', expand: false, width: 90 },
+    { title: 'Cancelled', key: 'cancelledBookings', expand: false, width: 110 },
     { title: 'Closed By', key: 'createdBy', expand: false, width: 120 },
     { title: 'Closed At', key: 'createdDate', expand: false, width: 130 },
     {

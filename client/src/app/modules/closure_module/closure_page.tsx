@@ -29,8 +29,9 @@ export function ClosurePage() {
           <PagedGridBox
             columns={columns}
             rows={controller.closures.map((closure) => closure.toJson())}
-            minWidth={900}
+            minWidth={1000}
             source={controller}
+            label="Closures"
           />
         </Box>
       }

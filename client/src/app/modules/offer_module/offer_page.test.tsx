@@ -264,7 +264,10 @@ describe('OfferPage on the booking service', () => {
   });
 
   it('shows an expired offer with an inert Save', async () => {
+    // Saved while it ran; it has expired by today.
+    vi.setSystemTime(new Date(2025, 5, 3, 12, 0));
     const id = await addOffer({ offerStartDate: '01/06/2025', offerEndDate: '05/06/2025' });
+    vi.setSystemTime(today);
     await openEditor({ offerID: String(id) });
     await waitFor(() => expect(valueField()).toHaveValue('10'));
     expect(saveButton()).toBeDisabled();

@@ -74,12 +74,15 @@ describe('OfferSearchPage on the booking service', () => {
       offerStartDate: '20/06/2025',
       offerEndDate: '25/06/2025',
     });
+    // Saved while it ran; it has expired by today.
+    vi.setSystemTime(new Date(2025, 5, 3, 12, 0));
     const expired = await addOffer({
       discountType: 'P',
       discountValue: 5,
       offerStartDate: '01/06/2025',
       offerEndDate: '05/06/2025',
     });
+    vi.setSystemTime(new Date(2025, 5, 10, 12, 0));
     openList();
     await waitFor(() =>
       expect(cardNames()).toEqual([`Offer #${flat}`, `Offer #${percent}`, `Offer #${expired}`]),

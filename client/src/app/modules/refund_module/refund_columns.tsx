@@ -13,14 +13,14 @@ export function refundColumns(
   onMark: (refund: Refund) => void,
 ): GridData[] {
   return [
-    { title: 'Booking', key: 'bookingID', expand: false, width: 80 },
+    { title: 'Booking', key: 'bookingID', expand: false, width: 100 },
     { title: 'Customer', key: 'userName', expand: true, width: 140 },
     { title: 'Number', key: 'phoneNumber', expand: false, width: 110 },
     {
       title: 'Amount',
       key: 'amount',
       expand: false,
-      width: 80,
+      width: 100,
       cellBuilder: (row) => {
         const refund = refundOf(row);
         return <span style={labelMediumStyle}>{refund ? rupeesWhole(refund.amount) : ''}</span>;

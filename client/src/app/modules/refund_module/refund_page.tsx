@@ -27,6 +27,7 @@ export function RefundPage() {
           <Box sx={{ maxWidth: 320 }}>
             <CustomSearchDropdown
               label="Status"
+              isRequired={false}
               items={controller.statusItems}
               selectedValue={controller.statusFilter}
               autofocus={false}
@@ -37,8 +38,9 @@ export function RefundPage() {
           <PagedGridBox
             columns={columns}
             rows={controller.refunds.map((refund) => refund.toJson())}
-            minWidth={900}
+            minWidth={1080}
             source={controller}
+            label="Refunds"
           />
           <MarkRefundedDialog controller={controller} />
         </Box>

@@ -17,9 +17,9 @@ describe('sectionPath', () => {
       'M0,-90A90,90,0,1,1,-90,0L-40,0A40,40,0,1,0,0,-40Z',
     ],
     [
-      'a whole ring (a lone sport), as two halves each way with the hole cut out',
+      'a whole ring (a lone sport), its hole drawn the other way round so it stays empty',
       { startAngle: 0, endAngle: 4 * quarter },
-      'M0,-90A90,90,0,0,1,0,90A90,90,0,0,1,0,-90ZM0,-40A40,40,0,0,1,0,40A40,40,0,0,1,0,-40Z',
+      'M0,-90A90,90,0,0,1,0,90A90,90,0,0,1,0,-90ZM0,-40A40,40,0,0,0,0,40A40,40,0,0,0,0,-40Z',
     ],
     ['nothing for an empty section', { startAngle: 1, endAngle: 1 }, ''],
   ])('draws %s', (_case, angles, path) => {

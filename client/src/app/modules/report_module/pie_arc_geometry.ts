@@ -35,14 +35,15 @@ export function sectionPath({ startAngle, endAngle, innerRadius, outerRadius }: 
   const span = endAngle - startAngle;
   if (Math.abs(span) < epsilon) return '';
   if (Math.abs(span) >= fullTurn - epsilon) {
-    // A whole ring: two half circles each way, the hole cut out by the even-odd rule.
-    const half = startAngle + Math.PI;
-    const ring = (radius: number) => {
+    // A whole ring: the outer circle clockwise and the hole's circle the other way round, each
+    // in two halves, so the hole stays empty under either fill rule.
+    const circle = (radius: number, turn: number) => {
       if (radius <= 0) return '';
       const [x, y] = pointAt(startAngle, radius);
-      return `M${x},${y}${arcTo(radius, startAngle, half)}${arcTo(radius, half, startAngle + fullTurn)}Z`;
+      const half = startAngle + turn / 2;
+      return `M${x},${y}${arcTo(radius, startAngle, half)}${arcTo(radius, half, startAngle + turn)}Z`;
     };
-    return ring(outerRadius) + ring(innerRadius);
+    return circle(outerRadius, fullTurn) + circle(innerRadius, -fullTurn);
   }
   const [x0, y0] = pointAt(startAngle, outerRadius);
   const outer = `M${x0},${y0}${arcTo(outerRadius, startAngle, endAngle)}`;

@@ -10,9 +10,11 @@ function openEditor(row: GridRow): void {
 
 /** The user list's columns, in display order. */
 export const userColumns: readonly GridData[] = [
-  { title: 'First Name', key: 'firstName', expand: false, width: 150 },
+  // Who the row is comes first: customers who signed up by phone have no names.
+  { title: 'User Name', key: 'userName', expand: false, width: 140 },
+  { title: 'Mobile Number', key: 'mobileNumber', expand: false, width: 130 },
+  { title: 'First Name', key: 'firstName', expand: true, width: 150 },
   { title: 'Last Name', key: 'lastName', expand: true, width: 150 },
-  { title: 'User Name', key: 'userName', expand: true, width: 150 },
   { title: 'Last Action By', key: 'lastActionUser', expand: false, width: 150 },
   { title: 'Last Action', key: 'lastActionDate', expand: false, width: 150 },
   {

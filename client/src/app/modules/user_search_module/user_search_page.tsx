@@ -21,6 +21,7 @@ export function UserSearchPage() {
             rows={controller.records}
             minWidth={810}
             source={controller}
+            label="Users"
           />
         </Box>
       }
