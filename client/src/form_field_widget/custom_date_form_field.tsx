@@ -8,6 +8,7 @@ import { format, isValid, parse, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ChangeEvent, KeyboardEvent } from 'react';
+import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
 import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
@@ -141,10 +142,8 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     if (readOnly) return;
-    const before = controller.text;
-    controller.setText(event.target.value);
     // The mask drops what does not fit; then nothing has changed.
-    if (controller.text === before) return;
+    if (!takeEdit(controller, event.target)) return;
     props.onChanged(controller.text);
     onUserInteraction();
   };

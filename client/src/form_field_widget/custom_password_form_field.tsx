@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useId, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
+import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
 import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
@@ -56,7 +57,7 @@ function PasswordFieldBody({
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    controller.setText(event.target.value);
+    takeEdit(controller, event.target);
     onChanged(controller.text);
     onUserInteraction();
   };

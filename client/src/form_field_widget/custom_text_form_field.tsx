@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useCallback, useId, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { focusNextField } from '../utils/focus';
+import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
 import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
@@ -117,10 +118,8 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const before = controller.text;
-    controller.setText(event.target.value);
     // A masked controller may refuse the edit; then nothing has changed.
-    if (controller.text === before) return;
+    if (!takeEdit(controller, event.target)) return;
     props.onChanged(forCallbacks(controller.text));
     onUserInteraction();
   };
