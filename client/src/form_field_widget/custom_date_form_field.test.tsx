@@ -5,16 +5,19 @@ import { CustomDateFormField, pickerStartDate, selectableRange } from './custom_
 import type { CustomDateFormFieldProps } from './custom_date_form_field';
 import { Form, FormKey } from './form';
 import { MaskedTextController } from './text_controller';
+import { defaultAppConfig, setAppConfig } from '../utils/app_config';
 
-// Today is 10 March 2025 in every test.
+// Today is 10 March 2025 in every test, at the venue as on the device.
 const today = new Date(2025, 2, 10, 14, 30);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(today);
+  setAppConfig({ venueTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
 });
 afterEach(() => {
   vi.useRealTimers();
+  setAppConfig({ venueTimeZone: defaultAppConfig.venueTimeZone });
 });
 
 function renderDateField(props: Partial<CustomDateFormFieldProps> = {}, text = '') {

@@ -1,7 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format, isValid, parse, startOfDay } from 'date-fns';
@@ -16,6 +15,7 @@ import { CustomSuffixIcon } from './custom_suffix_icon';
 import { fieldTextStyle, useControllerText } from './custom_text_form_field';
 import { useFormField } from './form';
 import type { MaskedTextController } from './text_controller';
+import { VenueDateAdapter, venueWallClock } from './venue_date_adapter';
 
 /** How a date is written in the field. */
 export const dateTextFormat = 'dd/MM/yyyy';
@@ -34,10 +34,13 @@ export interface DateRange {
   last: Date;
 }
 
-/** The days the picker offers: from 1960 or from now, up to 2200 or up to now. */
+/**
+ * The days the picker offers: from 1960 or from now, up to 2200 or up to now; now is the
+ * venue's, whatever the device's clock and zone.
+ */
 export function selectableRange(
   flags: { allowPastDates: boolean; allowFutureDates: boolean },
-  now: Date = new Date(),
+  now: Date = venueWallClock(),
 ): DateRange {
   return {
     first: flags.allowPastDates ? earliestPickableDate : now,
@@ -53,11 +56,15 @@ export function parseDateText(text: string): Date | null {
 }
 
 /**
- * The day the picker opens on: the field's date, or today when the text is not a complete real
+ * The day the picker opens on: the field's date, or the venue's today when the text is not a complete real
  * date (a half-typed report date); either way moved to the nearest end of the range when it lies
  * outside (an offer whose start has passed, a typed date after today).
  */
-export function pickerStartDate(text: string, range: DateRange, now: Date = new Date()): Date {
+export function pickerStartDate(
+  text: string,
+  range: DateRange,
+  now: Date = venueWallClock(),
+): Date {
   const date = parseDateText(text) ?? startOfDay(now);
   if (startOfDay(date) < startOfDay(range.first)) return startOfDay(range.first);
   if (startOfDay(date) > startOfDay(range.last)) return startOfDay(range.last);
@@ -124,7 +131,7 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
 
   const openPicker = () => {
     if (picker) return;
-    const now = new Date();
+    const now = venueWallClock();
     const range = selectableRange(props, now);
     focusAfterClose.current =
       document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -194,7 +201,7 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
           slotProps={{ paper: { 'aria-label': label } }}
         >
           {/* The picker's date library rides with the date field alone, not with every page. */}
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+          <LocalizationProvider dateAdapter={VenueDateAdapter} adapterLocale={enUS}>
             <StaticDatePicker
               displayStaticWrapperAs="mobile"
               defaultValue={picker.start}
