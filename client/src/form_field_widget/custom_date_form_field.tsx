@@ -1,6 +1,5 @@
 import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format, isValid, parse, startOfDay } from 'date-fns';
@@ -9,11 +8,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ChangeEvent, KeyboardEvent } from 'react';
 import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
-import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
 import { CustomSuffixIcon } from './custom_suffix_icon';
 import { fieldTextStyle, useControllerText } from './custom_text_form_field';
 import { useFormField } from './form';
+import { LabelAbove } from './label_above';
+import { OutlinedTextField } from './outlined_text_field';
 import type { MaskedTextController } from './text_controller';
 import { VenueDateAdapter, venueWallClock } from './venue_date_adapter';
 
@@ -86,10 +86,12 @@ export interface CustomDateFormFieldProps {
   allowFutureDates: boolean;
   /** True: the picker offers days from 1 January 1960; false: from today. */
   allowPastDates: boolean;
+  /** False for an optional date (a filter): no required marker, and empty is valid. Default true. */
+  isRequired?: boolean;
 }
 
 /**
- * A required date field of a `Form`, holding "dd/MM/yyyy" text. A tap on the box or on the
+ * A date field of a `Form` (required unless told otherwise), holding "dd/MM/yyyy" text. A tap on the box or on the
  * calendar icon opens the date picker dialog; a picked day is written into the box.
  */
 export function CustomDateFormField(props: CustomDateFormFieldProps) {
@@ -109,7 +111,9 @@ interface OpenPicker {
 
 function DateFormFieldBody(props: CustomDateFormFieldProps) {
   const { controller, label, readOnly } = props;
+  const isRequired = props.isRequired ?? true;
   const id = useId();
+  const labelId = `${id}-label`;
   const text = useControllerText(controller);
   const textBox = useRef<HTMLInputElement>(null);
   const icon = useRef<HTMLButtonElement>(null);
@@ -118,7 +122,7 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
   const focusAfterClose = useRef<HTMLElement | null>(null);
 
   const { error, onUserInteraction } = useFormField({
-    validate: () => (controller.text === '' ? dateRequiredMessage : null),
+    validate: () => (isRequired && controller.text === '' ? dateRequiredMessage : null),
     save: () => props.onSaved(controller.text),
     autovalidate: true,
   });
@@ -157,18 +161,16 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
 
   return (
     <>
-      <TextField
-        id={id}
-        inputRef={textBox}
-        label={<CustomLabel text={label} isRequired />}
-        value={text}
-        onChange={onChange}
-        error={error !== null}
-        helperText={error || undefined}
-        size="small"
-        fullWidth
-        slotProps={{
-          input: {
+      <LabelAbove labelId={labelId} text={label} isRequired={isRequired}>
+        <OutlinedTextField
+          id={id}
+          inputRef={textBox}
+          value={text}
+          onChange={onChange}
+          error={error !== null}
+          helperText={error || undefined}
+          fullWidth
+          input={{
             readOnly,
             endAdornment: (
               <InputAdornment position="end">
@@ -180,19 +182,20 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
                 />
               </InputAdornment>
             ),
-          },
-          htmlInput: {
+          }}
+          htmlInput={{
+            'aria-labelledby': labelId,
+            'aria-haspopup': 'dialog',
             onClick: openPicker,
             inputMode: 'numeric',
-            'aria-haspopup': 'dialog',
             // Submitting from the keyboard does nothing further.
             onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
               if (event.key === 'Enter') event.preventDefault();
             },
             style: fieldTextStyle,
-          },
-        }}
-      />
+          }}
+        />
+      </LabelAbove>
       {picker && (
         <Dialog
           open

@@ -4,8 +4,8 @@ import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { focusNextField } from '../utils/focus';
 import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
-import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
+import { LabelAbove } from './label_above';
 import { OutlinedTextField } from './outlined_text_field';
 import { useFormField } from './form';
 import type { TextController } from './text_controller';
@@ -125,8 +125,7 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <CustomLabel id={labelId} text={labelText} isRequired={isRequired} />
+    <LabelAbove labelId={labelId} text={labelText} isRequired={isRequired}>
       <OutlinedTextField
         id={id}
         value={text}
@@ -155,6 +154,6 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
           style: fieldTextStyle,
         }}
       />
-    </div>
+    </LabelAbove>
   );
 }

@@ -1,4 +1,5 @@
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import type { DateBuilderReturnType } from '@mui/x-date-pickers/models';
 import { venueNow } from '../utils/venue_time';
 
 /**
@@ -25,7 +26,7 @@ export class VenueDateAdapter extends AdapterDateFns {
   constructor(...args: ConstructorParameters<typeof AdapterDateFns>) {
     super(...args);
     const dateOf = this.date;
-    this.date = ((value?: string | null) =>
-      value === undefined ? venueWallClock() : dateOf(value)) as typeof dateOf;
+    this.date = <T extends string | null | undefined>(value?: T): DateBuilderReturnType<T> =>
+      value === undefined ? (venueWallClock() as DateBuilderReturnType<T>) : dateOf(value);
   }
 }

@@ -27,6 +27,7 @@ export function ActivityPage() {
             <Box sx={{ width: 280 }}>
               <CustomSearchDropdown
                 label="Staff Member"
+                isRequired={false}
                 items={controller.staffItems}
                 selectedValue={controller.staffFilter}
                 autofocus={false}
@@ -38,6 +39,7 @@ export function ActivityPage() {
               <CustomDateFormField
                 controller={controller.activityDateController}
                 label="Day"
+                isRequired={false}
                 readOnly={false}
                 allowPastDates
                 allowFutureDates={false}
