@@ -150,6 +150,17 @@ describe('CustomDateFormField', () => {
     expect(props.onSaved).toHaveBeenCalledExactlyOnceWith('10/03/2025');
   });
 
+  it('an optional one (a filter) has no marker and is valid empty', () => {
+    const { textBox, formKey } = renderDateField({ isRequired: false });
+    expect(screen.queryByTestId('required-marker')).not.toBeInTheDocument();
+    let valid = false;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(true);
+    expect(textBox).not.toHaveAccessibleDescription();
+  });
+
   it('opens from the keyboard on the calendar icon', async () => {
     const { user, textBox } = renderDateField();
     textBox.focus();
