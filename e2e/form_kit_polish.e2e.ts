@@ -49,6 +49,9 @@ function fieldsOf(page: Page) {
             icon.right <= box.right,
         ),
         required: label?.querySelector('[data-testid="required-marker"]') != null,
+        top: Math.round(box.top),
+        left: Math.round(box.left),
+        labelTop: Math.round(labelBox?.top ?? -1),
       };
     }),
   );
@@ -69,6 +72,11 @@ describe('the form kit on the staff pages', () => {
         const fields = await fieldsOf(page);
         expect(fields.length).toBeGreaterThan(0);
         misfits[name] = fields.filter((field) => !field.labelAbove || !field.iconsInside);
+        // Fields side by side (labels on one line) have their boxes on one line, required or not.
+        for (const field of fields) {
+          const beside = fields.filter((other) => other.labelTop === field.labelTop);
+          expect(beside.map((other) => other.top)).toEqual(beside.map(() => field.top));
+        }
         if (name === 'activity') {
           expect(fields.map(({ label, required }) => ({ label, required }))).toEqual([
             { label: 'Staff Member', required: false },
