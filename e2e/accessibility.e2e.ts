@@ -3,8 +3,8 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { seriousAxeFindings } from './support/axe';
-import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
-import { focusedElement, isFocused, tabTo } from './support/keyboard';
+import { openBookingScreen, pickDay, slotChip, slotGroup } from './support/booking_screen';
+import { arrowTo, focusedElement, isFocused, tabTo } from './support/keyboard';
 import { codeSentTo } from './support/otp_outbox';
 import { staffMobile } from './support/service_process';
 import { signIn, signInScreenReady } from './support/sign_in';
@@ -94,10 +94,13 @@ async function bookByKeyboard(page: Page, daysAhead: number): Promise<void> {
   await tabTo(page, page.getByRole('button', { name: 'Book Now' }));
   await page.keyboard.press('Enter');
   await expectPageOpened(page, 'Booking');
-  await tabTo(page, page.getByRole('button', { name: dayCellName(daysAhead), exact: true }));
+  // The date strip and the slots are one Tab stop each, walked by the arrow keys.
+  await tabTo(page, page.getByRole('button', { name: dayCellName(0), exact: true }));
+  await arrowTo(page, page.getByRole('button', { name: dayCellName(daysAhead), exact: true }));
   await page.keyboard.press('Enter');
   const chip = slotChip(page, '9:00 AM to 10:00 AM');
-  await tabTo(page, chip);
+  await tabTo(page, slotGroup(page).locator('[tabindex="0"]'));
+  await arrowTo(page, chip);
   await page.keyboard.press('Space');
   expect(await chip.getAttribute('aria-pressed')).toBe('true');
   await tabTo(page, page.getByRole('button', { name: 'Proceed to Pay' }));

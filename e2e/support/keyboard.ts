@@ -33,3 +33,21 @@ export function focusedElement(page: Page): Promise<string> {
     return `${kind} ${name.trim()}`;
   });
 }
+
+/**
+ * Presses `key` (an arrow) until `target` has the focus, as a keyboard user walks a group that
+ * is one Tab stop; fails when it is not reached within `limit` presses.
+ */
+export async function arrowTo(
+  page: Page,
+  target: Locator,
+  options: { key?: string; limit?: number } = {},
+): Promise<void> {
+  const key = options.key ?? 'ArrowRight';
+  const limit = options.limit ?? 40;
+  for (let presses = 0; presses < limit; presses++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(key);
+  }
+  if (!(await isFocused(target))) throw new Error(`${key} never reached ${target.toString()}`);
+}

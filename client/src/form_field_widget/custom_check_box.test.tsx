@@ -33,14 +33,16 @@ describe('CustomCheckBox', () => {
     expect(screen.getByTestId('check-box-icon').innerHTML).not.toBe(ticked);
   });
 
-  it('takes the keyboard focus when first shown', () => {
+  it('leaves the focus to the form it stands in', () => {
     render(<CustomCheckBox value={false} onChanged={() => {}} />);
-    expect(screen.getByRole('checkbox')).toHaveFocus();
+    expect(screen.getByRole('checkbox')).not.toHaveFocus();
   });
 
   it.each([
     [390, '20px'],
-    [780, '40px'],
+    // Never larger than its field's text, however wide the screen.
+    [780, '20px'],
+    [1280, '20px'],
     [200, '12px'],
   ])('at %i px wide its icon is %s', (width, size) => {
     act(() => resizeWindow(width, 844));

@@ -6,6 +6,7 @@ import { useScale } from '../platform/screen_util';
 import { AppColors } from '../theme/app_colors';
 import { labelMediumStyle } from '../theme/text_styles';
 import { CustomScreenUtil } from './custom_screen_util';
+import { suffixIconSize } from './custom_suffix_icon';
 
 const TickedBoxIcon = createSvgIcon(
   <path d="M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm0 16H5V5h14v14zM17.99 9l-1.41-1.42-6.59 6.59-2.58-2.57-1.42 1.41 4 3.99z" />,
@@ -21,14 +22,12 @@ export interface CustomCheckBoxProps {
   value: boolean;
   /** Called with the negation of `value` on a tap; the user passes the new value back in. */
   onChanged: (value: boolean) => void;
-  /** Whether the box takes the keyboard focus when first shown; true unless told otherwise. */
-  autofocus?: boolean;
 }
 
-function CheckBoxRow({ value, onChanged, autofocus = true }: CustomCheckBoxProps) {
+function CheckBoxRow({ value, onChanged }: CustomCheckBoxProps) {
   const scale = useScale();
   const labelId = useId();
-  const size = Math.max(scale.w(20), 12);
+  const size = suffixIconSize(scale.w(20));
   const Icon = value ? TickedBoxIcon : EmptyBoxIcon;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -36,7 +35,6 @@ function CheckBoxRow({ value, onChanged, autofocus = true }: CustomCheckBoxProps
         role="checkbox"
         aria-checked={value}
         aria-labelledby={labelId}
-        autoFocus={autofocus}
         onClick={() => onChanged(!value)}
         sx={{
           color: 'action.active',

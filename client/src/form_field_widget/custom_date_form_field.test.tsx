@@ -5,16 +5,19 @@ import { CustomDateFormField, pickerStartDate, selectableRange } from './custom_
 import type { CustomDateFormFieldProps } from './custom_date_form_field';
 import { Form, FormKey } from './form';
 import { MaskedTextController } from './text_controller';
+import { defaultAppConfig, setAppConfig } from '../utils/app_config';
 
-// Today is 10 March 2025 in every test.
+// Today is 10 March 2025 in every test, at the venue as on the device.
 const today = new Date(2025, 2, 10, 14, 30);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(today);
+  setAppConfig({ venueTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
 });
 afterEach(() => {
   vi.useRealTimers();
+  setAppConfig({ venueTimeZone: defaultAppConfig.venueTimeZone });
 });
 
 function renderDateField(props: Partial<CustomDateFormFieldProps> = {}, text = '') {
@@ -145,6 +148,17 @@ describe('CustomDateFormField', () => {
     expect(textBox).not.toHaveAccessibleDescription();
     formKey.save();
     expect(props.onSaved).toHaveBeenCalledExactlyOnceWith('10/03/2025');
+  });
+
+  it('an optional one (a filter) has no marker and is valid empty', () => {
+    const { textBox, formKey } = renderDateField({ isRequired: false });
+    expect(screen.queryByTestId('required-marker')).not.toBeInTheDocument();
+    let valid = false;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(true);
+    expect(textBox).not.toHaveAccessibleDescription();
   });
 
   it('opens from the keyboard on the calendar icon', async () => {

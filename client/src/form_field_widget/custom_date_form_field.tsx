@@ -1,20 +1,21 @@
 import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format, isValid, parse, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ChangeEvent, KeyboardEvent } from 'react';
+import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
-import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
 import { CustomSuffixIcon } from './custom_suffix_icon';
 import { fieldTextStyle, useControllerText } from './custom_text_form_field';
 import { useFormField } from './form';
+import { LabelAbove } from './label_above';
+import { OutlinedTextField } from './outlined_text_field';
 import type { MaskedTextController } from './text_controller';
+import { VenueDateAdapter, venueWallClock } from './venue_date_adapter';
 
 /** How a date is written in the field. */
 export const dateTextFormat = 'dd/MM/yyyy';
@@ -33,10 +34,13 @@ export interface DateRange {
   last: Date;
 }
 
-/** The days the picker offers: from 1960 or from now, up to 2200 or up to now. */
+/**
+ * The days the picker offers: from 1960 or from now, up to 2200 or up to now; now is the
+ * venue's, whatever the device's clock and zone.
+ */
 export function selectableRange(
   flags: { allowPastDates: boolean; allowFutureDates: boolean },
-  now: Date = new Date(),
+  now: Date = venueWallClock(),
 ): DateRange {
   return {
     first: flags.allowPastDates ? earliestPickableDate : now,
@@ -52,11 +56,15 @@ export function parseDateText(text: string): Date | null {
 }
 
 /**
- * The day the picker opens on: the field's date, or today when the text is not a complete real
+ * The day the picker opens on: the field's date, or the venue's today when the text is not a complete real
  * date (a half-typed report date); either way moved to the nearest end of the range when it lies
  * outside (an offer whose start has passed, a typed date after today).
  */
-export function pickerStartDate(text: string, range: DateRange, now: Date = new Date()): Date {
+export function pickerStartDate(
+  text: string,
+  range: DateRange,
+  now: Date = venueWallClock(),
+): Date {
   const date = parseDateText(text) ?? startOfDay(now);
   if (startOfDay(date) < startOfDay(range.first)) return startOfDay(range.first);
   if (startOfDay(date) > startOfDay(range.last)) return startOfDay(range.last);
@@ -78,12 +86,12 @@ export interface CustomDateFormFieldProps {
   allowFutureDates: boolean;
   /** True: the picker offers days from 1 January 1960; false: from today. */
   allowPastDates: boolean;
-  /** False for an optional date (a filter): no required marker, and an empty box is valid. */
+  /** False for an optional date (a filter): no required marker, and empty is valid. Default true. */
   isRequired?: boolean;
 }
 
 /**
- * A required date field of a `Form`, holding "dd/MM/yyyy" text. A tap on the box or on the
+ * A date field of a `Form` (required unless told otherwise), holding "dd/MM/yyyy" text. A tap on the box or on the
  * calendar icon opens the date picker dialog; a picked day is written into the box.
  */
 export function CustomDateFormField(props: CustomDateFormFieldProps) {
@@ -102,8 +110,10 @@ interface OpenPicker {
 }
 
 function DateFormFieldBody(props: CustomDateFormFieldProps) {
-  const { controller, label, readOnly, isRequired = true } = props;
+  const { controller, label, readOnly } = props;
+  const isRequired = props.isRequired ?? true;
   const id = useId();
+  const labelId = `${id}-label`;
   const text = useControllerText(controller);
   const textBox = useRef<HTMLInputElement>(null);
   const icon = useRef<HTMLButtonElement>(null);
@@ -125,7 +135,7 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
 
   const openPicker = () => {
     if (picker) return;
-    const now = new Date();
+    const now = venueWallClock();
     const range = selectableRange(props, now);
     focusAfterClose.current =
       document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -143,28 +153,24 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     if (readOnly) return;
-    const before = controller.text;
-    controller.setText(event.target.value);
     // The mask drops what does not fit; then nothing has changed.
-    if (controller.text === before) return;
+    if (!takeEdit(controller, event.target)) return;
     props.onChanged(controller.text);
     onUserInteraction();
   };
 
   return (
     <>
-      <TextField
-        id={id}
-        inputRef={textBox}
-        label={<CustomLabel text={label} isRequired={isRequired} />}
-        value={text}
-        onChange={onChange}
-        error={error !== null}
-        helperText={error || undefined}
-        size="small"
-        fullWidth
-        slotProps={{
-          input: {
+      <LabelAbove labelId={labelId} text={label} isRequired={isRequired}>
+        <OutlinedTextField
+          id={id}
+          inputRef={textBox}
+          value={text}
+          onChange={onChange}
+          error={error !== null}
+          helperText={error || undefined}
+          fullWidth
+          input={{
             readOnly,
             endAdornment: (
               <InputAdornment position="end">
@@ -176,19 +182,20 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
                 />
               </InputAdornment>
             ),
-          },
-          htmlInput: {
+          }}
+          htmlInput={{
+            'aria-labelledby': labelId,
+            'aria-haspopup': 'dialog',
             onClick: openPicker,
             inputMode: 'numeric',
-            'aria-haspopup': 'dialog',
             // Submitting from the keyboard does nothing further.
             onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
               if (event.key === 'Enter') event.preventDefault();
             },
             style: fieldTextStyle,
-          },
-        }}
-      />
+          }}
+        />
+      </LabelAbove>
       {picker && (
         <Dialog
           open
@@ -197,7 +204,7 @@ function DateFormFieldBody(props: CustomDateFormFieldProps) {
           slotProps={{ paper: { 'aria-label': label } }}
         >
           {/* The picker's date library rides with the date field alone, not with every page. */}
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+          <LocalizationProvider dateAdapter={VenueDateAdapter} adapterLocale={enUS}>
             <StaticDatePicker
               displayStaticWrapperAs="mobile"
               defaultValue={picker.start}

@@ -21,7 +21,9 @@ export function CustomLabel({ text, isRequired, id }: CustomLabelProps) {
     >
       <ContentTextStyle value={text} />
       {isRequired && (
-        <span data-testid="required-marker" style={{ marginLeft: 2 }}>
+        // A flex box as tall as the star: a line box of the page's text would make a required
+        // label taller than an optional one, and a row of fields would stand out of line.
+        <span data-testid="required-marker" style={{ marginLeft: 2, display: 'flex' }}>
           <FaIcon codePoint={requiredMarkerCodePoint} size={8} color={AppColors.accentRed} />
         </span>
       )}

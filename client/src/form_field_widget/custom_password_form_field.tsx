@@ -1,13 +1,14 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { useId, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
+import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
-import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
 import { CustomSuffixIcon } from './custom_suffix_icon';
 import { fieldTextStyle, moveOnEnter, useControllerText } from './custom_text_form_field';
 import { useFormField } from './form';
+import { LabelAbove } from './label_above';
+import { OutlinedTextField } from './outlined_text_field';
 import type { TextController } from './text_controller';
 import { validatePassword } from './validation_type';
 
@@ -45,6 +46,7 @@ function PasswordFieldBody({
   mustEqual,
 }: CustomPasswordFormFieldProps) {
   const id = useId();
+  const labelId = `${id}-label`;
   const text = useControllerText(controller);
   const [obscured, setObscured] = useState(true);
   const eyeFocus = useRef<HTMLButtonElement>(null);
@@ -56,24 +58,22 @@ function PasswordFieldBody({
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    controller.setText(event.target.value);
+    takeEdit(controller, event.target);
     onChanged(controller.text);
     onUserInteraction();
   };
 
   return (
-    <TextField
-      id={id}
-      label={<CustomLabel text={labelText} isRequired />}
-      placeholder={labelText}
-      type={obscured ? 'password' : 'text'}
-      value={text}
-      onChange={onChange}
-      error={error !== null}
-      helperText={error || undefined}
-      fullWidth
-      slotProps={{
-        input: {
+    <LabelAbove labelId={labelId} text={labelText} isRequired>
+      <OutlinedTextField
+        id={id}
+        value={text}
+        onChange={onChange}
+        error={error !== null}
+        helperText={error || undefined}
+        fullWidth
+        input={{
+          type: obscured ? 'password' : 'text',
           endAdornment: (
             <InputAdornment position="end">
               <CustomSuffixIcon
@@ -84,9 +84,15 @@ function PasswordFieldBody({
               />
             </InputAdornment>
           ),
-        },
-        htmlInput: { enterKeyHint: 'next', onKeyDown: moveOnEnter, style: fieldTextStyle },
-      }}
-    />
+        }}
+        htmlInput={{
+          'aria-labelledby': labelId,
+          placeholder: labelText,
+          enterKeyHint: 'next',
+          onKeyDown: moveOnEnter,
+          style: fieldTextStyle,
+        }}
+      />
+    </LabelAbove>
   );
 }

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { useScale } from '../platform/screen_util';
 import { AppColors } from '../theme/app_colors';
 import { atVenue, isSameVenueDay } from '../utils/venue_time';
+import { useRovingFocus } from './roving_focus';
 
 const dayMs = 24 * 60 * 60 * 1000;
 const dark = AppColors.charcoal;
@@ -18,7 +19,11 @@ export interface CustomScrollableDateProps {
   selectedDate: Date;
 }
 
-/** A horizontally scrolling strip of day cells: month, day of the month and weekday. */
+/**
+ * A horizontally scrolling strip of day cells: month, day of the month and weekday. The strip is
+ * one Tab stop, the chosen day; the arrow keys (and Home, End) move between the days, Enter or
+ * Space chooses one.
+ */
 export function CustomScrollableDate({
   startDate,
   dayCount,
@@ -27,10 +32,16 @@ export function CustomScrollableDate({
 }: CustomScrollableDateProps) {
   const scale = useScale();
   const days = Array.from({ length: dayCount }, (_, i) => atVenue(startDate.getTime() + i * dayMs));
+  const roving = useRovingFocus<HTMLButtonElement>({
+    count: dayCount,
+    current: days.findIndex((day) => isSameVenueDay(day, selectedDate)),
+    layout: 'row',
+  });
   return (
     <div
       role="group"
       aria-label="Date of booking"
+      {...roving.group}
       style={{
         display: 'flex',
         gap: 8,
@@ -43,14 +54,17 @@ export function CustomScrollableDate({
         boxSizing: 'border-box',
       }}
     >
-      {days.map((day) => {
+      {days.map((day, index) => {
         const selected = isSameVenueDay(day, selectedDate);
         const color = selected ? AppColors.white : dark;
         const month = format(day, 'MMM').toUpperCase();
         const weekday = format(day, 'E').toUpperCase();
         return (
           <ButtonBase
-            key={day.getTime()}
+            // By calendar day: the start moves with the clock at every render, and a remounted
+            // cell would drop the keyboard focus.
+            key={format(day, 'yyyy-MM-dd')}
+            {...roving.item(index)}
             aria-pressed={selected}
             onClick={() => onDateSelected(day)}
             sx={{

@@ -256,6 +256,13 @@ describe('CustomSearchDropdown', () => {
     });
   });
 
+  it('an optional one (a filter) has no marker and is valid without a choice', () => {
+    const { validate, field } = renderDropdown({ isRequired: false });
+    expect(screen.queryByTestId('required-marker')).not.toBeInTheDocument();
+    expect(validate()).toBe(true);
+    expect(field).not.toHaveAccessibleDescription();
+  });
+
   it('takes the focus when first shown with autofocus', () => {
     const { field } = renderDropdown({ autofocus: true });
     expect(field).toHaveFocus();

@@ -1,5 +1,4 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { useId, useRef, useState } from 'react';
 import type { KeyboardEvent, RefObject } from 'react';
 import { handleIntentKey } from '../core/keyboard_intents';
@@ -7,10 +6,11 @@ import type { DropdownItems } from '../model/dropdown_items';
 import { containsIgnoreCase, equalsIgnoreCase } from '../utils/string_extension';
 import { FaIcon } from '../theme/fa_icon';
 import { CustomFieldPadding } from './custom_field_padding';
-import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
 import { fieldTextStyle } from './custom_text_form_field';
 import { useFormField } from './form';
+import { LabelAbove } from './label_above';
+import { OutlinedTextField } from './outlined_text_field';
 import { fieldBoxOf, placePanel } from './search_dropdown/panel_placement';
 import type { PanelPlacement } from './search_dropdown/panel_placement';
 import { SearchDropdownPanel } from './search_dropdown/search_dropdown_panel';
@@ -30,7 +30,7 @@ export interface CustomSearchDropdownProps {
   autofocus: boolean;
   /** Label, hint and start of the required message. */
   label: string;
-  /** False for an optional choice (a filter): no required marker, and no choice is valid. */
+  /** False for an optional choice (a filter): no required marker, and no choice is valid. Default true. */
   isRequired?: boolean;
 }
 
@@ -59,6 +59,9 @@ export function applySelectedValue(
     ? current
     : next;
 }
+
+// The field is read-only: its text changes only by a choice.
+const ignoreTyping = () => undefined;
 
 /** The items whose display name contains the query in any letter case; all for "". */
 export function filterDropdownItems(
@@ -96,8 +99,10 @@ function SearchDropdownBody({
   fieldProps: CustomSearchDropdownProps;
   boxRef: RefObject<HTMLDivElement | null>;
 }) {
-  const { label, items, isRequired = true } = fieldProps;
+  const { label, items } = fieldProps;
+  const isRequired = fieldProps.isRequired ?? true;
   const id = useId();
+  const labelId = `${id}-label`;
   const listId = `${id}-list`;
   const fieldRef = useRef<HTMLInputElement>(null);
   const [selection, setSelection] = useState(() =>
@@ -151,19 +156,17 @@ function SearchDropdownBody({
   const open = placement !== null;
   return (
     <>
-      <TextField
-        id={id}
-        inputRef={fieldRef}
-        label={<CustomLabel text={label} isRequired={isRequired} />}
-        placeholder={label}
-        value={selection.displayText}
-        autoFocus={fieldProps.autofocus}
-        error={error !== null}
-        helperText={error || undefined}
-        size="small"
-        fullWidth
-        slotProps={{
-          input: {
+      <LabelAbove labelId={labelId} text={label} isRequired={isRequired}>
+        <OutlinedTextField
+          id={id}
+          inputRef={fieldRef}
+          value={selection.displayText}
+          onChange={ignoreTyping}
+          autoFocus={fieldProps.autofocus}
+          error={error !== null}
+          helperText={error || undefined}
+          fullWidth
+          input={{
             readOnly: true,
             onClick: togglePanel,
             sx: { cursor: 'pointer' },
@@ -172,18 +175,20 @@ function SearchDropdownBody({
                 <FaIcon codePoint={dropDownArrow} size={16} />
               </InputAdornment>
             ),
-          },
-          htmlInput: {
+          }}
+          htmlInput={{
+            'aria-labelledby': labelId,
+            placeholder: label,
             role: 'combobox',
             'aria-haspopup': 'listbox',
-            'aria-expanded': open,
-            'aria-controls': open ? listId : undefined,
+            'aria-expanded': open ? 'true' : 'false',
+            ...(open ? { 'aria-controls': listId } : {}),
             onKeyDown: (event: KeyboardEvent<HTMLInputElement>) =>
               handleIntentKey(event, { enter: togglePanel }),
             style: { ...fieldTextStyle, caretColor: 'transparent', cursor: 'pointer' },
-          },
-        }}
-      />
+          }}
+        />
+      </LabelAbove>
       {placement && (
         <SearchDropdownPanel
           listId={listId}

@@ -32,7 +32,9 @@ describe('CustomSuffixIcon', () => {
 
   it.each([
     [390, '20px'],
-    [780, '40px'],
+    // Never larger than its field's text, however wide the screen.
+    [780, '20px'],
+    [1280, '20px'],
     [200, '12px'],
   ])('at %i px wide its icon is %s', (width, size) => {
     act(() => resizeWindow(width, 844));

@@ -25,7 +25,12 @@ function keepFocus(event: MouseEvent) {
   event.preventDefault();
 }
 
-/** A tappable icon at the end of a field: green while focused, at least 12 px. */
+/** The icon's size: 20.w, but at least 12 px and at most 20 px, so it fits its field at any width. */
+export function suffixIconSize(scaledWidth: number): number {
+  return Math.min(Math.max(scaledWidth, 12), 20);
+}
+
+/** A tappable icon at the end of a field: green while focused, 12 to 20 px. */
 export function CustomSuffixIcon({ onTap, icon, focusNode, label }: CustomSuffixIconProps) {
   const scale = useScale();
   const [focused, setFocused] = useState(false);
@@ -37,9 +42,10 @@ export function CustomSuffixIcon({ onTap, icon, focusNode, label }: CustomSuffix
       onMouseDown={keepFocus}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      sx={{ color: focused ? AppColors.green : 'action.active' }}
+      edge="end"
+      sx={{ color: focused ? AppColors.green : 'action.active', p: '6px' }}
     >
-      <FaIcon codePoint={icon.codePoint} set={icon.set} size={Math.max(scale.w(20), 12)} />
+      <FaIcon codePoint={icon.codePoint} set={icon.set} size={suffixIconSize(scale.w(20))} />
     </IconButton>
   );
 }

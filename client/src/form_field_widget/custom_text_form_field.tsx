@@ -2,9 +2,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useCallback, useId, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { focusNextField } from '../utils/focus';
+import { takeEdit } from './controlled_edit';
 import { CustomFieldPadding } from './custom_field_padding';
-import { CustomLabel } from './custom_label';
 import { CustomScreenUtil } from './custom_screen_util';
+import { LabelAbove } from './label_above';
 import { OutlinedTextField } from './outlined_text_field';
 import { useFormField } from './form';
 import type { TextController } from './text_controller';
@@ -117,17 +118,14 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const before = controller.text;
-    controller.setText(event.target.value);
     // A masked controller may refuse the edit; then nothing has changed.
-    if (controller.text === before) return;
+    if (!takeEdit(controller, event.target)) return;
     props.onChanged(forCallbacks(controller.text));
     onUserInteraction();
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <CustomLabel id={labelId} text={labelText} isRequired={isRequired} />
+    <LabelAbove labelId={labelId} text={labelText} isRequired={isRequired}>
       <OutlinedTextField
         id={id}
         value={text}
@@ -156,6 +154,6 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
           style: fieldTextStyle,
         }}
       />
-    </div>
+    </LabelAbove>
   );
 }

@@ -37,3 +37,27 @@ export function applyDigitMask(mask: string, text: string): string {
 export function digitsOf(masked: string): string {
   return masked.replace(/[^0-9]/g, '');
 }
+
+/**
+ * Where the caret belongs in `masked` (what the mask kept of `edited`) when it stood at
+ * `caret` in `edited`: after the same number of digits, and past the separators that follow
+ * when the user's caret followed a separator. Backspace at 4 of "01/02/2025" edits it to
+ * "01/2/2025" with the caret at 3; the mask keeps "01/22/025", and the caret stays at 3.
+ */
+export function maskedCaret(edited: string, caret: number, masked: string): number {
+  const isDigit = (character: string | undefined) =>
+    character !== undefined && character >= '0' && character <= '9';
+  let digitsBefore = 0;
+  for (let index = 0; index < Math.min(caret, edited.length); index++) {
+    if (isDigit(edited[index])) digitsBefore += 1;
+  }
+  let position = 0;
+  for (let seen = 0; position < masked.length && seen < digitsBefore; position++) {
+    if (isDigit(masked[position])) seen += 1;
+  }
+  const afterSeparator = caret > 0 && !isDigit(edited[caret - 1]);
+  if (afterSeparator) {
+    while (position < masked.length && !isDigit(masked[position])) position += 1;
+  }
+  return position;
+}

@@ -22,8 +22,11 @@ export interface OutlinedTextFieldProps {
   helperText?: string;
   fullWidth?: boolean;
   inputRef?: Ref<HTMLInputElement>;
-  /** The outlined input around the text: adornments, read-only, its own styles. */
-  input?: Pick<OutlinedInputProps, 'readOnly' | 'startAdornment' | 'sx'>;
+  /** The outlined input around the text: adornments, read-only, type, its own styles. */
+  input?: Pick<
+    OutlinedInputProps,
+    'readOnly' | 'startAdornment' | 'endAdornment' | 'type' | 'placeholder' | 'onClick' | 'sx'
+  >;
   /** Attributes of the `<input>` itself. */
   htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`aria-${string}`, string>;
   sx?: SxProps<Theme>;

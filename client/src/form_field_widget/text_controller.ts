@@ -1,4 +1,4 @@
-import { applyDigitMask, digitsOf } from './digit_mask';
+import { applyDigitMask, digitsOf, maskedCaret } from './digit_mask';
 
 type Listener = () => void;
 
@@ -22,6 +22,15 @@ export class TextController {
   /** Takes an edit from the field's control; a masked controller keeps only what fits. */
   setText(value: string): void {
     this.text = value;
+  }
+
+  /**
+   * Takes an edit that left the caret at `caret` in `value`; returns where the caret belongs in
+   * the text the controller keeps.
+   */
+  edit(value: string, caret: number): number {
+    this.setText(value);
+    return this.text === value ? caret : this.text.length;
   }
 
   /** Calls `listener` after every change of the text; returns the unsubscribe function. */
@@ -65,6 +74,11 @@ export class MaskedTextController extends TextController {
 
   override set text(value: string) {
     this.store(applyDigitMask(this.mask, value));
+  }
+
+  override edit(value: string, caret: number): number {
+    this.setText(value);
+    return maskedCaret(value, caret, this.text);
   }
 
   /** The digits alone, without the mask's fixed characters. */

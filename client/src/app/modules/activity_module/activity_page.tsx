@@ -23,7 +23,7 @@ export function ActivityPage() {
       showAddNew={false}
       body={
         <Box sx={{ alignSelf: 'stretch', p: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 1 }}>
             <Box sx={{ width: 280 }}>
               <CustomSearchDropdown
                 label="Staff Member"
@@ -51,7 +51,8 @@ export function ActivityPage() {
               variant="contained"
               onClick={() => void controller.clearActivityDate()}
               sx={{
-                mt: '10px',
+                // Level with the bottom of the fields' boxes, above their spacing.
+                mb: '10px',
                 bgcolor: AppColors.green,
                 color: AppColors.white,
                 '&:hover': { bgcolor: AppColors.greenHover },

@@ -54,9 +54,7 @@ export function UserFieldInfo({ controller }: { controller: AddUserController })
         mustEqual={controller.passwordController.text}
       />
     ),
-    // "User Name" takes the focus when the page opens, not the check box.
     <CustomCheckBox
-      autofocus={false}
       value={controller.applicationUser.isAdmin}
       onChanged={(value) => controller.storeIsAdmin(value)}
     />,

@@ -14,7 +14,7 @@ import { Loader } from '../../../widget/loader';
 import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
 import { BookingController } from './booking_controller';
 import { Policies } from './policies';
-import { SlotChip } from './slot_chip';
+import { SlotChip, useSlotKeys } from './slot_chip';
 
 function BookingCard({ children }: { children: ReactNode }) {
   return (
@@ -32,6 +32,7 @@ function BookingForm({
   isInternalUser: boolean;
 }) {
   const { booking } = controller;
+  const slotKeys = useSlotKeys(controller);
   return (
     <div style={{ display: 'grid', gap: 12, padding: 12 }}>
       <BookingCard>
@@ -60,11 +61,13 @@ function BookingForm({
         <div
           role="group"
           aria-label="Slots"
+          {...slotKeys.group}
           style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}
         >
-          {controller.slotTimingData.map((slot) => (
+          {controller.slotTimingData.map((slot, index) => (
             <SlotChip
               key={slot.code}
+              keys={slotKeys.item(index)}
               slot={slot}
               selected={booking.bookingSlot.includes(slot.code)}
               onToggle={(code) => controller.onSlotSelected(code)}

@@ -1,5 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useRovingFocus } from '../../../form_field_widget/roving_focus';
+import type { RovingItem } from '../../../form_field_widget/roving_focus';
 import type { SlotModel } from '../../../model/booking/slot_model';
+import type { BookingController } from './booking_controller';
 import { AppColors } from '../../../theme/app_colors';
 import { AmenityTextStyle } from '../../../theme/text_styles';
 
@@ -24,16 +27,21 @@ export function chipLabel(displayName: string): string {
   return displayName.replace(/ (AM|PM)\b/g, '\u00a0$1');
 }
 
-/** One hourly slot: free, selected or unavailable (which cannot be tapped). */
+/**
+ * One hourly slot: free, selected or unavailable (which cannot be tapped). The slots are one Tab
+ * stop: `keys` are the chip's part of the group's roving focus.
+ */
 export function SlotChip(props: {
   slot: SlotModel;
   selected: boolean;
   onToggle: (code: string) => void;
+  keys: RovingItem<HTMLButtonElement>;
 }) {
-  const { slot, selected, onToggle } = props;
+  const { slot, selected, onToggle, keys } = props;
   const colors = chipColors(slot, selected);
   return (
     <ButtonBase
+      {...keys}
       disabled={slot.isUnavailable}
       aria-pressed={selected}
       aria-label={slot.isUnavailable ? `${slot.displayName}, unavailable` : slot.displayName}
@@ -51,4 +59,19 @@ export function SlotChip(props: {
       <AmenityTextStyle value={chipLabel(slot.displayName)} color={colors.text} align="center" />
     </ButtonBase>
   );
+}
+
+/**
+ * The slot chips' roving focus: one Tab stop (the first selected chip, else the first free one);
+ * the arrow keys, Home and End move between the chips that can be tapped.
+ */
+export function useSlotKeys(controller: BookingController) {
+  const slots = controller.slotTimingData;
+  const chosen = controller.booking.bookingSlot;
+  return useRovingFocus<HTMLButtonElement>({
+    count: slots.length,
+    current: slots.findIndex((slot) => !slot.isUnavailable && chosen.includes(slot.code)),
+    isFocusable: (index) => slots[index]?.isUnavailable === false,
+    layout: 'wrappedRow',
+  });
 }
