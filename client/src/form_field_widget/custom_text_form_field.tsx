@@ -1,5 +1,5 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import { useCallback, useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { focusNextField } from '../utils/focus';
 import { CustomFieldPadding } from './custom_field_padding';
@@ -116,14 +116,26 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
     autovalidate,
   });
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+  const takeEdit = (value: string) => {
     const before = controller.text;
-    controller.setText(event.target.value);
+    controller.setText(value);
     // A masked controller may refuse the edit; then nothing has changed.
     if (controller.text === before) return;
     props.onChanged(forCallbacks(controller.text));
     onUserInteraction();
   };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => takeEdit(event.target.value);
+
+  // Attached to the page drawn at build time, the field may hold text typed before the app's
+  // code arrived, which the renderer keeps on screen but never reports: it is taken as typed,
+  // before anything is painted.
+  const inputRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const typed = inputRef.current?.value;
+    if (typed !== undefined && typed !== controller.text) takeEdit(typed);
+    // Once, as the field first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -131,6 +143,7 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
       <OutlinedTextField
         id={id}
         value={text}
+        inputRef={inputRef}
         onChange={onChange}
         onBlur={() => props.onFocusLost?.(controller.text)}
         autoFocus={props.autofocus}
