@@ -37,12 +37,13 @@ const codeOf = (manifest: Record<string, ManifestChunk>, key: string) =>
 
 const signInPage = 'src/app/modules/login_module/login_page.tsx';
 /**
- * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 134 kB
- * today: MUI and emotion as they ship, and the toast library, which the first load carries so
- * that a toast shows at once): it catches a library that slips into the sign-in load. The target
- * itself is the bench's budget.
+ * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 140 kB
+ * today: MUI and emotion as they ship; the toast library, so that a toast shows at once; and
+ * the small modules that are no longer split off, the sign-in page's buttons' code, its OTP
+ * screen, the service client and the token vault): it catches a library that slips into the
+ * sign-in load. The target itself is the bench's budget.
  */
-const signInCeiling = 140_000;
+const signInCeiling = 150_000;
 
 /** The size of the gzip copy the service sends of a built file. */
 const servedGzipSize = (file: string) => statSync(new URL(`${file}.gz`, dist)).size;
