@@ -109,6 +109,9 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     settings: {
+      // The imported files are read as TypeScript, so rules that follow imports see through them.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['client/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json'],
@@ -120,6 +123,9 @@ export default tseslint.config(
       ],
     },
     rules: {
+      // No two files import each other, directly or round a loop, type-only imports included:
+      // shared types go in a file of their own.
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
         {

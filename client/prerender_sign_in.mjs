@@ -1,38 +1,41 @@
-// Writes the number screen into the built index.html, so that a first visit paints it while the
-// app's code is still on its way. The screen is rendered on the server side of Vite from the
-// app's own components, with the app's theme; the app replaces it as it starts. Usage:
-// prerender_sign_in.mjs <built app folder>
+// Draws the sign-in page, from the app's own components and theme, into the built index.html
+// (in place of the comment inside #root): a first visit paints it while the app's code is still
+// on its way, and the app attaches to it as it starts. The page is rendered on the server side of
+// Vite with the production build of the libraries, as the app's bundle carries them, so that the
+// styles get the same class names.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
 
-// The library code the app's build carries is the production one: so is the one rendered here,
-// which gives the styles the same class names as the app's.
-process.env.NODE_ENV = 'production';
-
 const clientRoot = import.meta.dirname;
-const distDir = resolve(process.argv[2] ?? join(clientRoot, 'dist'));
-const { version } = JSON.parse(readFileSync(join(clientRoot, 'package.json'), 'utf8'));
+const placeholder = '<!--prerendered sign-in page-->';
 
-const server = await createServer({
-  root: clientRoot,
-  configFile: false,
-  plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
-  server: { middlewareMode: true, hmr: false, ws: false },
-  appType: 'custom',
-  optimizeDeps: { noDiscovery: true, include: [] },
-  logLevel: 'warn',
-});
-try {
-  const shell = await server.ssrLoadModule('/src/sign_in_shell/render_sign_in_shell.tsx');
-  const indexFile = join(distDir, 'index.html');
-  const page = shell.withSignInShell(
-    readFileSync(indexFile, 'utf8'),
-    await shell.renderSignInShell(),
-  );
-  writeFileSync(indexFile, page);
-} finally {
-  await server.close();
+/** Writes the sign-in page into `distDir`/index.html. */
+export async function prerenderSignIn(distDir) {
+  process.env.NODE_ENV = 'production';
+  const { version } = JSON.parse(readFileSync(join(clientRoot, 'package.json'), 'utf8'));
+  const server = await createServer({
+    root: clientRoot,
+    configFile: false,
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(version) },
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+    logLevel: 'warn',
+  });
+  try {
+    const app = await server.ssrLoadModule('/src/my_app_prerender.tsx');
+    const indexFile = join(distDir, 'index.html');
+    const page = readFileSync(indexFile, 'utf8');
+    if (!page.includes(placeholder)) throw new Error(`index.html lacks ${placeholder}`);
+    const markup = await app.prerenderSignIn();
+    writeFileSync(
+      indexFile,
+      page.replace(placeholder, () => markup),
+    );
+  } finally {
+    await server.close();
+  }
 }

@@ -1,10 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
-import { firstVisitChunks, preloadSignIn } from './first_visit_plugins';
-import { libraryTrims } from './library_trims_plugin';
-import { muiWithoutCssVars } from './mui_without_css_vars_plugin';
-import { serviceWorker } from './service_worker_plugin';
+import { firstPaint } from './first_paint_plugin.ts';
+import { firstVisitChunks, preloadSignIn } from './first_visit_plugins.ts';
+import { serviceWorker } from './service_worker_plugin.ts';
 
 const serviceUrl = process.env.ARVELO_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -16,8 +15,7 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [
       react(),
-      muiWithoutCssVars(),
-      libraryTrims(),
+      firstPaint(),
       chunks.plugin,
       preloadSignIn(),
       serviceWorker({
@@ -44,6 +42,10 @@ export default defineConfig(({ command }) => {
       },
       // Small files are inlined, but never fonts: the style sheet that carries them blocks the
       // first paint, and the browser fetches only the one format and the faces it needs.
+      // The workbook writer (about 930 kB, fetched only when a report is exported) is the one
+      // chunk above Vite's 500 kB default; the limit sits just over it, so a new large chunk
+      // still warns.
+      chunkSizeWarningLimit: 1000,
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     },
     server: {

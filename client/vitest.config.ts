@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 
 /** Test files that replace modules (vi.mock): each runs with a module registry of its own. */
-export const moduleReplacingTests = ['src/core/app_snack_bar_offline.test.tsx'];
+export const moduleReplacingTests: string[] = [];
 
 /** The client's tests in jsdom, named `name`, with `files` and whether files share a registry. */
 export function clientTests(

@@ -23,13 +23,26 @@ describe('the first load of the sign-in page', () => {
     const page = await suite.phonePage();
     const { requested, warnings } = await openSignIn(page);
     await page.evaluate(() => document.fonts.ready);
-    // Chromium names an unused preload a few seconds after the load event.
-    await page.waitForTimeout(3_500);
+    // Every preload is fetched once: a preload nothing took up would be fetched a second time
+    // by whatever asked for the file, or, for the icon face, leave the face unloaded.
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload], link[rel=modulepreload]')]
+        .map((link) => new URL(link.href).pathname)
+        .filter((path) => !path.endsWith('.css')),
+    );
+    expect(preloaded.length).toBeGreaterThan(2);
 
     const count = (match: (path: string) => boolean) => requested.filter(match).length;
+    for (const path of preloaded)
+      expect(
+        count((other) => other === path),
+        path,
+      ).toBe(1);
     expect(count((path) => path === '/config.json')).toBe(1);
     expect(count((path) => /\/sign_in-[\w-]+\.js$/.test(path))).toBe(1);
     expect(count((path) => /\/fa-solid-900-[\w-]+\.woff2$/.test(path))).toBe(1);
+    // Chromium also names an unused preload on the console, seconds after the load event: any
+    // that came by now fails the test as well.
     expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
   });
 

@@ -42,3 +42,15 @@ describe('a build from a shell set to development', () => {
     expect(pointing.map(({ name }) => name)).toEqual([]);
   });
 });
+
+describe('the client build script', () => {
+  it('refuses arguments instead of handing them to one of its steps', async () => {
+    const build = join(root, 'client/build.mjs');
+    const refused = await promisify(execFile)(process.execPath, [build, '--outDir', '/tmp/x']).then(
+      () => undefined,
+      (error: { code?: number; stderr?: string }) => error,
+    );
+    expect(refused?.code).toBe(2);
+    expect(refused?.stderr).toContain('takes no arguments');
+  });
+});

@@ -1,4 +1,5 @@
-// Builds the client and the service when their output is missing or older than their sources.
+// Builds the client and the service when their output is missing or older than any input of
+// their build: sources, build configuration and plugins, the scripts the build runs.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,16 +18,24 @@ function newestMtime(path) {
   return newest;
 }
 
+/** The files directly in `folder` (not below it) whose names end in one of `endings`. */
+function filesIn(folder, endings) {
+  return readdirSync(join(root, folder))
+    .filter((name) => endings.some((ending) => name.endsWith(ending)))
+    .map((name) => `${folder}/${name}`);
+}
+
 const targets = [
   {
     workspace: 'client',
     output: 'client/dist/index.html',
+    // The folder's own files are the build's configuration, plugins and scripts, index.html and
+    // package.json; the compression step comes from scripts/.
     sources: [
       'client/src',
       'client/public',
-      'client/index.html',
-      'client/vite.config.ts',
-      'client/prerender_sign_in.mjs',
+      ...filesIn('client', ['.ts', '.mjs', '.json', '.html']),
+      ...filesIn('scripts', ['precompress.mjs', 'precompress_worker.mjs']),
       'package-lock.json',
     ],
   },
@@ -35,8 +44,10 @@ const targets = [
     output: 'service/dist/main.js',
     sources: [
       'service/src',
+      'service/package.json',
       'service/tsconfig.json',
       'service/tsconfig.build.json',
+      'tsconfig.base.json',
       'package-lock.json',
     ],
   },

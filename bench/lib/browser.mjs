@@ -150,8 +150,10 @@ async function scriptsOf(page, url, ready) {
 }
 
 const signInField = (page) => page.getByRole('textbox', { name: 'Mobile Number' });
-// The app's own screen: the page's copy shown before the app's code runs has its button disabled.
-const signInScreen = (page) => page.getByRole('button', { name: 'Get OTP', disabled: false });
+// The app's own screen: the page drawn at build time shows it before the app's code runs, and the
+// app's start takes the mark off the root.
+const signInScreen = (page) =>
+  page.locator('#root:not([data-prerendered])').getByRole('button', { name: 'Get OTP' });
 const slotGroup = (page) => page.getByRole('group', { name: 'Slots' });
 
 function describeScripts(distDir, scripts) {

@@ -5,71 +5,78 @@ import '@fontsource/poppins/700.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { CustomAPIService } from './core/custom_api_service';
+import { RestAPIService } from './core/rest_api_service';
 import { loadAppConfig } from './utils/app_config';
-import { RestAPIServiceOnDemand } from './core/rest_api_service_on_demand';
 import { endRejectedSessions } from './app/modules/login_module/rejected_sessions';
-import { loadToastHost } from './core/app_snack_bar';
 import { appTitle } from './core/document_title';
-import { MyApp, startNavigation } from './my_app';
+import { firstRoute, MyApp, startNavigation } from './my_app';
 import { AppPages } from './app/routes/app_pages';
+import { Routes } from './app/routes/page_routes';
 import { KeyValueStore } from './platform/key_value_store';
 import { appNavigator } from './platform/navigator';
 import { services } from './platform/service_registry';
+import { registerServiceWorker } from './platform/service_worker_registration';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
-import { SignInShellHandover } from './sign_in_shell/shell_handover';
+import { highContrastQuery } from './theme/app_theme';
 import { preloadSolidIconFace } from './theme/icon_font_preload';
 
 async function main(): Promise<void> {
   preloadSolidIconFace();
-  const apiService = new RestAPIServiceOnDemand();
-  services.registerSingleton(CustomAPIService, apiService);
+  services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
   // The platform side: the deployment settings served beside the app and the session store,
   // read side by side.
   await Promise.all([loadAppConfig(), KeyValueStore.load()]);
   const loginStorage = new LoginStorage(StorageConstant.initializeStorage());
   const userName = loginStorage.getUserName();
-  // A signed-in start asks the service at once: its client comes beside the first page's code.
-  if (userName !== '') apiService.load().catch(() => undefined);
 
   document.title = appTitle;
-  // A bookmark or a reload opens the route in the address bar.
-  startNavigation(userName === '', undefined, {
-    address: window.location,
-    isInternalUser: loginStorage.isInternalUser,
-  });
-  // The first page paints whole, as if its code were in the first load (index.html preloads
-  // the sign-in page's). Should that fetch fail, the page tries again as it renders.
-  await AppPages.load(appNavigator.currentRoute).catch(() => undefined);
+  // A bookmark or a reload opens the route in the address bar. Its page's code comes first
+  // (index.html preloads the sign-in page's), so that the page renders whole in the first frame;
+  // should that fetch fail, the page tries again as it renders.
+  const opened = { address: window.location, isInternalUser: loginStorage.isInternalUser };
+  await AppPages.load(firstRoute(userName === '', opened).name).catch(() => undefined);
+  startNavigation(userName === '', undefined, opened);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  // Drawn in slices, so that the page's own number screen, shown meanwhile, keeps taking typing;
-  // it gives way in the first commit.
-  startTransition(() =>
-    createRoot(root).render(
-      <SignInShellHandover>
-        <MyApp />
-      </SignInShellHandover>,
-    ),
-  );
-  // A page whose code could not be fetched now is fetched again when its route is entered; the
-  // toast library comes once the first page is up (a toast asked for before fetches it at once).
+  startRendering(root, appNavigator.currentRoute === Routes.login);
+
+  // The other pages' code comes once the first page is up, without taking bandwidth from it.
   void afterFirstPage()
-    .then(() => Promise.all([AppPages.loadAll(whenIdle), loadToastHost(), apiService.load()]))
+    .then(() => AppPages.loadAll(whenIdle))
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
-    // modules are never kept).
-    .then(() =>
-      import.meta.env.PROD
-        ? import('./platform/service_worker_registration').then((m) => m.registerServiceWorker())
-        : undefined,
-    )
-    // Without the network now, the worker is installed at a later start.
-    .catch(() => undefined);
+    // modules are never kept); without the network now, it is installed at a later start.
+    .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
+}
+
+/**
+ * Renders the app into `root`. The built page carries the sign-in page drawn at build time, on
+ * screen for a signed-out visitor in the default look: the app attaches to it as it is (what was
+ * typed and the focus stay), and acts on a press made on it before the code had arrived. Anyone
+ * else gets the app drawn afresh in its place.
+ */
+function startRendering(root: HTMLElement, signInShown: boolean): void {
+  const press = window.takeEarlyPress?.() ?? null;
+  const prerendered = root.firstElementChild !== null;
+  root.removeAttribute('data-prerendered');
+  if (prerendered && signInShown && !window.matchMedia(highContrastQuery).matches) {
+    const pressAgain = () => {
+      if (press === null || !press.target.isConnected) return;
+      if (press.key === null) press.target.click();
+      else {
+        const enter = { key: press.key, bubbles: true, cancelable: true };
+        press.target.dispatchEvent(new KeyboardEvent('keydown', enter));
+      }
+    };
+    hydrateRoot(root, <MyApp onFirstCommit={pressAgain} />);
+    return;
+  }
+  root.replaceChildren();
+  createRoot(root).render(<MyApp />);
 }
 
 /** Resolves when the browser is idle (or, without idle callbacks, once the page has loaded). */

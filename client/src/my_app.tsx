@@ -1,7 +1,8 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect } from 'react';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
-import { startRoute, type OpenedAddress } from './app/routes/start_route';
+import { startRoute, type OpenedAddress, type StartRoute } from './app/routes/start_route';
 import { AppToastHost } from './core/app_snack_bar';
 import { appNavigator, type AppNavigator } from './platform/navigator';
 import { RouterView } from './platform/router_view';
@@ -11,6 +12,18 @@ import { appTheme, highContrastQuery, highContrastTheme } from './theme/app_them
 /** The initial route: sign-in when no user name is stored, else home. */
 export function initialRoute(showLogin: boolean): string {
   return showLogin ? Routes.login : Routes.home;
+}
+
+/** The first route: with the address the app was opened at, the route it names (see `startRoute`). */
+export function firstRoute(
+  showLogin: boolean,
+  opened?: { address: OpenedAddress; isInternalUser: boolean },
+): StartRoute {
+  if (opened === undefined) return { name: initialRoute(showLogin), parameters: {} };
+  return startRoute(opened.address, {
+    signedIn: !showLogin,
+    isInternalUser: opened.isInternalUser,
+  });
 }
 
 /**
@@ -26,19 +39,22 @@ export function startNavigation(
   navigator.setRoutes(AppPages.pages, {
     unknownRoute: (name) => AppPages.unknownRoute(name),
   });
-  if (opened === undefined) {
-    navigator.start(initialRoute(showLogin));
-    return;
-  }
-  const route = startRoute(opened.address, {
-    signedIn: !showLogin,
-    isInternalUser: opened.isInternalUser,
-  });
+  const route = firstRoute(showLogin, opened);
   navigator.offAllNamed(route.name, route.parameters);
 }
 
-/** The root of the user interface: theme, scaling and the toast host around the routes. */
-export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+/**
+ * The root of the user interface: theme, scaling and the toast host around the routes.
+ * `onFirstCommit` runs once the first render is on screen, after every effect below it.
+ */
+export function MyApp({
+  navigator = appNavigator,
+  onFirstCommit,
+}: {
+  navigator?: AppNavigator;
+  onFirstCommit?: () => void;
+}) {
+  useEffect(() => onFirstCommit?.(), [onFirstCommit]);
   // The system's contrast setting picks the look, also when it changes while the app runs.
   const moreContrast = useMediaQuery(highContrastQuery, { noSsr: true });
   return (

@@ -9,11 +9,14 @@ export async function requestCode(page: Page, mobileNumber: string): Promise<voi
 }
 
 /**
- * Resolves once the app's number screen is up: until the app's code runs, the page shows its own
- * copy of the screen, whose "Get OTP" is disabled.
+ * Resolves once the app has started on the number screen: the page drawn at build time shows the
+ * screen before that, and the app's start ends the page's own listening for presses.
  */
 export async function signInScreenReady(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Get OTP', disabled: false }).waitFor();
+  await page.waitForFunction(
+    () => !('takeEarlyPress' in window) && document.querySelector('[data-prerendered]') === null,
+  );
+  await page.getByRole('button', { name: 'Get OTP' }).waitFor();
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {

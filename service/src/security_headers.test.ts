@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -67,16 +67,31 @@ describe('security headers', () => {
     });
   });
 
-  it("let the page's own inline scripts run, and no other", async () => {
+  it("let the page's own inline scripts run, and no other, as the build being served lists them", async () => {
     const scripted = mkdtempSync(path.join(tmpdir(), 'arvelo-app-'));
+    const hashes = path.join(scripted, 'inline_script_hashes.json');
+    const scriptSources = async (app: FastifyInstance) =>
+      directives((await app.inject({ url: '/login' })).headers['content-security-policy'])[
+        'script-src'
+      ];
     try {
+      writeFileSync(path.join(scripted, 'index.html'), '<!doctype html><script>alert(1)</script>');
       writeFileSync(
-        path.join(scripted, 'index.html'),
-        '<!doctype html><script>alert(1)</script><script type="module" src="/assets/a.js"></script>',
+        hashes,
+        JSON.stringify(["'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"]),
       );
-      const response = await (await start({ appDist: scripted })).inject({ url: '/login' });
-      expect(directives(response.headers['content-security-policy'])['script-src']).toBe(
+      const app = await start({ appDist: scripted });
+      expect(await scriptSources(app)).toBe(
         "'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='",
+      );
+      // A new build while the service runs: its page's script is the one allowed.
+      writeFileSync(
+        hashes,
+        JSON.stringify(["'sha256-qhItc5gxCzLiQk3BkDolYBpdn1a/YvdPU1ElQ5MnXFg='"]),
+      );
+      utimesSync(hashes, new Date(), new Date(Date.now() + 5_000));
+      expect(await scriptSources(app)).toBe(
+        "'self' 'sha256-qhItc5gxCzLiQk3BkDolYBpdn1a/YvdPU1ElQ5MnXFg='",
       );
     } finally {
       rmSync(scripted, { recursive: true, force: true });

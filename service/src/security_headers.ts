@@ -1,7 +1,6 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { inlineScriptHashesOf } from './inline_script_hashes.js';
+import { buildScriptHashes } from './inline_script_hashes.js';
 
 /** A year: browsers keep to HTTPS for this long after an answer over HTTPS. */
 const HSTS = 'max-age=31536000';
@@ -48,11 +47,17 @@ export function appContentSecurityPolicy(
  * hosted payment page must be framed by the app.
  */
 export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
-  // The page's scripts as built when the service starts (a later build needs a restart).
-  const pageScripts = inlineScriptHashesOf(path.join(config.appDist, 'index.html'));
-  const policy = appContentSecurityPolicy(config, pageScripts);
+  // The page's scripts as the build being served lists them, read again after a new build.
+  const pageScripts = buildScriptHashes(config.appDist);
+  let policyScripts: readonly string[] | undefined;
+  let policy = '';
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('content-security-policy')) {
+      const scripts = pageScripts();
+      if (scripts !== policyScripts) {
+        policyScripts = scripts;
+        policy = appContentSecurityPolicy(config, scripts);
+      }
       reply.header('content-security-policy', policy);
     }
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');

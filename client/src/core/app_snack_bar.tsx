@@ -1,31 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { onDemand } from '../platform/on_demand';
-import { PlainToasts, showPlainly, usePlainToasts } from './plain_toasts';
+import { ToastView, type ToastRequest } from './toast_view';
 
-/** One toast asked for: its kind, its message and its title. */
-export interface ToastRequest {
-  kind: 'success' | 'warning';
-  message: string;
-  title: string;
-}
-
-type ToastViewCode = typeof import('./toast_view');
-
-// The toast library is fetched with the first toast (or when the app is idle), not with the first
-// page: until the container is up, toasts wait here in order. Toasts that cannot wait because its
-// fetch failed (the network went away) are shown plainly instead.
+// Toasts asked for before the host is mounted wait here, in order.
 const waiting: ToastRequest[] = [];
 let showToast: ((request: ToastRequest) => void) | undefined;
-let toastViewCode: ToastViewCode | undefined;
-const viewListeners = new Set<() => void>();
-
-/** Fetches the toast container's code once; the mounted host shows it when it arrives. */
-export const loadToastHost: () => Promise<void> = onDemand(() =>
-  import('./toast_view').then((code) => {
-    toastViewCode = code;
-    for (const listener of viewListeners) listener();
-  }),
-);
 
 function attach(show: (request: ToastRequest) => void): () => void {
   showToast = show;
@@ -36,13 +14,8 @@ function attach(show: (request: ToastRequest) => void): () => void {
 }
 
 function request(toast: ToastRequest): void {
-  if (showToast !== undefined) {
-    showToast(toast);
-    return;
-  }
-  waiting.push(toast);
-  // After a failed fetch the next toast tries again.
-  loadToastHost().catch(() => showPlainly(waiting.splice(0)));
+  if (showToast !== undefined) showToast(toast);
+  else waiting.push(toast);
 }
 
 /** The application's two toast messages. Note the order: message first, then title. */
@@ -86,24 +59,10 @@ export function useToastClearance(height: number): void {
   }, [height]);
 }
 
-function subscribeToView(listener: () => void): () => void {
-  viewListeners.add(listener);
-  return () => viewListeners.delete(listener);
-}
+const noClearance = () => 0;
 
-/**
- * The toast host; mount it once beside the application's pages. It draws nothing until the
- * first toast (or an idle-time `loadToastHost`) has brought the toast container's code, or until
- * a toast must be shown plainly.
- */
+/** The toast host; mount it once beside the application's pages. */
 export function AppToastHost() {
-  const clearance = useSyncExternalStore(subscribeToClearance, bottomClearance);
-  const code = useSyncExternalStore(subscribeToView, () => toastViewCode);
-  const plain = usePlainToasts();
-  return (
-    <>
-      {code?.toastView({ clearance, attach })}
-      {plain.length > 0 && <PlainToasts toasts={plain} clearance={clearance} />}
-    </>
-  );
+  const clearance = useSyncExternalStore(subscribeToClearance, bottomClearance, noClearance);
+  return <ToastView clearance={clearance} attach={attach} />;
 }

@@ -1,15 +1,43 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useEffect, type ReactNode } from 'react';
-// The library's rules come as a style sheet fetched with this code, not as text in the script.
+import { useEffect } from 'react';
+// The library's rules come as a style sheet, not as text in the script.
 import { ToastContainer, toast } from 'react-toastify/unstyled';
 import 'react-toastify/ReactToastify.css';
 import { AppColors } from '../theme/app_colors';
 import { FaIcon } from '../theme/fa_icon';
-import type { ToastRequest } from './app_snack_bar';
-import { ToastBody, toastColors, toastLifetimeMs } from './toast_body';
+
+/** One toast asked for: its kind, its message and its title. */
+export interface ToastRequest {
+  kind: 'success' | 'warning';
+  message: string;
+  title: string;
+}
+
+/** How long a toast shows. */
+export const toastLifetimeMs = 5000;
+
+/** Each kind's colour, and the message's: the kind's, in a shade that reads on white. */
+const toastColors: Record<ToastRequest['kind'], { color: string; textColor: string }> = {
+  success: { color: AppColors.green, textColor: AppColors.greenText },
+  warning: { color: AppColors.warningOrange, textColor: AppColors.warningOrange },
+};
 
 const circleCheck = 0xf058;
 const hostClass = 'arvelo-toasts';
+
+/** A toast's text: the title above the message. */
+function ToastBody(props: { title: string; message: string; color: string }) {
+  return (
+    <div>
+      <div style={{ color: AppColors.black, fontWeight: 600, fontSize: 14, lineHeight: 1.4 }}>
+        {props.title}
+      </div>
+      <div style={{ color: props.color, fontSize: 13, lineHeight: 1.4, minHeight: '1.4em' }}>
+        {props.message}
+      </div>
+    </div>
+  );
+}
 
 function show({ kind, message, title }: ToastRequest): void {
   const { color, textColor } = toastColors[kind];
@@ -46,17 +74,12 @@ export interface ToastViewProps {
   attach: (show: (request: ToastRequest) => void) => () => void;
 }
 
-/** The toast container, as the host draws it once this code has arrived. */
-export function toastView(props: ToastViewProps): ReactNode {
-  return <ToastView {...props} />;
-}
-
 /**
- * The toast container; once mounted it shows the toasts asked for so far (`take`) and every later
- * one (`attach` hands it the way to show them). A toast lives its 5 seconds whatever the pointer,
+ * The toast container; once mounted it shows the toasts asked for so far and every later one
+ * (`attach` hands it the way to show them). A toast lives its 5 seconds whatever the pointer,
  * the focus or a drag does: nothing pauses it.
  */
-function ToastView(props: ToastViewProps) {
+export function ToastView(props: ToastViewProps) {
   const { attach } = props;
   useEffect(() => attach(show), [attach]);
   return (

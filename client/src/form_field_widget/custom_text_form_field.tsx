@@ -1,5 +1,5 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import { useCallback, useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { focusNextField } from '../utils/focus';
 import { takeEdit } from './controlled_edit';
@@ -117,18 +117,31 @@ function TextFormFieldBody(props: CustomTextFormFieldProps) {
     autovalidate,
   });
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+  const applyEdit = (input: HTMLInputElement) => {
     // A masked controller may refuse the edit; then nothing has changed.
-    if (!takeEdit(controller, event.target)) return;
+    if (!takeEdit(controller, input)) return;
     props.onChanged(forCallbacks(controller.text));
     onUserInteraction();
   };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => applyEdit(event.target);
+
+  // Attached to the page drawn at build time, the field may hold text typed before the app's
+  // code arrived, which the renderer keeps on screen but never reports: it is taken as typed,
+  // before anything is painted.
+  const inputRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input !== null && input.value !== controller.text) applyEdit(input);
+    // Once, as the field first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <LabelAbove labelId={labelId} text={labelText} isRequired={isRequired}>
       <OutlinedTextField
         id={id}
         value={text}
+        inputRef={inputRef}
         onChange={onChange}
         onBlur={() => props.onFocusLost?.(controller.text)}
         autoFocus={props.autofocus}

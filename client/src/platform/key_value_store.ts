@@ -1,5 +1,7 @@
-import { onDemand } from './on_demand';
-import type { TokenVault } from './token_vault';
+import { parseJson, type JsonValue } from './json_value';
+import { TokenVault } from './token_vault';
+
+export { parseJson, type JsonValue };
 
 /**
  * The persistent key-value store: one default container of JSON values, held in memory and
@@ -18,7 +20,6 @@ import type { TokenVault } from './token_vault';
  * the page is reloaded or closed and is never written to the device in the clear
  * (`persistsToken` is false).
  */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [k: string]: JsonValue };
 
 const ITEM_PREFIX = 'arvelo.';
 const TOKEN_KEY = 'token';
@@ -34,7 +35,7 @@ export class KeyValueStore {
 
   readonly #values: Map<string, JsonValue>;
   readonly #storage: Storage;
-  readonly #vault: () => Promise<TokenVault>;
+  readonly #vault: TokenVault;
   readonly #canSeal: boolean;
   /** Counts token writes, so that a slow encryption never overwrites a later write. */
   #tokenWrites = 0;
@@ -42,7 +43,7 @@ export class KeyValueStore {
   private constructor(
     values: Map<string, JsonValue>,
     storage: Storage,
-    vault: () => Promise<TokenVault>,
+    vault: TokenVault,
     canSeal: boolean,
   ) {
     this.#values = values;
@@ -55,22 +56,16 @@ export class KeyValueStore {
   static async load(options: KeyValueStoreOptions = {}): Promise<KeyValueStore> {
     const storage = options.storage ?? globalThis.localStorage;
     const crypto = options.crypto ?? globalThis.crypto;
-    // The vault's code comes only when a token is stored or is to be.
-    const vault = onDemand(() =>
-      import('./token_vault').then(
-        (code) =>
-          new code.TokenVault(
-            options.indexedDB ?? globalThis.indexedDB,
-            crypto,
-            ITEM_PREFIX + TOKEN_KEY,
-          ),
-      ),
+    const vault = new TokenVault(
+      options.indexedDB ?? globalThis.indexedDB,
+      crypto,
+      ITEM_PREFIX + TOKEN_KEY,
     );
     const values = new Map<string, JsonValue>();
     for (const key of storedKeys(storage)) {
       const text = storage.getItem(ITEM_PREFIX + key);
       if (text === null) continue;
-      const value = key === TOKEN_KEY ? await (await vault()).open(text) : parseJson(text);
+      const value = key === TOKEN_KEY ? await vault.open(text) : parseJson(text);
       if (value !== undefined) {
         values.set(key, value);
       } else if (key === TOKEN_KEY) {
@@ -132,7 +127,7 @@ export class KeyValueStore {
       this.#storage.removeItem(item);
       return;
     }
-    const sealed = await (await this.#vault()).seal(value);
+    const sealed = await this.#vault.seal(value);
     if (ticket === this.#tokenWrites) this.#storage.setItem(item, sealed);
   }
 }
@@ -144,14 +139,4 @@ function storedKeys(storage: Storage): string[] {
     if (name?.startsWith(ITEM_PREFIX)) keys.push(name.slice(ITEM_PREFIX.length));
   }
   return keys;
-}
-
-/** JSON text read back from storage; undefined when it is not JSON. */
-export function parseJson(text: string): JsonValue | undefined {
-  try {
-    // JSON.parse only ever yields JSON values.
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    return undefined;
-  }
 }

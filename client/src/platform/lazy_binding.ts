@@ -1,5 +1,6 @@
 import { controllers, type ControllerRegistry } from './controller_registry';
 import type { Binding } from './navigator';
+import { onDemand } from './on_demand';
 
 /** A route's binding whose code is fetched on first need, with its page's. */
 export interface LazyBinding extends Binding {
@@ -17,24 +18,16 @@ export function lazyBinding(
   registry: ControllerRegistry = controllers,
 ): LazyBinding {
   let binding: Binding | undefined;
-  let loading: Promise<void> | undefined;
   let pending: ((binding: Binding) => void)[] = [];
 
-  const load = (): Promise<void> => {
-    loading ??= importBinding().then(
-      (loaded) => {
-        binding = loaded;
-        const waiting = pending;
-        pending = [];
-        for (const register of waiting) register(loaded);
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const load: () => Promise<void> = onDemand(() =>
+    importBinding().then((loaded) => {
+      binding = loaded;
+      const waiting = pending;
+      pending = [];
+      for (const register of waiting) register(loaded);
+    }),
+  );
 
   return {
     load,

@@ -27,10 +27,15 @@ export function lazyPage<P extends object>(
     load: async () => {
       await fetchPage();
     },
-    render: (props) => (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    ),
+    // A page whose code is here renders without a boundary of its own: attached to the page
+    // drawn at build time, it then comes to life in the same pass as the app around it.
+    render: (props) =>
+      Page !== undefined ? (
+        <Page {...props} />
+      ) : (
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      ),
   };
 }

@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from './key_value_store';
+import { parseJson, type JsonValue } from './json_value';
 
 const KEY_DATABASE = 'arvelo';
 const KEY_OBJECT_STORE = 'keys';

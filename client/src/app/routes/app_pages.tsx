@@ -4,8 +4,8 @@ import { lazyPage, type LazyPage } from '../../platform/lazy_page';
 import type { RouteEntry } from '../../platform/navigator';
 import { LoginStorage } from '../../storage/login_storage';
 import { StorageConstant } from '../../storage/storage_constant';
-import { loginActions, otpScreen } from '../modules/login_module/sign_in_on_demand';
 import { Routes } from './page_routes';
+import { UnknownRoutePage } from './unknown_route_page';
 
 // Each route's code (its binding, the controller that registers, and its page) is fetched when
 // the route is first entered, or earlier through `AppPages.load`. A page waits for its binding,
@@ -117,11 +117,6 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.activity, activityPage],
 ]);
 
-/** Shown for a route outside the table, which few visits meet: fetched only then. */
-const unknownRoutePage = lazyPage<{ route: string }>(() =>
-  import('./unknown_route_page').then((m) => m.UnknownRoutePage),
-);
-
 function freshLoginStorage(): LoginStorage {
   return new LoginStorage(StorageConstant.initializeStorage());
 }
@@ -171,12 +166,12 @@ export class AppPages {
 
   /** Fetches the code of `route`'s page, or of the page a route outside the table shows. */
   static async load(route: string): Promise<void> {
-    await (pageOfRoute.get(route) ?? unknownRoutePage).load();
+    await pageOfRoute.get(route)?.load();
   }
 
   /** The page a route outside the table shows: that it does not exist, and a way back. */
   static unknownRoute(route: string): ReactNode {
-    return unknownRoutePage.render({ route });
+    return <UnknownRoutePage route={route} />;
   }
 
   /**
@@ -185,9 +180,7 @@ export class AppPages {
    * key for long. A page whose fetch fails is fetched again when its route is entered.
    */
   static async loadAll(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    // The rest of the sign-in page (its buttons' code, its second screen) comes right after it.
-    const signInRest = { load: () => loginActions().then(() => undefined) };
-    for (const page of new Set([loginPage, signInRest, otpScreen, ...pageOfRoute.values()])) {
+    for (const page of new Set([loginPage, ...pageOfRoute.values()])) {
       await pause();
       await page.load().catch(() => undefined);
     }

@@ -7,10 +7,10 @@ import {
   type PlatformImplementation,
 } from '../method_channel';
 import { readFrameMessage, readPaymentPageOrder, type PaymentPageOrder } from './gateway_messages';
-import { hyperSDKChannelName } from './gateway_on_demand';
 import { openPaymentFrame, type PaymentFrame, type PaymentFrameColors } from './payment_frame';
 
-export { hyperSDKChannelName };
+/** The channel the payment-gateway SDK answers on. */
+export const hyperSDKChannelName = 'hyperSDK';
 
 interface OpenPage {
   readonly order: PaymentPageOrder;

@@ -6,10 +6,8 @@ import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { LoginRepo } from '../../repository/login_repo';
 import { PageRoutes } from '../../routes/page_routes';
 import type { LoginController } from './login_controller';
-import { otpScreen } from './sign_in_on_demand';
 
-// What the sign-in screens' buttons do: fetched apart from the screens, once the app is idle
-// (or with the first press), with the request code they need.
+// What the sign-in screens' buttons do; the binding hands them to the controller.
 
 const loginFailedTitle = 'Login Failed';
 const notSavedMessage =
@@ -52,11 +50,7 @@ export async function sendOTPRequest(controller: LoginController): Promise<void>
       controller.mobileFormKey.save();
       controller.isIdle = false;
       controller.update();
-      // The OTP screen is fetched beside the request, so it shows as soon as the code is sent.
-      const [answer] = await Promise.all([
-        new LoginRepo().sendOTPRequest(controller.loginRequest.mobileNumber),
-        otpScreen.load(),
-      ]);
+      const answer = await new LoginRepo().sendOTPRequest(controller.loginRequest.mobileNumber);
       const otpID = answer.response?.data;
       if (answer.isSuccess && isPositiveWholeNumber(otpID)) {
         controller.showOTPScreen = true;
@@ -91,7 +85,7 @@ export async function login(controller: LoginController): Promise<void> {
       const response = LoginResponse.fromJson(answer.response?.data);
       if (response.verificationResultCode === '1') {
         await saveSession(controller, response);
-        await controller.initializePermanentController();
+        controller.initializePermanentController();
         PageRoutes.routeToHomePage();
         if (!controller.loginStorage.persistsToken)
           AppSnackBar.warningMessage(thisVisitOnlyMessage, 'Login');

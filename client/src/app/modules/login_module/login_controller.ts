@@ -1,4 +1,3 @@
-import { AppSnackBar } from '../../../core/app_snack_bar';
 import { FormKey } from '../../../form_field_widget/form';
 import { MaskedTextController } from '../../../form_field_widget/text_controller';
 import { LoginRequest } from '../../../model/login_request';
@@ -6,7 +5,13 @@ import { Controller } from '../../../platform/controller';
 import { controllers } from '../../../platform/controller_registry';
 import { LoginStorage } from '../../../storage/login_storage';
 import { StorageConstant } from '../../../storage/storage_constant';
-import { loginActions, type LoginActions } from './sign_in_on_demand';
+import { MasterController } from './master_controller';
+
+/** What the sign-in screens' buttons do (login_actions.ts), handed in by the binding. */
+export interface LoginActions {
+  sendOTPRequest(controller: LoginController): Promise<void>;
+  login(controller: LoginController): Promise<void>;
+}
 
 /** Sign-in by mobile number and one-time password. */
 export class LoginController extends Controller {
@@ -18,6 +23,12 @@ export class LoginController extends Controller {
   readonly mobileFormKey = new FormKey();
   readonly otpFormKey = new FormKey();
   readonly loginStorage = new LoginStorage(StorageConstant.initializeStorage());
+  readonly #actions: LoginActions;
+
+  constructor(actions: LoginActions) {
+    super();
+    this.#actions = actions;
+  }
 
   override onReady(): void {
     this.update();
@@ -28,26 +39,15 @@ export class LoginController extends Controller {
   }
 
   async sendOTPRequest(): Promise<void> {
-    await (await this.#actions())?.sendOTPRequest(this);
+    await this.#actions.sendOTPRequest(this);
   }
 
   async login(): Promise<void> {
-    await (await this.#actions())?.login(this);
+    await this.#actions.login(this);
   }
 
-  /** The buttons' code; when it cannot be fetched (no network), the press says so and ends. */
-  async #actions(): Promise<LoginActions | undefined> {
-    try {
-      return await loginActions();
-    } catch {
-      AppSnackBar.warningMessage('Something Went Wrong!', 'Login');
-      return undefined;
-    }
-  }
-
-  /** Registers the master-data controller (its code comes with the sign-in); a live one stays. */
-  async initializePermanentController(): Promise<void> {
-    const { MasterController } = await import('./master_controller');
+  /** Registers the master-data controller; a live one stays. */
+  initializePermanentController(): void {
     controllers.put(MasterController, new MasterController(), { permanent: true });
   }
 

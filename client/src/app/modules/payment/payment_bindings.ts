@@ -1,4 +1,4 @@
-import { registerWebPaymentGatewayOnDemand } from '../../../platform/payment_gateway/gateway_on_demand';
+import { registerWebPaymentGateway } from '../../../platform/payment_gateway/web_payment_gateway';
 import { paymentFrameColors } from '../../../theme/app_colors';
 import { FeatureBinding } from '../../routes/feature_binding';
 import { PaymentController } from './payment_controller';
@@ -10,9 +10,9 @@ export class PaymentBindings extends FeatureBinding<PaymentController> {
   }
 
   override dependencies(): void {
-    // The payment-gateway SDK's web side, behind its method channel (its own code is fetched
-    // with the first payment). Registered once; a later entry finds it in place.
-    registerWebPaymentGatewayOnDemand(paymentFrameColors);
+    // The payment-gateway SDK's web side, behind its method channel. Registered once; a later
+    // entry finds it in place.
+    registerWebPaymentGateway(paymentFrameColors);
     super.dependencies();
   }
 }

@@ -7,7 +7,7 @@ import { PaymentRequest } from '../../../model/payment/payment_request';
 import { Controller } from '../../../platform/controller';
 import { MethodChannel, type MethodCall } from '../../../platform/method_channel';
 import { appNavigator } from '../../../platform/navigator';
-import { hyperSDKChannelName } from '../../../platform/payment_gateway/gateway_on_demand';
+import { hyperSDKChannelName } from '../../../platform/payment_gateway/web_payment_gateway';
 import { CustomParser } from '../../../utils/custom_parser';
 import { rupeesWhole } from '../../../utils/money_text';
 import { BookingRepo } from '../../repository/booking_repo';
