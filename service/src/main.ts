@@ -12,6 +12,7 @@ import { seedDemoOffer, seedMasterData } from './db/seed.js';
 import { withStartupLock } from './db/startup_lock.js';
 import { venueMoment } from './domain/venue_date.js';
 import { Housekeeper } from './housekeeping/housekeeper.js';
+import { LogOutput } from './log_output.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -33,7 +34,9 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp({ config, db, otpSecret });
+  // Log lines never wait for the log's reader: a stalled or closed output drops them instead.
+  const output = new LogOutput(process.stdout);
+  const app = await buildApp({ config, db, otpSecret, logger: { stream: output } });
   if (config.paymentGateway === 'sandbox' && config.nodeEnv === 'production') {
     app.log.warn('PAYMENT_GATEWAY is "sandbox": payments are simulated and take no money.');
   }
@@ -43,13 +46,15 @@ async function main(): Promise<void> {
 
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Arvelo is running at http://${host}:${port}/`);
+  output.write(`Arvelo is running at http://${host}:${port}/\n`);
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) process.exit(1); // a second signal: stop waiting
     closing = true;
     app.log.info(`${signal} received: finishing the requests under way, then stopping`);
+    // Whatever holds up the stop, the process ends.
+    setTimeout(() => process.exit(1), config.shutdownGraceMs + CLOSE_DATABASE_MS).unref();
     stop(app, db, housekeeper, config.shutdownGraceMs).then(
       (cutOff) => process.exit(cutOff ? 1 : 0),
       (error: unknown) => {
