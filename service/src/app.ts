@@ -43,6 +43,7 @@ import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
+import { MAX_URL_LENGTH, refuseLongUrls } from './url_length.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -139,6 +140,8 @@ export async function buildApp({
     logController: new RequestLogController(config.slowRequestMs, HEALTH_PATHS),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
+    // A longer parameter would miss its route and be answered as an unknown address.
+    maxParamLength: MAX_URL_LENGTH,
     ...timeoutOptions(config.requestTimeoutMs),
     // Bodies are taken as sent: a number where a text is expected is an error, not "5", and a
     // key the schema does not name is an error, not silently dropped.
@@ -206,6 +209,7 @@ export async function buildApp({
 
   installSecurityHeaders(app, config);
   refuseNulTexts(app);
+  refuseLongUrls(app);
   installAuthGuard(app, db, clock);
   // Counted in the database, so every process serving it keeps to the same limits.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) });
