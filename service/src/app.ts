@@ -13,10 +13,11 @@ import { createOtpSender } from './auth/otp/create_otp_sender.js';
 import type { OtpSender } from './auth/otp/otp_sender.js';
 import type { Config } from './config.js';
 import { watchConnections } from './db/database.js';
-import { isDatabaseUnavailable } from './db/db_errors.js';
+import { isDatabaseUnavailable, isStorageUnwritable } from './db/db_errors.js';
 import { OutageLog } from './db/outage_log.js';
 import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import type { Database } from './db/schema.js';
+import { StorageHealth } from './db/storage_health.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import { createPaymentGateway } from './gateway/create_payment_gateway.js';
@@ -72,6 +73,10 @@ const UNAVAILABLE_MESSAGE =
   'The service cannot reach its database just now. Please try again in a moment.';
 /** Seconds a client is asked to wait while the database is unreachable. */
 export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
+export const UNWRITABLE_MESSAGE =
+  'The service cannot save anything just now. Please try again in a few minutes.';
+/** Seconds a client is asked to wait while the database cannot store anything. */
+export const UNWRITABLE_RETRY_AFTER_SECONDS = 60;
 
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)/i;
 const UTF8 = /^utf-?8$/i;
@@ -177,6 +182,7 @@ export async function buildApp({
   });
 
   const outage = new OutageLog(app.log);
+  const storage = new StorageHealth(db, () => outage.storageRecovered());
   const unwatch = watchConnections(db, outage);
   app.addHook('onClose', (_instance, done) => {
     unwatch();
@@ -190,6 +196,14 @@ export async function buildApp({
         .code(503)
         .header('retry-after', String(UNAVAILABLE_RETRY_AFTER_SECONDS))
         .send({ message: UNAVAILABLE_MESSAGE });
+    }
+    if (isStorageUnwritable(error)) {
+      outage.storageFailed(error);
+      storage.failed();
+      return reply
+        .code(503)
+        .header('retry-after', String(UNWRITABLE_RETRY_AFTER_SECONDS))
+        .send({ message: UNWRITABLE_MESSAGE });
     }
     const status = error.statusCode ?? 500;
     if (!(status >= 400 && status < 500)) {
@@ -217,7 +231,7 @@ export async function buildApp({
   // Before the routes, so that it sees each of them.
   await registerOpenApi(app);
 
-  await app.register(healthRoutes, { db });
+  await app.register(healthRoutes, { db, storage });
   await app.register(loginRoutes, {
     db,
     dialect: config.database.dialect,
