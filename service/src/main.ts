@@ -5,11 +5,12 @@ import { buildApp } from './app.js';
 import { loadOtpSecret } from './auth/otp/otp_secret.js';
 import { makeStaff } from './auth/users.js';
 import { ConfigError, loadConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { BackupSchedule } from './backup/backup_schedule.js';
+import { openDatabase, sqliteConnection } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
 import { seedDemoOffer, seedMasterData } from './db/seed.js';
-import { withStartupLock } from './db/startup_lock.js';
+import { holdWhileRunning, withStartupLock } from './db/startup_lock.js';
 import { venueMoment } from './domain/venue_date.js';
 import { Housekeeper } from './housekeeping/housekeeper.js';
 import { LogOutput } from './log_output.js';
@@ -41,8 +42,16 @@ async function main(): Promise<void> {
     app.log.warn('PAYMENT_GATEWAY is "sandbox": payments are simulated and take no money.');
   }
   const housekeeper = new Housekeeper(db, config.housekeeping, { log: app.log });
+  const backups = new BackupSchedule(
+    { settings: config.database, db, sqlite: sqliteConnection(db) },
+    config.backup,
+    app.log,
+  );
+  // A restore refuses to run while this is held.
+  const releaseDatabase = holdWhileRunning(db, config.database.dialect);
   await app.listen({ host: config.host, port: config.port });
   housekeeper.start();
+  backups.start();
 
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -55,7 +64,12 @@ async function main(): Promise<void> {
     app.log.info(`${signal} received: finishing the requests under way, then stopping`);
     // Whatever holds up the stop, the process ends.
     setTimeout(() => process.exit(1), config.shutdownGraceMs + CLOSE_DATABASE_MS).unref();
-    stop(app, db, housekeeper, config.shutdownGraceMs).then(
+    const background = async () => {
+      await housekeeper.stop();
+      await backups.stop();
+      await releaseDatabase();
+    };
+    stop(app, db, background, config.shutdownGraceMs).then(
       (cutOff) => process.exit(cutOff ? 1 : 0),
       (error: unknown) => {
         app.log.error({ err: error }, 'closing failed');
@@ -74,13 +88,13 @@ const CLOSE_DATABASE_MS = 5_000;
 
 /**
  * Stops accepting connections, lets the requests under way finish for up to `graceMs` (then
- * cuts their connections), stops the housekeeping and closes the database. Resolves with
+ * cuts their connections), stops the background work and closes the database. Resolves with
  * whether requests had to be cut off.
  */
 async function stop(
   app: FastifyInstance,
   db: Kysely<Database>,
-  housekeeper: Housekeeper,
+  stopBackground: () => Promise<void>,
   graceMs: number,
 ): Promise<boolean> {
   let cutOff = false;
@@ -105,7 +119,7 @@ async function stop(
     process.exit(1);
   }, CLOSE_DATABASE_MS);
   try {
-    await housekeeper.stop();
+    await stopBackground();
     await db.destroy();
   } finally {
     clearTimeout(hung);

@@ -73,6 +73,13 @@ export interface ConnectionListener {
 
 const listeners = new WeakMap<Kysely<Database>, Set<ConnectionListener>>();
 
+const sqliteConnections = new WeakMap<Kysely<Database>, BetterSqliteDatabase>();
+
+/** The SQLite connection under the database (for an online backup on it); undefined on PostgreSQL. */
+export function sqliteConnection(db: Kysely<Database>): BetterSqliteDatabase | undefined {
+  return sqliteConnections.get(db);
+}
+
 /**
  * Tells `listener` about the database's connections (PostgreSQL only; SQLite has none to lose).
  * Returns the function that stops telling it.
@@ -129,9 +136,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return new Kysely<Database>({
+    const db = new Kysely<Database>({
       dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
     });
+    sqliteConnections.set(db, sqlite);
+    return db;
   }
 
   const { default: pg } = await import('pg');
