@@ -146,7 +146,7 @@ export async function buildApp({
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
     // A longer parameter would miss its route and be answered as an unknown address.
-    maxParamLength: MAX_URL_LENGTH,
+    routerOptions: { maxParamLength: MAX_URL_LENGTH },
     ...timeoutOptions(config.requestTimeoutMs),
     // Bodies are taken as sent: a number where a text is expected is an error, not "5", and a
     // key the schema does not name is an error, not silently dropped.

@@ -70,13 +70,13 @@ async function bookingServed(url: string, token: string, id: number): Promise<bo
 interface Case {
   name: string;
   /** A fresh database's URL and a connection to it. */
-  open(dir: string): Promise<{ url: string; db: Kysely<Database>; close(): Promise<void> }>;
+  open: (dir: string) => Promise<{ url: string; db: Kysely<Database>; close(): Promise<void> }>;
 }
 
 const cases: Case[] = [
   {
     name: 'SQLite',
-    async open(dir) {
+    open: async (dir) => {
       const file = path.join(dir, 'data', 'arvelo.db');
       const db = await openDatabase({ dialect: 'sqlite', filename: file });
       return { url: `sqlite:${file}`, db, close: () => db.destroy() };

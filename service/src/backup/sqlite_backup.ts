@@ -73,6 +73,13 @@ export async function backupSqlite(
     await sqlite.backup(partial, {
       progress: () => (own ? ALL_PAGES : PAGES_PER_STEP),
     });
+    // The copy is one file by itself: no write-ahead log beside it when it is opened.
+    const copy = new (await loadDriver())(partial, { fileMustExist: true });
+    try {
+      copy.pragma('journal_mode = DELETE');
+    } finally {
+      copy.close();
+    }
     await chmod(partial, 0o600);
     await rename(partial, target);
   } catch (error) {
