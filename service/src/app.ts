@@ -9,6 +9,7 @@ import type {
 import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import { installAuthGuard } from './auth/guard.js';
+import type { BackupRecord } from './backup/backup_schedule.js';
 import { createOtpSender } from './auth/otp/create_otp_sender.js';
 import type { OtpSender } from './auth/otp/otp_sender.js';
 import type { Config } from './config.js';
@@ -22,6 +23,7 @@ import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import { createPaymentGateway } from './gateway/create_payment_gateway.js';
 import type { PaymentGateway } from './gateway/payment_gateway.js';
+import { registerMetrics } from './metrics/metrics.js';
 import { refuseNulTexts } from './nul_guard.js';
 import { registerOpenApi } from './openapi.js';
 import {
@@ -61,6 +63,8 @@ export interface BuildAppOptions {
   paymentGateway?: PaymentGateway;
   /** How often open payment orders are checked with the gateway; they are also checked at start. */
   orderSweepIntervalMs?: number;
+  /** The scheduled backups' record, for the metrics. */
+  backups?: BackupRecord;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -139,6 +143,7 @@ export async function buildApp({
   clock = systemClock,
   paymentGateway = createPaymentGateway(config.paymentGateway, db, clock),
   orderSweepIntervalMs = ORDER_SWEEP_INTERVAL_MS,
+  backups,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
@@ -225,6 +230,7 @@ export async function buildApp({
   refuseNulTexts(app);
   refuseLongUrls(app);
   installAuthGuard(app, db, clock);
+  registerMetrics(app, { db, config, backups });
   // Counted in the database, so every process serving it keeps to the same limits.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) });
   await registerCompression(app);

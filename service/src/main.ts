@@ -5,6 +5,7 @@ import { buildApp } from './app.js';
 import { loadOtpSecret } from './auth/otp/otp_secret.js';
 import { makeStaff } from './auth/users.js';
 import { ConfigError, loadConfig } from './config.js';
+import type { BackupRecord } from './backup/backup_schedule.js';
 import { BackupSchedule } from './backup/backup_schedule.js';
 import { openDatabase, sqliteConnection } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -37,7 +38,14 @@ async function main(): Promise<void> {
 
   // Log lines never wait for the log's reader: a stalled or closed output drops them instead.
   const output = new LogOutput(process.stdout);
-  const app = await buildApp({ config, db, otpSecret, logger: { stream: output } });
+  const backupRecord: BackupRecord = { taken: 0, failed: 0 };
+  const app = await buildApp({
+    config,
+    db,
+    otpSecret,
+    logger: { stream: output },
+    backups: backupRecord,
+  });
   if (config.paymentGateway === 'sandbox' && config.nodeEnv === 'production') {
     app.log.warn('PAYMENT_GATEWAY is "sandbox": payments are simulated and take no money.');
   }
@@ -46,6 +54,7 @@ async function main(): Promise<void> {
     { settings: config.database, db, sqlite: sqliteConnection(db) },
     config.backup,
     app.log,
+    backupRecord,
   );
   // A restore refuses to run while this is held.
   const releaseDatabase = holdWhileRunning(db, config.database.dialect);

@@ -21,7 +21,6 @@ export interface BackupRecord {
  * One at a time: a backup still running when the next is due makes that one wait its turn.
  */
 export class BackupSchedule {
-  readonly record: BackupRecord = { taken: 0, failed: 0 };
   #timer: NodeJS.Timeout | undefined;
   #running: Promise<void> | undefined;
 
@@ -29,6 +28,7 @@ export class BackupSchedule {
     private readonly source: BackupSource,
     private readonly settings: BackupSettings,
     private readonly log: BackupLogger,
+    readonly record: BackupRecord = { taken: 0, failed: 0 },
   ) {}
 
   start(): void {

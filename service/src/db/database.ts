@@ -75,6 +75,22 @@ const listeners = new WeakMap<Kysely<Database>, Set<ConnectionListener>>();
 
 const sqliteConnections = new WeakMap<Kysely<Database>, BetterSqliteDatabase>();
 
+/** How a PostgreSQL database's pool is used right now. */
+export interface PoolUse {
+  /** Connections open, busy or idle. */
+  open: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
+}
+
+const pools = new WeakMap<Kysely<Database>, () => PoolUse>();
+
+/** The pool's use now; undefined on SQLite, which has one connection and no pool. */
+export function poolUse(db: Kysely<Database>): PoolUse | undefined {
+  return pools.get(db)?.();
+}
+
 /** The SQLite connection under the database (for an online backup on it); undefined on PostgreSQL. */
 export function sqliteConnection(db: Kysely<Database>): BetterSqliteDatabase | undefined {
   return sqliteConnections.get(db);
@@ -162,6 +178,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
     connectionTimeoutMillis: PG_POOL_WAIT_MS,
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, () => ({
+    open: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+  }));
 
   const watching = new Set<ConnectionListener>();
   listeners.set(db, watching);
