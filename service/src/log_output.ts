@@ -32,7 +32,12 @@ export class LogOutput {
     if (this.#broken || this.stream.destroyed || this.stream.writableLength > this.bufferBytes) {
       this.#dropped++;
     } else {
-      this.stream.write(text);
+      try {
+        this.stream.write(text);
+      } catch {
+        // A log file on a full disk throws from a synchronous write: the line is lost.
+        this.#dropped++;
+      }
     }
     return true;
   }
