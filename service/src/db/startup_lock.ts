@@ -39,10 +39,14 @@ const RUNNING_CLASS = 0x41525652;
 /** How long a service waits to take its running lock again after its connection broke. */
 const RETAKE_MS = 5_000;
 
+/** How often the connection holding the running lock is checked. */
+const CHECK_MS = 30_000;
+
 /**
  * While the service runs it holds a shared advisory lock keyed by its schema (PostgreSQL), on a
  * connection of its own, so that a restore can tell the database is in use: it needs the lock
- * exclusively. A broken connection loses the lock; it is taken again once one can be made.
+ * exclusively. A broken connection loses the lock; it is taken again (within a minute or so) once
+ * a new connection can be made.
  * SQLite needs none: an open connection is seen by the file's own locks. Returns the function
  * that lets the lock go.
  */
@@ -59,16 +63,20 @@ export function holdWhileRunning(db: Kysely<Database>, dialect: DialectName): ()
         await sql`select pg_advisory_lock_shared(${RUNNING_CLASS}, hashtext(current_schema()))`.execute(
           connection,
         );
-        await new Promise<void>((resolve) => {
-          release = resolve;
-          if (stopping) resolve();
-        });
+        // A broken connection has lost the lock: a query on it now and then finds that out.
+        while (!stopping) {
+          await new Promise<void>((resolve) => {
+            release = resolve;
+            setTimeout(resolve, CHECK_MS).unref();
+          });
+          if (!stopping) await sql`select 1`.execute(connection);
+        }
         await sql`select pg_advisory_unlock_shared(${RUNNING_CLASS}, hashtext(current_schema()))`.execute(
           connection,
         );
       })
       .catch(() => {
-        if (!stopping) retry = setTimeout(take, RETAKE_MS);
+        if (!stopping) retry = setTimeout(take, RETAKE_MS).unref();
       });
   };
   take();
