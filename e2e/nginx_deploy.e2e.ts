@@ -329,19 +329,25 @@ describe.skipIf(missing !== undefined)('nginx in front of two service processes'
     const acknowledged: number[] = [];
     const failed: number[] = [];
     let killedAt = -1;
-    for (let n = 0; acknowledged.length < 60; n++) {
-      if (acknowledged.length === 20 && killedAt < 0) {
-        killedAt = acknowledged.length;
-        services[0]?.child.kill('SIGKILL');
+    let next = 0;
+    // Two clients book side by side; one process is killed while their requests are under way.
+    const client = async () => {
+      while (acknowledged.length < 60) {
+        const n = next++;
+        expect(n).toBeLessThan(200);
+        if (acknowledged.length >= 20 && killedAt < 0) {
+          killedAt = acknowledged.length;
+          services[0]?.child.kill('SIGKILL');
+        }
+        const answer = await call(base, 'POST', 'api/Booking', { token, body: bookingBody(n) });
+        if (answer.status === 200) acknowledged.push(Number(answer.body));
+        else failed.push(answer.status);
       }
-      const answer = await call(base, 'POST', 'api/Booking', { token, body: bookingBody(n) });
-      if (answer.status === 200) acknowledged.push(Number(answer.body));
-      else failed.push(answer.status);
-      expect(n).toBeLessThan(200);
-    }
+    };
+    await Promise.all([client(), client()]);
     await services[0]?.exited;
-    // At most the request under way when the process died went unanswered.
-    expect(failed.length).toBeLessThanOrEqual(1);
+    // At most the requests under way when the process died (one per client) went unanswered.
+    expect(failed.length).toBeLessThanOrEqual(2);
     const missingBookings: number[] = [];
     for (const id of acknowledged) {
       const answer = await call(base, 'POST', `api/Booking/BookingByBookingID?bookingID=${id}`, {
