@@ -35,11 +35,20 @@ async function newestBackupAge(dir: string): Promise<number | undefined> {
   return latest === -Infinity ? undefined : (Date.now() - latest) / 1000;
 }
 
+let processRegistry: Registry | undefined;
+
+/** Event-loop lag, memory, CPU, handles: Node's own figures, watched once per process. */
+function processMetrics(): Registry {
+  if (processRegistry === undefined) {
+    processRegistry = new Registry();
+    collectDefaultMetrics({ register: processRegistry });
+  }
+  return processRegistry;
+}
+
 /** The metrics of one service instance, in a registry of its own. */
 function createMetrics({ db, config, backups }: MetricsOptions) {
   const registry = new Registry();
-  // Event-loop lag, memory, CPU, handles: Node's own figures.
-  collectDefaultMetrics({ register: registry });
 
   const requests = new Counter({
     name: 'arvelo_http_requests_total',
@@ -136,8 +145,9 @@ function createMetrics({ db, config, backups }: MetricsOptions) {
     },
   });
 
+  const everything = Registry.merge([processMetrics(), registry]);
   return {
-    registry,
+    registry: everything,
     observe(request: FastifyRequest, status: number, seconds: number) {
       const route = request.routeOptions.url ?? 'unmatched';
       if (route === METRICS_PATH) return;
