@@ -9,18 +9,21 @@ import type {
 import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import { installAuthGuard } from './auth/guard.js';
+import type { BackupRecord } from './backup/backup_schedule.js';
 import { createOtpSender } from './auth/otp/create_otp_sender.js';
 import type { OtpSender } from './auth/otp/otp_sender.js';
 import type { Config } from './config.js';
 import { watchConnections } from './db/database.js';
-import { isDatabaseUnavailable } from './db/db_errors.js';
+import { isDatabaseUnavailable, isStorageUnwritable } from './db/db_errors.js';
 import { OutageLog } from './db/outage_log.js';
 import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import type { Database } from './db/schema.js';
+import { StorageHealth } from './db/storage_health.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import { createPaymentGateway } from './gateway/create_payment_gateway.js';
 import type { PaymentGateway } from './gateway/payment_gateway.js';
+import { registerMetrics } from './metrics/metrics.js';
 import { refuseNulTexts } from './nul_guard.js';
 import { registerOpenApi } from './openapi.js';
 import {
@@ -43,6 +46,7 @@ import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
+import { MAX_URL_LENGTH, refuseLongUrls } from './url_length.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -59,6 +63,8 @@ export interface BuildAppOptions {
   paymentGateway?: PaymentGateway;
   /** How often open payment orders are checked with the gateway; they are also checked at start. */
   orderSweepIntervalMs?: number;
+  /** The scheduled backups' record, for the metrics. */
+  backups?: BackupRecord;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -71,6 +77,10 @@ const UNAVAILABLE_MESSAGE =
   'The service cannot reach its database just now. Please try again in a moment.';
 /** Seconds a client is asked to wait while the database is unreachable. */
 export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
+export const UNWRITABLE_MESSAGE =
+  'The service cannot save anything just now. Please try again in a few minutes.';
+/** Seconds a client is asked to wait while the database cannot store anything. */
+export const UNWRITABLE_RETRY_AFTER_SECONDS = 60;
 
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)/i;
 const UTF8 = /^utf-?8$/i;
@@ -133,12 +143,15 @@ export async function buildApp({
   clock = systemClock,
   paymentGateway = createPaymentGateway(config.paymentGateway, db, clock),
   orderSweepIntervalMs = ORDER_SWEEP_INTERVAL_MS,
+  backups,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
     logController: new RequestLogController(config.slowRequestMs, HEALTH_PATHS),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: BODY_LIMIT,
+    // A longer parameter would miss its route and be answered as an unknown address.
+    routerOptions: { maxParamLength: MAX_URL_LENGTH },
     ...timeoutOptions(config.requestTimeoutMs),
     // Bodies are taken as sent: a number where a text is expected is an error, not "5", and a
     // key the schema does not name is an error, not silently dropped.
@@ -174,6 +187,7 @@ export async function buildApp({
   });
 
   const outage = new OutageLog(app.log);
+  const storage = new StorageHealth(db, () => outage.storageRecovered());
   const unwatch = watchConnections(db, outage);
   app.addHook('onClose', (_instance, done) => {
     unwatch();
@@ -187,6 +201,14 @@ export async function buildApp({
         .code(503)
         .header('retry-after', String(UNAVAILABLE_RETRY_AFTER_SECONDS))
         .send({ message: UNAVAILABLE_MESSAGE });
+    }
+    if (isStorageUnwritable(error)) {
+      outage.storageFailed(error);
+      storage.failed();
+      return reply
+        .code(503)
+        .header('retry-after', String(UNWRITABLE_RETRY_AFTER_SECONDS))
+        .send({ message: UNWRITABLE_MESSAGE });
     }
     const status = error.statusCode ?? 500;
     if (!(status >= 400 && status < 500)) {
@@ -206,14 +228,16 @@ export async function buildApp({
 
   installSecurityHeaders(app, config);
   refuseNulTexts(app);
+  refuseLongUrls(app);
   installAuthGuard(app, db, clock);
+  registerMetrics(app, { db, config, backups });
   // Counted in the database, so every process serving it keeps to the same limits.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) });
   await registerCompression(app);
   // Before the routes, so that it sees each of them.
   await registerOpenApi(app);
 
-  await app.register(healthRoutes, { db });
+  await app.register(healthRoutes, { db, storage });
   await app.register(loginRoutes, {
     db,
     dialect: config.database.dialect,

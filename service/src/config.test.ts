@@ -78,6 +78,10 @@ describe('loadConfig', () => {
       SESSIONS_KEPT_DAYS: '1',
       SANDBOX_ORDERS_KEPT_DAYS: '90',
       CANCEL_BEFORE_HOURS: '0',
+      BACKUP_DIR: '/srv/backups',
+      BACKUPS_KEPT: '30',
+      BACKUP_EVERY_HOURS: '6',
+      METRICS_TOKEN: 'm'.repeat(16),
     });
     expect(config).toEqual({
       port: 0,
@@ -124,7 +128,29 @@ describe('loadConfig', () => {
         sandboxOrdersAgeMs: 90 * 86_400_000,
       },
       cancelBeforeHours: 0,
+      backup: { dir: '/srv/backups', kept: 30, everyMs: 6 * 3_600_000 },
+      metricsToken: 'm'.repeat(16),
     });
+  });
+
+  it.each([
+    [
+      'a SQLite file: daily, into backups/ beside it',
+      { DATABASE_URL: 'sqlite:/var/lib/arvelo/arvelo.db' },
+      { dir: '/var/lib/arvelo/backups', kept: 7, everyMs: 24 * 3_600_000 },
+    ],
+    [
+      'PostgreSQL: into ./data/backups, never on a schedule',
+      { DATABASE_URL: 'postgres://h/db' },
+      { dir: path.resolve('data/backups'), kept: 7, everyMs: 0 },
+    ],
+    [
+      'a SQLite file, schedule turned off',
+      { DATABASE_URL: 'sqlite:x.db', BACKUP_EVERY_HOURS: '0' },
+      { everyMs: 0 },
+    ],
+  ])('backs up %s', (_what, env, backup) => {
+    expect(loadConfig(env).backup).toMatchObject(backup);
   });
 
   it.each([
@@ -250,6 +276,9 @@ describe('loadConfig', () => {
     ['PUBLIC_URL', 'ftp://turf.example'],
     ['APP_ORIGIN', 'https://app.turf.example/?x=1'],
     ['APP_ORIGIN', '*'],
+    ['BACKUPS_KEPT', '0'],
+    ['BACKUP_EVERY_HOURS', '8761'],
+    ['METRICS_TOKEN', 'short'],
   ])('rejects %s=%s with a message naming it', (name, value, others?: NodeJS.ProcessEnv) => {
     const attempt = () => loadConfig({ ...others, [name]: value });
     expect(attempt).toThrow(ConfigError);
@@ -259,6 +288,7 @@ describe('loadConfig', () => {
   it.each([
     { DATABASE_URL: 'postgres://u:hunter2@[bad' },
     { OTP_SECRET: 'hunter2' },
+    { METRICS_TOKEN: 'hunter2' },
     { OTP_SENDER: 'webhook', OTP_WEBHOOK_URL: 'https://[hunter2' },
   ])('does not repeat a secret in its message (%o)', (env) => {
     expect(() => loadConfig(env)).toThrow(

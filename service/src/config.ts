@@ -1,7 +1,28 @@
-import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { OpenHours } from './domain/slot_timing.js';
+import {
+  parseBaseUrl,
+  parseContactNumber,
+  parseMetricsToken,
+  parseOpenHours,
+  parseOrigin,
+  parseOtpSecret,
+  parseSlotCost,
+  parseTimeZone,
+  parseTrustProxy,
+  parseWebhookUrl,
+  isMobileNumber,
+} from './settings/setting_values.js';
+import type { SettingName } from './settings/settings_reader.js';
+import { ConfigError, Settings } from './settings/settings_reader.js';
+
+export { ConfigError, SETTING_NAMES } from './settings/settings_reader.js';
+export {
+  isMobileNumber,
+  METRICS_TOKEN_MIN_LENGTH,
+  OTP_SECRET_MIN_LENGTH,
+} from './settings/setting_values.js';
 
 export type DatabaseSettings =
   { dialect: 'sqlite'; filename: string } | { dialect: 'postgres'; connectionString: string };
@@ -89,6 +110,19 @@ export interface Config {
   shutdownGraceMs: number;
   /** What the scheduled clean-up removes, and how often it runs. */
   housekeeping: HousekeepingSettings;
+  /** Where backups go, how many are kept, and how often the service takes one. */
+  backup: BackupSettings;
+  /** Bearer token that may read `/metrics`; unset: only direct callers on this machine may. */
+  metricsToken?: string;
+}
+
+export interface BackupSettings {
+  /** Absolute path of the backup folder. */
+  dir: string;
+  /** The newest this many backups are kept; older ones are deleted. */
+  kept: number;
+  /** How often the service takes a backup; 0: never. */
+  everyMs: number;
 }
 
 /** Ages are counted from when a row stopped being of use (used, expired, signed out). */
@@ -104,11 +138,6 @@ export interface HousekeepingSettings {
 
 export const SQLITE_MEMORY = ':memory:';
 
-/** A setting with a value the service cannot run with; the message names the variable. */
-export class ConfigError extends Error {
-  override name = 'ConfigError';
-}
-
 /** The service package folder, the same whether running from src/ or dist/. */
 // (A path, not a URL object: the client's tests load this module under a DOM whose URL differs.)
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,101 +145,59 @@ const defaultAppDist = path.resolve(packageRoot, '../client/dist');
 
 export const DEFAULT_DATABASE_URL = 'sqlite:./data/arvelo.db';
 
-/** Shortest accepted `OTP_SECRET`, in characters. */
-export const OTP_SECRET_MIN_LENGTH = 32;
-
-const MOBILE_NUMBER = /^[0-9]{10}$/;
-
 type Env = NodeJS.ProcessEnv;
 
-/** A variable's value, trimmed; empty counts as unset. */
-function reader(env: Env) {
-  return (name: string): string | undefined => {
-    const value = env[name]?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  };
-}
+const MILLISECONDS = { min: 0, max: 60_000, unit: 'milliseconds' };
+const HOURS = { min: 0, max: 8760, unit: 'hours' };
 
-/**
- * Every setting is an environment variable; these are the sign-in and booking ones:
- *
- * | variable | default | meaning |
- * | --- | --- | --- |
- * | `OTP_SECRET` | generated | key (at least 32 characters) under which one-time passwords are stored as HMACs. Unset: 32 random bytes are generated once and kept, hex, in `otp_secret` (mode 0600) beside the SQLite file, or in `./data` with PostgreSQL; in memory only for `:memory:` databases. Set it when several service processes share one database. |
- * | `OTP_SENDER` | `console` (outside production) | how codes are delivered: `console` prints them (development only, refused when `NODE_ENV=production`, where this must be set), `outbox` appends them to a file, `webhook` posts them to an SMS or WhatsApp provider |
- * | `OTP_OUTBOX` | — | with `outbox`: file to which one JSON line `{"mobileNumber","code","otpID","at"}` is appended per code |
- * | `OTP_WEBHOOK_URL` | — | with `webhook`: http(s) URL that receives `POST {"mobileNumber","code"}` (10 s timeout; a failed delivery answers 502 and the code is discarded) |
- * | `OTP_WEBHOOK_TOKEN` | — | with `webhook`: sent as `Authorization: Bearer <token>` |
- * | `STAFF_MOBILE` | — | ten-digit number made a staff account ("IU") at start, created when new |
- * | `STAFF_NAME` | — | user name of that account; unset keeps an existing name, or uses the number |
- * | `OTP_REQUESTS_PER_ADDRESS` | `10` | code requests one client address may make per 15 minutes |
- * | `LOGINS_PER_ADDRESS` | `30` | sign-in verifications one client address may make per 15 minutes |
- * | `TRUST_PROXY` | `false` | whose `X-Forwarded-For` gives the client's address: a whole number trusts that many proxy hops nearest the service; a comma-separated list of addresses and CIDR networks trusts the proxies there; `true` trusts any sender, so any client can choose its own address; `false`: use the connection's address |
- * | `SLOT_COST` | `1200` | price of one hourly slot, a positive number |
- * | `BOOKING_DAYS` | `30` | how far ahead bookings go: the venue's today and the days after it, this many in all |
- * | `PENDING_HOLD_MINUTES` | `15` | how long a customer's unpaid booking holds its slots; after that they are free again |
- * | `VENUE_CONTACT_NUMBER` | `9876543210` | the venue's ten-digit telephone number, served to the app in `/config.json` |
- * | `SEED_DEMO_OFFER` | on unless `NODE_ENV` is `production` or `test` | `true`: start-up adds one demo offer (10 % for customers over the next year) when there is no offer at all |
- * | `PAYMENT_GATEWAY` | `sandbox` (outside production) | the gateway that takes payments. `sandbox` simulates one on the service itself and takes no money; with `NODE_ENV=production` this must be set, and `sandbox` runs only when named explicitly |
- * | `PUBLIC_URL` | each request's own | the service's public origin (`https://turf.example`), used for the absolute address of the hosted payment page |
- * | `APP_ORIGIN` | the service's own | origin of the app that frames the hosted payment page: the only one allowed to frame it and the one it posts its messages to |
- * | `REQUEST_TIMEOUT_SECONDS` | `30` | how long a client may take to send a whole request; slower ones get 408 and are disconnected |
- * | `EXCEPTION_LOGS_KEPT` | `5000` | how many exception records uploaded by the app are kept; the oldest go first |
- * | `MAX_UNPAID_BOOKINGS` | `1` | how many unpaid bookings one customer may hold slots with at once; another booking is refused until one is paid or lapses |
- * | `BOOKINGS_PER_HOUR` | `30` | bookings one user may make per hour |
- * | `SHUTDOWN_GRACE_MS` | `10000` | on SIGTERM or SIGINT, how long requests under way may take to finish before they are cut off |
- * | `PURGE_EVERY_MINUTES` | `60` | how often old rows are purged (also once at start) |
- * | `OTPS_KEPT_HOURS` | `24` | one-time-password rows older than this are purged |
- * | `SESSIONS_KEPT_DAYS` | `7` | sessions expired or signed out longer ago than this are purged |
- * | `SANDBOX_ORDERS_KEPT_DAYS` | `30` | sandbox orders that ended unpaid longer ago than this are purged |
- * | `CANCEL_BEFORE_HOURS` | `24` | a customer may cancel a confirmed booking until this many hours before its first slot starts (0 to 8760) |
- */
+/** Reads every setting (see the settings table in docs/operations.md). */
 export function loadConfig(env: Env): Config {
-  const read = reader(env);
+  const settings = new Settings(env);
+  const read = (name: SettingName) => settings.text(name);
   const nodeEnv = read('NODE_ENV') ?? 'development';
+  const production = nodeEnv === 'production';
+  const database = loadDatabaseSettings(env);
 
   return {
-    port: parsePort(read('PORT') ?? '8080'),
+    port: settings.whole('PORT', 8080, { min: 0, max: 65535 }),
     host: read('HOST') ?? '127.0.0.1',
-    database: loadDatabaseSettings(env),
+    database,
     venueTimeZone: parseTimeZone(read('VENUE_TIME_ZONE') ?? 'Asia/Kolkata'),
     openHours: parseOpenHours(read('OPEN_HOURS') ?? '6-24'),
     appDist: path.resolve(read('APP_DIST') ?? defaultAppDist),
     appBaseUrl: parseBaseUrl(read('APP_BASE_URL') ?? '/'),
     fallbackToken: read('FALLBACK_TOKEN') ?? '',
     nodeEnv,
-    logLevel: parseLogLevel(read('LOG_LEVEL') ?? 'info'),
-    slowRequestMs: parseMilliseconds('SLOW_REQUEST_MS', read, 500),
+    logLevel: settings.oneOf('LOG_LEVEL', LOG_LEVELS, 'info'),
+    slowRequestMs: settings.whole('SLOW_REQUEST_MS', 500, MILLISECONDS),
     otpSecret: parseOtpSecret(read('OTP_SECRET')),
-    otpDelivery: parseOtpDelivery(read, nodeEnv === 'production'),
+    otpDelivery: parseOtpDelivery(settings, production),
     staff: parseStaffAccount(read('STAFF_MOBILE'), read('STAFF_NAME')),
-    otpRequestsPerAddress: parseCount('OTP_REQUESTS_PER_ADDRESS', read, 10),
-    loginsPerAddress: parseCount('LOGINS_PER_ADDRESS', read, 30),
+    otpRequestsPerAddress: settings.count('OTP_REQUESTS_PER_ADDRESS', 10),
+    loginsPerAddress: settings.count('LOGINS_PER_ADDRESS', 30),
     trustProxy: parseTrustProxy(read('TRUST_PROXY') ?? 'false'),
     slotCost: parseSlotCost(read('SLOT_COST') ?? '1200'),
-    bookingDays: parseCount('BOOKING_DAYS', read, 30, 366),
-    pendingHoldMinutes: parseCount('PENDING_HOLD_MINUTES', read, 15, 24 * 60),
+    bookingDays: settings.count('BOOKING_DAYS', 30, 366),
+    pendingHoldMinutes: settings.count('PENDING_HOLD_MINUTES', 15, 24 * 60),
     venueContactNumber: parseContactNumber(read('VENUE_CONTACT_NUMBER') ?? '9876543210'),
-    seedDemoOffer: parseFlag(
-      'SEED_DEMO_OFFER',
-      read('SEED_DEMO_OFFER'),
-      nodeEnv !== 'production' && nodeEnv !== 'test',
-    ),
-    paymentGateway: parsePaymentGateway(read('PAYMENT_GATEWAY'), nodeEnv === 'production'),
+    seedDemoOffer: settings.flag('SEED_DEMO_OFFER', !production && nodeEnv !== 'test'),
+    paymentGateway: parsePaymentGateway(settings, production),
     publicUrl: parseOrigin('PUBLIC_URL', read('PUBLIC_URL')),
     appOrigin: parseOrigin('APP_ORIGIN', read('APP_ORIGIN')),
-    requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', read, 30, 3600) * 1000,
-    exceptionLogsKept: parseCount('EXCEPTION_LOGS_KEPT', read, 5000),
-    maxUnpaidBookings: parseCount('MAX_UNPAID_BOOKINGS', read, 1, 100),
-    bookingsPerHour: parseCount('BOOKINGS_PER_HOUR', read, 30),
-    shutdownGraceMs: parseMilliseconds('SHUTDOWN_GRACE_MS', read, 10_000),
+    requestTimeoutMs: settings.count('REQUEST_TIMEOUT_SECONDS', 30, 3600) * 1000,
+    exceptionLogsKept: settings.count('EXCEPTION_LOGS_KEPT', 5000),
+    maxUnpaidBookings: settings.count('MAX_UNPAID_BOOKINGS', 1, 100),
+    bookingsPerHour: settings.count('BOOKINGS_PER_HOUR', 30),
+    shutdownGraceMs: settings.whole('SHUTDOWN_GRACE_MS', 10_000, MILLISECONDS),
     housekeeping: {
-      intervalMs: parseCount('PURGE_EVERY_MINUTES', read, 60, 24 * 60) * MINUTE_MS,
-      otpRowsAgeMs: parseCount('OTPS_KEPT_HOURS', read, 24, 24 * 366) * HOUR_MS,
-      sessionsAgeMs: parseCount('SESSIONS_KEPT_DAYS', read, 7, 3660) * DAY_MS,
-      sandboxOrdersAgeMs: parseCount('SANDBOX_ORDERS_KEPT_DAYS', read, 30, 3660) * DAY_MS,
+      intervalMs: settings.count('PURGE_EVERY_MINUTES', 60, 24 * 60) * MINUTE_MS,
+      otpRowsAgeMs: settings.count('OTPS_KEPT_HOURS', 24, 24 * 366) * HOUR_MS,
+      sessionsAgeMs: settings.count('SESSIONS_KEPT_DAYS', 7, 3660) * DAY_MS,
+      sandboxOrdersAgeMs: settings.count('SANDBOX_ORDERS_KEPT_DAYS', 30, 3660) * DAY_MS,
     },
-    cancelBeforeHours: parseHours('CANCEL_BEFORE_HOURS', read, 24),
+    cancelBeforeHours: settings.whole('CANCEL_BEFORE_HOURS', 24, HOURS),
+    backup: loadBackupSettings(env),
+    metricsToken: parseMetricsToken(read('METRICS_TOKEN')),
   };
 }
 
@@ -218,22 +205,27 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
+/** The backup settings, for the backup command as well as the service. */
+export function loadBackupSettings(env: Env): BackupSettings {
+  const settings = new Settings(env);
+  const database = loadDatabaseSettings(env);
+  const besideDatabase =
+    database.dialect === 'sqlite' && database.filename !== SQLITE_MEMORY
+      ? path.dirname(database.filename)
+      : path.resolve('data');
+  // Taken by the service on SQLite; PostgreSQL is usually backed up by its own server's tools,
+  // and every process on it would take one.
+  const scheduled = database.dialect === 'sqlite' && database.filename !== SQLITE_MEMORY;
+  return {
+    dir: path.resolve(settings.text('BACKUP_DIR') ?? path.join(besideDatabase, 'backups')),
+    kept: settings.count('BACKUPS_KEPT', 7, 1000),
+    everyMs: settings.whole('BACKUP_EVERY_HOURS', scheduled ? 24 : 0, HOURS) * HOUR_MS,
+  };
+}
+
 /** Only the database setting, for tools that need nothing else. */
 export function loadDatabaseSettings(env: Env): DatabaseSettings {
-  return parseDatabaseUrl(reader(env)('DATABASE_URL') ?? DEFAULT_DATABASE_URL);
-}
-
-/** Exactly ten digits 0–9. */
-export function isMobileNumber(text: string): boolean {
-  return MOBILE_NUMBER.test(text);
-}
-
-function parsePort(text: string): number {
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-  if (!(port >= 0 && port <= 65535)) {
-    throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${text}"`);
-  }
-  return port;
+  return parseDatabaseUrl(new Settings(env).text('DATABASE_URL') ?? DEFAULT_DATABASE_URL);
 }
 
 /**
@@ -268,174 +260,12 @@ export function parseDatabaseUrl(text: string): DatabaseSettings {
   );
 }
 
-/**
- * A whole number from `min` to `max` (of `unit`, when the setting names one), `fallback` when
- * unset. Only as many digits as `max` has are read, so no text becomes a huge number.
- */
-function parseWhole(
-  name: string,
-  read: (name: string) => string | undefined,
-  fallback: number,
-  { min, max, unit }: { min: number; max: number; unit?: string },
-): number {
-  const text = read(name);
-  if (text === undefined) return fallback;
-  const value = new RegExp(`^\\d{1,${String(max).length}}$`).test(text) ? Number(text) : NaN;
-  if (!(value >= min && value <= max)) {
-    const what = unit === undefined ? 'a whole number' : `a whole number of ${unit}`;
-    throw new ConfigError(`${name} must be ${what} from ${min} to ${max}, got "${text}"`);
-  }
-  return value;
-}
-
-/** A whole number from 1 to `max`, `fallback` when unset. */
-function parseCount(
-  name: string,
-  read: (name: string) => string | undefined,
-  fallback: number,
-  max = 1_000_000,
-): number {
-  return parseWhole(name, read, fallback, { min: 1, max });
-}
-
-/** A whole number of hours from 0 to a year, `fallback` when unset. */
-function parseHours(
-  name: string,
-  read: (name: string) => string | undefined,
-  fallback: number,
-): number {
-  return parseWhole(name, read, fallback, { min: 0, max: 8760, unit: 'hours' });
-}
-
-/** A whole number of milliseconds from 0 to a minute, `fallback` when unset. */
-function parseMilliseconds(
-  name: string,
-  read: (name: string) => string | undefined,
-  fallback: number,
-): number {
-  return parseWhole(name, read, fallback, { min: 0, max: 60_000, unit: 'milliseconds' });
-}
-
-function parseFlag(name: string, text: string | undefined, fallback: boolean): boolean {
-  if (text === undefined) return fallback;
-  const lower = text.toLowerCase();
-  if (lower === 'true') return true;
-  if (lower === 'false') return false;
-  throw new ConfigError(`${name} must be "true" or "false", got "${text}"`);
-}
-
-/** Address sets that Fastify's proxy check knows by name. */
-const PROXY_ADDRESS_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
-
-/** An IP address, a network in CIDR form ("10.0.0.0/8"), or one of the named sets. */
-function isProxyAddress(entry: string): boolean {
-  if (PROXY_ADDRESS_NAMES.includes(entry)) return true;
-  const [address = '', prefix, ...rest] = entry.split('/');
-  const family = isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (prefix === undefined) return true;
-  const bits = /^\d{1,3}$/.test(prefix) ? Number(prefix) : NaN;
-  return bits >= 0 && bits <= (family === 4 ? 32 : 128);
-}
-
-function parseTrustProxy(text: string): boolean | number | string[] {
-  const lower = text.toLowerCase();
-  if (lower === 'true') return true;
-  if (lower === 'false') return false;
-  if (/^\d+$/.test(text)) {
-    const hops = Number(text);
-    if (!(hops >= 1 && hops <= 99)) {
-      throw new ConfigError(
-        `TRUST_PROXY must be a number of proxy hops from 1 to 99, got "${text}"`,
-      );
-    }
-    return hops;
-  }
-  const entries = text.split(',').map((entry) => entry.trim().toLowerCase());
-  const bad = entries.find((entry) => !isProxyAddress(entry));
-  if (bad !== undefined) {
-    throw new ConfigError(
-      `TRUST_PROXY must be "true", "false", a number of proxy hops, or a comma-separated list of proxy addresses and networks (e.g. "10.0.0.1, 192.168.0.0/16"); "${bad}" is none of these`,
-    );
-  }
-  return entries;
-}
-
-function parseSlotCost(text: string): number {
-  const cost = /^\d{1,7}(\.\d{1,2})?$/.test(text) ? Number(text) : NaN;
-  if (!(cost > 0)) {
-    throw new ConfigError(
-      `SLOT_COST must be a positive amount with at most two decimals (e.g. "1200"), got "${text}"`,
-    );
-  }
-  return cost;
-}
-
-function parseContactNumber(text: string): string {
-  if (!isMobileNumber(text)) {
-    throw new ConfigError(`VENUE_CONTACT_NUMBER must be exactly ten digits, got "${text}"`);
-  }
-  return text;
-}
-
-function parseTimeZone(text: string): string {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: text });
-    // Kept as given: resolving would turn "Asia/Kolkata" into the legacy "Asia/Calcutta".
-    return text;
-  } catch {
-    throw new ConfigError(
-      `VENUE_TIME_ZONE must be an IANA time zone such as "Asia/Kolkata", got "${text}"`,
-    );
-  }
-}
-
-function parseOpenHours(text: string): OpenHours {
-  const match = /^(\d{1,2})\s*-\s*(\d{1,2})$/.exec(text);
-  const open = Number(match?.[1]);
-  const close = Number(match?.[2]);
-  if (!match || !(open >= 0 && open < close && close <= 24)) {
-    throw new ConfigError(
-      `OPEN_HOURS must be "open-close" in whole hours with 0 <= open < close <= 24 (e.g. "6-24"), got "${text}"`,
-    );
-  }
-  return { open, close };
-}
-
-function parseBaseUrl(text: string): string {
-  if (!text.endsWith('/')) throw new ConfigError(`APP_BASE_URL must end with "/", got "${text}"`);
-  return text;
-}
-
-function parseLogLevel(text: string): LogLevel {
-  const level = LOG_LEVELS.find((candidate) => candidate === text.toLowerCase());
-  if (!level)
-    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
-  return level;
-}
-
-function parseOtpSecret(text: string | undefined): string | undefined {
-  if (text !== undefined && text.length < OTP_SECRET_MIN_LENGTH) {
-    // The value is a secret, so it is not repeated.
-    throw new ConfigError(
-      `OTP_SECRET must be at least ${OTP_SECRET_MIN_LENGTH} characters (e.g. from "openssl rand -hex 32")`,
-    );
-  }
-  return text;
-}
-
-function parseOtpDelivery(
-  read: (name: string) => string | undefined,
-  production: boolean,
-): OtpDelivery {
-  const text = read('OTP_SENDER');
-  if (text === undefined && production) {
+function parseOtpDelivery(settings: Settings, production: boolean): OtpDelivery {
+  const read = (name: SettingName) => settings.text(name);
+  if (read('OTP_SENDER') === undefined && production) {
     throw new ConfigError('OTP_SENDER must be set in production: "outbox" or "webhook"');
   }
-  const sender = OTP_SENDERS.find((candidate) => candidate === (text ?? 'console').toLowerCase());
-  if (!sender) {
-    throw new ConfigError(`OTP_SENDER must be one of ${OTP_SENDERS.join(', ')}, got "${text}"`);
-  }
+  const sender = settings.oneOf('OTP_SENDER', OTP_SENDERS, 'console');
   switch (sender) {
     case 'console':
       if (production) {
@@ -460,61 +290,13 @@ function parseOtpDelivery(
   }
 }
 
-function parseWebhookUrl(text: string | undefined): string {
-  if (text === undefined) {
-    throw new ConfigError('OTP_WEBHOOK_URL must be set when OTP_SENDER is "webhook"');
-  }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    // The URL may carry a provider key, so it is not repeated.
-    throw new ConfigError('OTP_WEBHOOK_URL is not a valid URL');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError('OTP_WEBHOOK_URL must be an http:// or https:// URL');
-  }
-  return url.href;
-}
-
-function parsePaymentGateway(text: string | undefined, production: boolean): PaymentGatewayName {
-  if (text === undefined && production) {
+function parsePaymentGateway(settings: Settings, production: boolean): PaymentGatewayName {
+  if (settings.text('PAYMENT_GATEWAY') === undefined && production) {
     throw new ConfigError(
       'PAYMENT_GATEWAY must be set in production. The only gateway is "sandbox", which takes no real money; set PAYMENT_GATEWAY=sandbox only for a demonstration',
     );
   }
-  const gateway = PAYMENT_GATEWAYS.find(
-    (candidate) => candidate === (text ?? 'sandbox').toLowerCase(),
-  );
-  if (!gateway) {
-    throw new ConfigError(
-      `PAYMENT_GATEWAY must be one of ${PAYMENT_GATEWAYS.join(', ')}, got "${text}"`,
-    );
-  }
-  return gateway;
-}
-
-/** An http(s) origin (scheme, host, optional port), without a trailing slash. */
-function parseOrigin(name: string, text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  const message = `${name} must be an origin such as "https://turf.example" (scheme, host and port only), got "${text}"`;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ConfigError(message);
-  }
-  if (
-    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
-    url.pathname !== '/' ||
-    url.search !== '' ||
-    url.hash !== '' ||
-    url.username !== '' ||
-    url.password !== ''
-  ) {
-    throw new ConfigError(message);
-  }
-  return url.origin;
+  return settings.oneOf('PAYMENT_GATEWAY', PAYMENT_GATEWAYS, 'sandbox');
 }
 
 function parseStaffAccount(

@@ -5,13 +5,16 @@ import { buildApp } from './app.js';
 import { loadOtpSecret } from './auth/otp/otp_secret.js';
 import { makeStaff } from './auth/users.js';
 import { ConfigError, loadConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import type { BackupRecord } from './backup/backup_schedule.js';
+import { BackupSchedule } from './backup/backup_schedule.js';
+import { openDatabase, sqliteConnection } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
 import { seedDemoOffer, seedMasterData } from './db/seed.js';
-import { withStartupLock } from './db/startup_lock.js';
+import { holdWhileRunning, withStartupLock } from './db/startup_lock.js';
 import { venueMoment } from './domain/venue_date.js';
 import { Housekeeper } from './housekeeping/housekeeper.js';
+import { LogOutput } from './log_output.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -33,24 +36,49 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp({ config, db, otpSecret });
+  // Log lines never wait for the log's reader: a stalled or closed output drops them instead.
+  const output = new LogOutput(process.stdout);
+  const backupRecord: BackupRecord = { taken: 0, failed: 0 };
+  const app = await buildApp({
+    config,
+    db,
+    otpSecret,
+    logger: { stream: output },
+    backups: backupRecord,
+  });
   if (config.paymentGateway === 'sandbox' && config.nodeEnv === 'production') {
     app.log.warn('PAYMENT_GATEWAY is "sandbox": payments are simulated and take no money.');
   }
   const housekeeper = new Housekeeper(db, config.housekeeping, { log: app.log });
+  const backups = new BackupSchedule(
+    { settings: config.database, db, sqlite: sqliteConnection(db) },
+    config.backup,
+    app.log,
+    backupRecord,
+  );
+  // A restore refuses to run while this is held.
+  const releaseDatabase = holdWhileRunning(db, config.database.dialect);
   await app.listen({ host: config.host, port: config.port });
   housekeeper.start();
+  backups.start();
 
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Arvelo is running at http://${host}:${port}/`);
+  output.write(`Arvelo is running at http://${host}:${port}/\n`);
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) process.exit(1); // a second signal: stop waiting
     closing = true;
     app.log.info(`${signal} received: finishing the requests under way, then stopping`);
-    stop(app, db, housekeeper, config.shutdownGraceMs).then(
+    // Whatever holds up the stop, the process ends.
+    setTimeout(() => process.exit(1), config.shutdownGraceMs + CLOSE_DATABASE_MS).unref();
+    const background = async () => {
+      await housekeeper.stop();
+      await backups.stop();
+      await releaseDatabase();
+    };
+    stop(app, db, background, config.shutdownGraceMs).then(
       (cutOff) => process.exit(cutOff ? 1 : 0),
       (error: unknown) => {
         app.log.error({ err: error }, 'closing failed');
@@ -69,13 +97,13 @@ const CLOSE_DATABASE_MS = 5_000;
 
 /**
  * Stops accepting connections, lets the requests under way finish for up to `graceMs` (then
- * cuts their connections), stops the housekeeping and closes the database. Resolves with
+ * cuts their connections), stops the background work and closes the database. Resolves with
  * whether requests had to be cut off.
  */
 async function stop(
   app: FastifyInstance,
   db: Kysely<Database>,
-  housekeeper: Housekeeper,
+  stopBackground: () => Promise<void>,
   graceMs: number,
 ): Promise<boolean> {
   let cutOff = false;
@@ -100,7 +128,7 @@ async function stop(
     process.exit(1);
   }, CLOSE_DATABASE_MS);
   try {
-    await housekeeper.stop();
+    await stopBackground();
     await db.destroy();
   } finally {
     clearTimeout(hung);

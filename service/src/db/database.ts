@@ -73,6 +73,29 @@ export interface ConnectionListener {
 
 const listeners = new WeakMap<Kysely<Database>, Set<ConnectionListener>>();
 
+const sqliteConnections = new WeakMap<Kysely<Database>, BetterSqliteDatabase>();
+
+/** How a PostgreSQL database's pool is used right now. */
+export interface PoolUse {
+  /** Connections open, busy or idle. */
+  open: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
+}
+
+const pools = new WeakMap<Kysely<Database>, () => PoolUse>();
+
+/** The pool's use now; undefined on SQLite, which has one connection and no pool. */
+export function poolUse(db: Kysely<Database>): PoolUse | undefined {
+  return pools.get(db)?.();
+}
+
+/** The SQLite connection under the database (for an online backup on it); undefined on PostgreSQL. */
+export function sqliteConnection(db: Kysely<Database>): BetterSqliteDatabase | undefined {
+  return sqliteConnections.get(db);
+}
+
 /**
  * Tells `listener` about the database's connections (PostgreSQL only; SQLite has none to lose).
  * Returns the function that stops telling it.
@@ -129,9 +152,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return new Kysely<Database>({
+    const db = new Kysely<Database>({
       dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
     });
+    sqliteConnections.set(db, sqlite);
+    return db;
   }
 
   const { default: pg } = await import('pg');
@@ -153,6 +178,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
     connectionTimeoutMillis: PG_POOL_WAIT_MS,
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, () => ({
+    open: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+  }));
 
   const watching = new Set<ConnectionListener>();
   listeners.set(db, watching);

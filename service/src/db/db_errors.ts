@@ -48,3 +48,25 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   }
   return error instanceof Error && PG_CONNECTION_MESSAGE.test(error.message);
 }
+
+/**
+ * PostgreSQL: out of disk space, an I/O error, or a read-only (standby) server; a file the
+ * service writes itself: no space, over quota, a read-only file system.
+ */
+const STORAGE_CODES = new Set(['53100', '58030', '25006', 'ENOSPC', 'EDQUOT', 'EROFS']);
+
+/**
+ * The database cannot store anything just now: its disk is full or read-only, or writing to it
+ * failed. Reads may still work, and writes work again once space is freed or the disk is
+ * writable again.
+ */
+export function isStorageUnwritable(error: unknown): boolean {
+  const code = errorCode(error);
+  if (typeof code !== 'string') return false;
+  return (
+    code === 'SQLITE_FULL' ||
+    code.startsWith('SQLITE_IOERR') ||
+    code.startsWith('SQLITE_READONLY') ||
+    STORAGE_CODES.has(code)
+  );
+}

@@ -38,7 +38,9 @@ function describe(error: unknown): string {
 export class OutageLog {
   readonly #failures: Throttle;
   readonly #losses: Throttle;
+  readonly #storage: Throttle;
   #down = false;
+  #storageDown = false;
 
   constructor(
     private readonly log: OutageLogger,
@@ -47,6 +49,33 @@ export class OutageLog {
   ) {
     this.#failures = new Throttle(windowMs);
     this.#losses = new Throttle(windowMs);
+    this.#storage = new Throttle(windowMs);
+  }
+
+  /** A write failed because the database's storage is full or read-only. */
+  storageFailed(error: unknown): void {
+    const first = !this.#storageDown;
+    this.#storageDown = true;
+    this.#storage.pass(this.now(), (heldBack) => {
+      if (first) {
+        this.log.error(
+          { err: error },
+          'The database cannot store anything (disk full or read-only); writes get 503 until it can',
+        );
+      } else {
+        this.log.error(
+          { failedSinceLastReport: heldBack + 1 },
+          `The database still cannot store anything: ${describe(error)}`,
+        );
+      }
+    });
+  }
+
+  /** A write succeeded after storage failures. */
+  storageRecovered(): void {
+    if (!this.#storageDown) return;
+    this.#storageDown = false;
+    this.log.info('The database can store again');
   }
 
   /** A request failed because the database could not be reached. */

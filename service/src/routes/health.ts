@@ -3,10 +3,13 @@ import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { Database } from '../db/schema.js';
+import type { StorageHealth } from '../db/storage_health.js';
 import { Message } from './replies.js';
 
 export interface HealthRoutesOptions {
   db: Kysely<Database>;
+  /** Whether the database takes writes; unset: not checked. */
+  storage?: Pick<StorageHealth, 'writable'>;
   /** How long the readiness probe waits for the database before answering 503. */
   readyTimeoutMs?: number;
 }
@@ -17,22 +20,19 @@ export const READY_TIMEOUT_MS = 2_000;
 
 export const NOT_READY_MESSAGE = 'The service cannot reach its database just now.';
 
+export const CANNOT_STORE_MESSAGE =
+  'The service cannot save anything just now: its database is out of space or read-only.';
+
 const Status = Type.Object({ status: Type.Literal('ok') }, { additionalProperties: false });
 
-/** The query resolves within `ms`; false when it fails or takes longer. */
-async function answersWithin(db: Kysely<Database>, ms: number): Promise<boolean> {
+/** The check resolves true within `ms`; false when it fails or takes longer. */
+async function within(check: () => Promise<boolean>, ms: number): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), ms);
   });
   try {
-    return await Promise.race([
-      sql`select 1`.execute(db).then(
-        () => true,
-        () => false,
-      ),
-      late,
-    ]);
+    return await Promise.race([check().catch(() => false), late]);
   } finally {
     clearTimeout(timer);
   }
@@ -40,11 +40,12 @@ async function answersWithin(db: Kysely<Database>, ms: number): Promise<boolean>
 
 /**
  * Probes for an orchestrator or a load balancer: `/healthz` says the process answers,
- * `/readyz` that it can reach its database. Both are public and not rate limited.
+ * `/readyz` that it can reach its database and, after a write failed for lack of space, store
+ * in it again. Both are public and not rate limited.
  */
 export const healthRoutes: FastifyPluginCallbackTypebox<HealthRoutesOptions> = (
   app,
-  { db, readyTimeoutMs = READY_TIMEOUT_MS },
+  { db, storage, readyTimeoutMs = READY_TIMEOUT_MS },
   done,
 ) => {
   const probe = { public: true, rateLimit: false } as const;
@@ -63,8 +64,15 @@ export const healthRoutes: FastifyPluginCallbackTypebox<HealthRoutesOptions> = (
     '/readyz',
     { config: probe, schema: { response: { 200: Status, 503: Message } } },
     async (_request, reply) => {
-      if (await answersWithin(db, readyTimeoutMs)) return { status: 'ok' as const };
-      return reply.code(503).send({ message: NOT_READY_MESSAGE });
+      const answers = () => sql`select 1`.execute(db).then(() => true);
+      if (!(await within(answers, readyTimeoutMs))) {
+        return reply.code(503).send({ message: NOT_READY_MESSAGE });
+      }
+      // After a write failed for lack of space, ready again only once a write succeeds.
+      if (storage && !(await within(() => storage.writable(), readyTimeoutMs))) {
+        return reply.code(503).send({ message: CANNOT_STORE_MESSAGE });
+      }
+      return { status: 'ok' as const };
     },
   );
 

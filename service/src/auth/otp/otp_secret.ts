@@ -31,7 +31,7 @@ export async function loadOtpSecret(
   const file = otpSecretFile(config.database);
   if (file === undefined) return newSecret();
 
-  await mkdir(path.dirname(file), { recursive: true });
+  await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   try {
     // "wx": never overwrite a secret another process has just written.
     const secret = newSecret();

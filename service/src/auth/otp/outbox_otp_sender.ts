@@ -13,7 +13,7 @@ export function outboxOtpSender(file: string): OtpSender {
   let folderReady: Promise<unknown> | undefined;
 
   const append = async (line: string) => {
-    folderReady ??= mkdir(path.dirname(file), { recursive: true });
+    folderReady ??= mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
     await folderReady;
     await appendFile(file, line, { encoding: 'utf8', mode: 0o600, flag: 'a' });
   };

@@ -1,0 +1,3 @@
+import { backupCommand, runCommand } from './backup_commands.js';
+
+runCommand(() => backupCommand(process.env));
