@@ -86,7 +86,7 @@ function BookingForm({
         label={isInternalUser ? 'Proceed' : 'Proceed to Pay'}
         idle={controller.isIdle}
         disabled={booking.amount <= 0}
-        onPressed={() => void controller.saveBooking()}
+        onPressed={() => controller.saveBooking()}
       />
     </div>
   );
