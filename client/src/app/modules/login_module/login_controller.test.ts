@@ -90,11 +90,13 @@ describe('LoginController', () => {
       await controller.sendOTPRequest();
       expect(controller.showOTPScreen).toBe(false);
       expect(controller.isIdle).toBe(true);
-      expect(warnings.mock.calls).toEqual(
-        toasts
-          ? [['Too many codes requested from this address. Try again in 9 minutes.', 'Login']]
-          : [],
-      );
+      expect(warnings).toHaveBeenCalledTimes(toasts);
+      if (toasts) {
+        expect(warnings).toHaveBeenCalledWith(
+          'Too many codes requested from this address. Try again in 9 minutes.',
+          'Login',
+        );
+      }
     },
   );
 
