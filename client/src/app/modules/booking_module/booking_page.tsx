@@ -92,6 +92,20 @@ function BookingForm({
   );
 }
 
+/** In place of the form while the day's slots cannot be loaded: nothing to pick from guesses. */
+function NeedsNetwork() {
+  return (
+    <div role="status" style={{ display: 'grid', gap: 8, padding: 24, textAlign: 'center' }}>
+      <SubTitleTextStyle value="Booking needs the network." />
+      <AmenityTextStyle
+        value="The day's slots load by themselves as soon as this device is back online."
+        align="center"
+        size={14}
+      />
+    </div>
+  );
+}
+
 /** The booking screen: sport, day, slots and the main button; the terms once saved. */
 export function BookingPage({ loginStorage }: { loginStorage: LoginStorage }) {
   const controller = useController(BookingController);
@@ -104,6 +118,8 @@ export function BookingPage({ loginStorage }: { loginStorage: LoginStorage }) {
       body={
         controller.isLoading ? (
           <Loader />
+        ) : controller.needsNetwork ? (
+          <NeedsNetwork />
         ) : (
           <BookingForm controller={controller} isInternalUser={loginStorage.isInternalUser} />
         )
