@@ -44,33 +44,33 @@ function styledButton(doc: Document, text: string, colors: PaymentFrameColors): 
  * A clear layer over the hosted page that swallows taps until it is lifted: once armed and the
  * settling time has run, and no press that began on it is still down.
  */
-function tapShield(doc: Document, top: number): { element: HTMLElement; arm(): void } {
+function tapShield(doc: Document): { element: HTMLElement; arm(): void; dispose(): void } {
   const element = doc.createElement('div');
   element.dataset.tapShield = '';
-  Object.assign(element.style, {
-    position: 'absolute',
-    left: '0',
-    right: '0',
-    bottom: '0',
-    top: `${top}px`,
-    touchAction: 'none',
-  });
+  Object.assign(element.style, { position: 'absolute', inset: '0', touchAction: 'none' });
+  const releaseEvents = ['pointerup', 'pointercancel'] as const;
   let settled = false;
   let pressesDown = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const released = () => {
+    pressesDown = Math.max(0, pressesDown - 1);
+    // The click that follows a release still lands on the shield; lift it after that.
+    setTimeout(liftWhenFree, 0);
+  };
+  const dispose = () => {
+    clearTimeout(timer);
+    element.remove();
+    for (const type of releaseEvents) doc.removeEventListener(type, released, true);
+  };
   const liftWhenFree = () => {
-    if (settled && pressesDown === 0) element.remove();
+    if (settled && pressesDown === 0) dispose();
   };
   element.addEventListener('pointerdown', () => pressesDown++);
-  for (const type of ['pointerup', 'pointercancel'] as const) {
-    element.addEventListener(type, () => {
-      pressesDown = Math.max(0, pressesDown - 1);
-      // The click that follows a release still lands on the shield; lift it after that.
-      setTimeout(liftWhenFree, 0);
-    });
-  }
+  // A press begun on the shield may end anywhere on the app's page.
+  for (const type of releaseEvents) doc.addEventListener(type, released, true);
   return {
     element,
+    dispose,
     arm: () => {
       if (timer !== undefined || settled) return;
       timer = setTimeout(() => {
@@ -143,12 +143,16 @@ export function openPaymentFrame(
   iframe.title = 'Payment page';
   iframe.src = url.href;
   iframe.allow = 'payment';
-  Object.assign(iframe.style, { flex: '1 1 auto', width: '100%', border: '0' });
+  Object.assign(iframe.style, { display: 'block', width: '100%', height: '100%', border: '0' });
+  // The page and, over it while the page settles, the shield.
+  const pageArea = doc.createElement('div');
+  Object.assign(pageArea.style, { position: 'relative', flex: '1 1 auto' });
   // Shift+Tab before the close button goes round to the page; Tab after the page, to the button.
   const first = focusGuard(doc, () => (question ? lastButton(question) : iframe).focus());
   const last = focusGuard(doc, () => (question ? firstButton(question) : close).focus());
-  const shield = tapShield(doc, barHeight);
-  overlay.append(first, bar, iframe, shield.element, last);
+  const shield = tapShield(doc);
+  pageArea.append(iframe, shield.element);
+  overlay.append(first, bar, pageArea, last);
   iframe.addEventListener('load', () => shield.arm());
 
   // Closing ends the payment, so it asks first; "Keep paying" is where the focus goes.
@@ -190,6 +194,7 @@ export function openPaymentFrame(
     iframe,
     arm: () => shield.arm(),
     remove: () => {
+      shield.dispose();
       overlay.remove();
       restore();
       if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
