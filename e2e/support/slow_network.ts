@@ -14,12 +14,3 @@ export async function throttle(page: Page, link = slowLink): Promise<CDPSession>
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
   return cdp;
 }
-
-/** Counts the requests that reach the service for paths matching `pattern` (and their method). */
-export function requestCounter(page: Page, method: string, pattern: RegExp): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.method() === method && pattern.test(new URL(request.url()).pathname)) count++;
-  });
-  return () => count;
-}
