@@ -170,7 +170,7 @@ describe('by keyboard alone', () => {
     expect(await past.getAttribute('tabindex')).toBe('-1');
   }, 120_000);
 
-  it('the payment frame makes the app inert, keeps the focus inside, and Escape closes it', async () => {
+  it('the payment frame makes the app inert, keeps the focus inside, and Escape asks before closing it', async () => {
     const page = await suite.phonePage();
     await signIn(page, suite.service.dataDir, freshNumber());
     await bookByKeyboard(page, 5);
@@ -195,7 +195,13 @@ describe('by keyboard alone', () => {
     }
     await page.keyboard.press('Shift+Tab');
     await expect.poll(() => focusInOverlay(page)).toBe('close');
+    // Escape asks first, on "Keep paying"; the next stop is "Yes, close".
     await page.keyboard.press('Escape');
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent);
+    await expect.poll(focusedText).toBe('Keep paying');
+    await page.keyboard.press('Tab');
+    expect(await focusedText()).toBe('Yes, close');
+    await page.keyboard.press('Enter');
     await expectPageOpened(page, 'Payment Response');
     expect(await page.locator('#root').getAttribute('inert')).toBeNull();
     expect(await page.getByRole('group', { name: 'Transaction Status' }).textContent()).toContain(

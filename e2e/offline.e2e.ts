@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openBookingScreen, pickDay, slotChip, slotGroup } from './support/booking_screen';
 import { signIn, signInScreenReady } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
@@ -82,5 +83,55 @@ describe('offline', () => {
     await page.getByRole('alert').filter({ hasText: 'Something Went Wrong!' }).waitFor();
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
+  });
+
+  it('offline, booking says it needs the network and offers nothing; back online it loads the real day by itself', async () => {
+    const page = await suite.phonePage();
+    await signIn(page, suite.service.dataDir, freshNumber());
+    await shellKept(page);
+    await openBookingScreen(page);
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Book Now' }).waitFor();
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await page.waitForURL((url) => url.pathname === '/booking');
+    await page.getByRole('status').filter({ hasText: 'Booking needs the network' }).waitFor();
+    expect(await slotGroup(page).count()).toBe(0);
+    expect(await page.getByRole('combobox', { name: 'Sport Type' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Proceed to Pay' }).count()).toBe(0);
+
+    await page.context().setOffline(false);
+    await slotGroup(page).waitFor();
+    // The venue's own hours and sports, not a made-up day of 24 slots.
+    const chips = slotGroup(page).getByRole('button');
+    expect(await chips.first().getAttribute('aria-label')).toMatch(/^6:00 AM to 7:00 AM/);
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Sport Type' }).inputValue())
+      .toBe('Cricket');
+    expect(await page.getByText('Booking needs the network').count()).toBe(0);
+  });
+
+  it('"Pay" offline says the device is offline and keeps the checkout', async () => {
+    const page = await suite.phonePage();
+    await signIn(page, suite.service.dataDir, freshNumber());
+    await shellKept(page);
+    await openBookingScreen(page);
+    await pickDay(page, 3);
+    await slotChip(page, '9:00 AM to 10:00 AM').click();
+    await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('group', { name: 'Payable Amount' }).waitFor();
+
+    await page.context().setOffline(true);
+    await banner(page).waitFor();
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page
+      .locator('.Toastify__toast')
+      .filter({ hasText: 'This device is offline. The payment needs the network.' })
+      .waitFor();
+    expect(await page.getByRole('banner').getByText('CheckOut').count()).toBe(1);
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { signIn } from './support/sign_in';
+import { throttle } from './support/slow_network';
 import { e2eSuite, numberSeries } from './support/suite';
 
 const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
@@ -98,12 +99,59 @@ describe('payment', () => {
     expect(bookingStatus(bookingID)).toBe('P');
   });
 
-  it('closing the payment frame counts as abandoned: "Failed", booking still pending', async () => {
+  it('closing the payment frame asks first, then counts as abandoned: "Failed", booking still pending', async () => {
     const { page, bookingID } = await checkoutOf(10);
-    await payAndOpenGateway(page);
+    const gateway = await payAndOpenGateway(page);
     await page.getByRole('button', { name: 'Close payment' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Close payment?' });
+    await question.getByRole('button', { name: 'Keep paying' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await gateway.getByRole('button', { name: /^Pay ₹/ }).isEnabled()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: 'Yes, close' }).click();
     await expectResult(page, 'Failed', 'Blocked Successfully');
     await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
     expect(bookingStatus(bookingID)).toBe('P');
   });
+
+  it.each([
+    ['at normal speed', 11, false],
+    ['at 400 kbps', 12, true],
+  ])(
+    'a double tap on "Pay" %s leaves the payment page open; a second press is ignored',
+    async (_speed, daysAhead, slow) => {
+      const { page, bookingID } = await checkoutOf(daysAhead);
+      const orders: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/Payment/') orders.push(request.method());
+      });
+      if (slow) await throttle(page);
+      const box = await page.getByRole('button', { name: 'Pay', exact: true }).boundingBox();
+      if (!box) throw new Error('"Pay" is not on the screen');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.touchscreen.tap(x, y);
+      const gateway = page.frameLocator('iframe[title="Payment page"]');
+      const payInFrame = gateway.getByRole('button', { name: /^Pay ₹/ });
+      // The second tap lands where "Pay" was, just as the gateway's page shows.
+      await payInFrame.waitFor();
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+
+      // The page is still up and untouched: asked to close, it asks first.
+      await page.getByRole('button', { name: 'Close payment' }).click();
+      const question = page.getByRole('alertdialog', { name: 'Close payment?' });
+      await question.getByRole('button', { name: 'Keep paying' }).click();
+      expect(await payInFrame.isEnabled()).toBe(true);
+      expect(await gateway.getByRole('status').textContent()).toBe('');
+      expect(await page.getByText('Payment Response').count()).toBe(0);
+      expect(bookingStatus(bookingID)).toBe('P');
+      expect(orders).toEqual(['POST']);
+
+      await payInFrame.click();
+      await expectResult(page, 'Success', 'Booked Successfully');
+      await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+      expect(bookingStatus(bookingID)).toBe('C');
+    },
+  );
 });

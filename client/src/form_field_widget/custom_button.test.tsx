@@ -20,6 +20,17 @@ function renderButton(props: Partial<CustomButtonProps> = {}) {
   return { ...view, onPrimary, onCancel };
 }
 
+/** A promise with its settling functions at hand. */
+function deferred() {
+  let resolve: () => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('CustomButton', () => {
   it.each([
     [0, 'Save'],
@@ -67,5 +78,28 @@ describe('CustomButton', () => {
   it('shows nothing when both parts are hidden', () => {
     renderButton({ showPrimary: false, showCancel: false });
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('each button ignores its own presses while its last press is pending', async () => {
+    const saving = deferred();
+    const onPrimary = vi.fn(() => saving.promise);
+    const onCancel = vi.fn(() => new Promise<void>(() => {}));
+    render(
+      <CustomButton
+        recordId={0}
+        idle
+        primaryLabel="Approve"
+        onPrimary={onPrimary}
+        onCancel={onCancel}
+      />,
+    );
+    const user = userEvent.setup();
+    await user.dblClick(screen.getByRole('button', { name: 'Approve' }));
+    await user.dblClick(screen.getByRole('button', { name: 'Cancel' }));
+    expect([onPrimary.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
+    saving.resolve();
+    await saving.promise;
+    await user.click(screen.getByRole('button', { name: 'Approve' }));
+    expect(onPrimary).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { labelMediumStyle } from '../theme/text_styles';
 import { ButtonSpinner } from './button_spinner';
+import { usePressOnce, type PressResult } from './press_once';
 
 /**
  * What a button tap hands its action: the click event. Its `currentTarget` is the tapped button
@@ -16,8 +17,10 @@ export interface CustomButtonProps {
   recordId: number;
   /** False while a save runs: the primary button is then disabled and shows the spinner. */
   idle: boolean;
-  onPrimary: (context: ButtonContext) => void;
-  onCancel: (context: ButtonContext) => void;
+  /** The actions of the two buttons; while the promise of a press is pending, that button ignores
+   * further presses. */
+  onPrimary: (context: ButtonContext) => PressResult;
+  onCancel: (context: ButtonContext) => PressResult;
   /** Label of the primary button for a new record ("Update" for an existing one). */
   primaryLabel: string;
   showPrimary?: boolean;
@@ -35,6 +38,8 @@ export function CustomButton({
   showCancel = true,
 }: CustomButtonProps) {
   const label = recordId >= 1 ? 'Update' : primaryLabel;
+  const pressPrimary = usePressOnce(onPrimary);
+  const pressCancel = usePressOnce(onCancel);
   return (
     // The row spans a column it stands in, so the buttons sit in its centre also when the column
     // aligns its children to the left.
@@ -53,7 +58,7 @@ export function CustomButton({
           disabled={!idle}
           aria-busy={!idle}
           aria-label={idle ? undefined : label}
-          onClick={onPrimary}
+          onClick={pressPrimary}
           sx={{
             bgcolor: AppColors.green,
             color: AppColors.white,
@@ -66,7 +71,7 @@ export function CustomButton({
       {showCancel && (
         <Button
           variant="contained"
-          onClick={onCancel}
+          onClick={pressCancel}
           sx={{
             bgcolor: AppColors.grey,
             color: AppColors.white,

@@ -4,6 +4,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../theme/app_colors';
 import { CustomSingleButton } from './custom_single_button';
 
+/** A promise with its settling functions at hand. */
+function deferred() {
+  let resolve: () => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('CustomSingleButton', () => {
   it.each([
     // idle, disabled, shows spinner, reacts to taps
@@ -33,5 +44,36 @@ describe('CustomSingleButton', () => {
       fontSize: '15px',
       color: 'rgb(255, 255, 255)',
     });
+  });
+
+  it.each([
+    ['answers', (settle: { resolve: () => void }) => settle.resolve()],
+    ['fails', (settle: { reject: (error: Error) => void }) => settle.reject(new Error('refused'))],
+  ])(
+    'ignores presses while the last press is pending, and takes one again once it %s',
+    async (_how, finish) => {
+      let settle = deferred();
+      const onPressed = vi.fn(() => settle.promise.catch(() => undefined));
+      render(<CustomSingleButton label="Save" idle disabled={false} onPressed={onPressed} />);
+      const user = userEvent.setup();
+      const button = screen.getByRole('button', { name: 'Save' });
+      await user.dblClick(button);
+      await user.click(button);
+      expect(onPressed).toHaveBeenCalledOnce();
+      // Nothing about the button says so: it stays enabled.
+      expect(button).toBeEnabled();
+      finish(settle);
+      await settle.promise.catch(() => undefined);
+      settle = deferred();
+      await user.click(button);
+      expect(onPressed).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('an action that gives back nothing takes every press', async () => {
+    const onPressed = vi.fn();
+    render(<CustomSingleButton label="Save" idle disabled={false} onPressed={onPressed} />);
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Save' }));
+    expect(onPressed).toHaveBeenCalledTimes(2);
   });
 });

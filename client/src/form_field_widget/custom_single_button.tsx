@@ -4,11 +4,13 @@ import { AppColors } from '../theme/app_colors';
 import { ButtonTextStyle } from '../theme/text_styles';
 import { ButtonSpinner } from './button_spinner';
 import type { ButtonContext } from './custom_button';
+import { usePressOnce, type PressResult } from './press_once';
 
 export interface CustomSingleButtonProps {
-  onPressed: (context: ButtonContext) => void;
+  /** Run on a press; while the promise it returns is pending, further presses are ignored. */
+  onPressed: (context: ButtonContext) => PressResult;
   label: string;
-  /** False shows the spinner in place of the label; the button stays tappable. */
+  /** False shows the spinner in place of the label; the button stays enabled. */
   idle: boolean;
   /** True makes the button inert, whatever `idle` says. */
   disabled: boolean;
@@ -24,6 +26,7 @@ export function CustomSingleButton({
   disabled,
   ref,
 }: CustomSingleButtonProps) {
+  const press = usePressOnce(onPressed);
   return (
     <Button
       ref={ref}
@@ -32,7 +35,7 @@ export function CustomSingleButton({
       disabled={disabled}
       aria-busy={!idle}
       aria-label={idle ? undefined : label}
-      onClick={onPressed}
+      onClick={press}
       sx={{
         bgcolor: AppColors.accentRed,
         color: AppColors.white,

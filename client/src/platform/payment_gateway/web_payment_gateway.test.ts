@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelRegistry, MethodChannel, type MethodCall } from '../method_channel';
 import {
   hyperSDKChannelName,
   registerWebPaymentGateway,
   WebPaymentGateway,
 } from './web_payment_gateway';
+import { settlingMs } from './payment_frame';
 
 const gatewayOrigin = 'https://pay.example.test';
 const pageUrl = `${gatewayOrigin}/gateway/sandbox/pay/ord_1?t=secret`;
@@ -100,9 +101,21 @@ describe('WebPaymentGateway', () => {
     expect(received).toHaveLength(2);
   });
 
-  it('the close button removes the frame and reports the order as aborted by the user', async () => {
+  it('the close button asks first; "Keep paying" keeps the page, "Yes, close" reports it aborted', async () => {
     await openPage();
     await userEvent.click(screen.getByRole('button', { name: 'Close payment' }));
+    const question = screen.getByRole('alertdialog', { name: 'Close payment?' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Keep paying' }));
+    expect(frame()).toHaveAttribute('inert');
+    await userEvent.click(screen.getByRole('button', { name: 'Keep paying' }));
+    expect(question.isConnected).toBe(false);
+    expect(frame()).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close payment' }));
+    await settle();
+    expect(received).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close payment' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes, close' }));
     await settle();
     expect(frame()).toBeNull();
     expect(received).toEqual([
@@ -111,6 +124,24 @@ describe('WebPaymentGateway', () => {
         arguments: JSON.stringify({ orderId: 'ord_1', payload: { status: 'user_aborted' } }),
       },
     ]);
+  });
+
+  it('taps go nowhere until the page has been up a moment; a press begun before stays swallowed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await openPage();
+      const shield = () => document.querySelector<HTMLElement>('[data-tap-shield]');
+      expect(shield()).not.toBeNull();
+      post(ready);
+      shield()?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      vi.advanceTimersByTime(settlingMs);
+      expect(shield()).not.toBeNull();
+      shield()?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      vi.advanceTimersByTime(0);
+      expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('while open, the app behind it is inert; removed, the app is back and so is the focus', async () => {
@@ -124,6 +155,7 @@ describe('WebPaymentGateway', () => {
     expect(screen.getByRole('dialog', { name: 'Payment' })).not.toHaveAttribute('inert');
     expect(document.activeElement).toBe(frame());
     await userEvent.click(screen.getByRole('button', { name: 'Close payment' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes, close' }));
     expect(app).not.toHaveAttribute('inert');
     expect(alreadyInert).toHaveAttribute('inert');
     expect(document.activeElement).toBe(pay);
@@ -131,10 +163,15 @@ describe('WebPaymentGateway', () => {
     alreadyInert.remove();
   });
 
-  it('Escape closes the page as its close button does', async () => {
+  it('Escape asks as the close button does; Escape again keeps the page', async () => {
     await openPage();
     screen.getByRole('button', { name: 'Close payment' }).focus();
     await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('alertdialog', { name: 'Close payment?' })).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Yes, close' }));
     await settle();
     expect(frame()).toBeNull();
     expect(received.map((call) => call.arguments)).toEqual([

@@ -22,7 +22,8 @@ interface OpenPage {
 /**
  * The browser's side of the gateway SDK: "openPaymentPage" shows the order's hosted page in a
  * frame over the app and relays what that page reports; "closePaymentPage" takes it away.
- * At most one page is open at a time.
+ * At most one page is open at a time. Only the frame's own close control, once confirmed, ends
+ * a payment from the app's side; taps arriving as the page shows go nowhere.
  */
 export class WebPaymentGateway {
   #open: OpenPage | undefined;
@@ -83,6 +84,7 @@ export class WebPaymentGateway {
     const message = readFrameMessage(event.data);
     if (message === undefined) return;
     if (message.event === 'ready') {
+      page.frame.arm();
       if (page.readySent) return;
       page.readySent = true;
       tell(page.channel, 'hide_loader');

@@ -71,9 +71,9 @@ export function UserFieldInfo({ controller }: { controller: AddUserController })
             showPrimary
             showCancel
             onPrimary={() =>
-              void (controller.applicationUserID !== 0
+              controller.applicationUserID !== 0
                 ? controller.updateApplicationUser()
-                : controller.saveApplicationUser())
+                : controller.saveApplicationUser()
             }
             onCancel={() => controller.cancel()}
           />

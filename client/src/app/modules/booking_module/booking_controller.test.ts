@@ -263,4 +263,54 @@ describe('BookingController', () => {
       });
     },
   );
+
+  describe('without a network', () => {
+    let networkUp = false;
+    beforeEach(() => {
+      networkUp = false;
+      vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => networkUp);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('asks nothing and needs the network; back online it loads the day by itself', async () => {
+      const controller = await openBooking();
+      expect(controller.needsNetwork).toBe(true);
+      expect(controller.isLoading).toBe(false);
+      expect(service.calls.filter((call) => call.path.startsWith('api/Booking'))).toEqual([]);
+
+      networkUp = true;
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(controller.needsNetwork).toBe(false));
+      await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+      expect(service.calls.map((call) => call.path)).toContain('api/Booking/BookedSlot');
+    });
+
+    it('a booked-slot query that the service never answered needs the network too', async () => {
+      networkUp = true;
+      service = new FakeAPIService((call) =>
+        call.path === 'api/Booking/BookedSlot'
+          ? 'unreachable'
+          : (defaultAnswers[call.path] ?? { status: 404 }),
+      );
+      services.registerSingleton(CustomAPIService, service);
+      const controller = await openBooking().catch(() => controllers.find(BookingController));
+      expect(controller.needsNetwork).toBe(true);
+    });
+
+    it('"Proceed to Pay" offline warns and sends nothing', async () => {
+      networkUp = true;
+      const controller = await openBooking();
+      controller.onSlotSelected('10');
+      networkUp = false;
+      const warnings = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+      const before = service.calls.length;
+      await controller.saveBooking();
+      expect(warnings).toHaveBeenCalledWith(
+        'This device is offline. Booking needs the network.',
+        'Booking',
+      );
+      expect(service.calls.length).toBe(before);
+      warnings.mockRestore();
+    });
+  });
 });

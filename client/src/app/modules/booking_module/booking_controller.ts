@@ -7,6 +7,7 @@ import { DiscountResponse } from '../../../model/booking/discount_response';
 import { SlotExistsCheck, SlotExistsCheckRequest } from '../../../model/booking/slot_exists_check';
 import { SlotModel } from '../../../model/booking/slot_model';
 import type { DropdownItems } from '../../../model/dropdown_items';
+import { isOnline, onBackOnline } from '../../../platform/connectivity';
 import { Controller } from '../../../platform/controller';
 import { controllers } from '../../../platform/controller_registry';
 import { LoginStorage } from '../../../storage/login_storage';
@@ -20,6 +21,7 @@ import { MasterController, SLOT_TIMING_DOMAIN } from '../login_module/master_con
 
 const SPORT_TYPE_DOMAIN = 1;
 const DEFAULT_SPORT = 'C';
+const offlineMessage = 'This device is offline. Booking needs the network.';
 
 function jsonArray(body: unknown, record: string): unknown[] {
   if (!Array.isArray(body)) throw new TypeError(`${record}: expected a JSON array`);
@@ -46,6 +48,24 @@ export class BookingController extends Controller {
   clashingSlots: SlotExistsCheck[] = [];
   bookingID = 0;
   isLoading = false;
+  /**
+   * The day's slots could not be loaded for want of a network: the screen says so and offers
+   * nothing to pick, and loads again by itself once the network is back.
+   */
+  needsNetwork = false;
+  /** The service answered the booked-slot query (with the slots or a refusal). */
+  #bookedSlotsAnswered = false;
+  #stopWatching: (() => void) | undefined;
+
+  override onInit(): void {
+    this.#stopWatching = onBackOnline(() => {
+      if (this.needsNetwork && !this.isLoading) void this.onReady();
+    });
+  }
+
+  override onClose(): void {
+    this.#stopWatching?.();
+  }
 
   override async onReady(): Promise<void> {
     this.isLoading = true;
@@ -55,12 +75,19 @@ export class BookingController extends Controller {
       'onReady',
       async () => {
         this.booking.sportType = DEFAULT_SPORT;
+        this.#bookedSlotsAnswered = false;
+        if (!isOnline()) return;
+        // Master data that could not be loaded (offline at sign-in or start) is asked again.
+        if (this.masterController.domainValues.length === 0) {
+          await this.masterController.getAllDomainValue();
+        }
         await this.getBookingCost();
         await this.getBookSlots();
         await this.getDiscount();
       },
       {
         reset: () => {
+          this.needsNetwork = !this.#bookedSlotsAnswered;
           this.isLoading = false;
           this.update();
         },
@@ -107,6 +134,9 @@ export class BookingController extends Controller {
       'getBookSlots',
       async () => {
         const answer = await this.bookingRepo.getBookSlots();
+        if (answer.response !== undefined || answer.refusal !== undefined) {
+          this.#bookedSlotsAnswered = true;
+        }
         if (!answer.isSuccess) return;
         this.bookedSlots = [];
         for (const item of jsonArray(answer.response?.data, 'BookedSlot')) {
@@ -199,6 +229,10 @@ export class BookingController extends Controller {
   async saveBooking(): Promise<void> {
     // A press while a save runs would send the booking twice.
     if (!this.isIdle) return;
+    if (!isOnline()) {
+      AppSnackBar.warningMessage(offlineMessage, 'Booking');
+      return;
+    }
     await runGuarded(
       this,
       'saveBooking',

@@ -89,7 +89,21 @@ function BookingForm({
         label={isInternalUser ? 'Proceed' : 'Proceed to Pay'}
         idle={controller.isIdle}
         disabled={booking.amount <= 0}
-        onPressed={() => void controller.saveBooking()}
+        onPressed={() => controller.saveBooking()}
+      />
+    </div>
+  );
+}
+
+/** In place of the form while the day's slots cannot be loaded: nothing to pick from guesses. */
+function NeedsNetwork() {
+  return (
+    <div role="status" style={{ display: 'grid', gap: 8, padding: 24, textAlign: 'center' }}>
+      <SubTitleTextStyle value="Booking needs the network." />
+      <AmenityTextStyle
+        value="The day's slots load by themselves as soon as this device is back online."
+        align="center"
+        size={14}
       />
     </div>
   );
@@ -107,6 +121,8 @@ export function BookingPage({ loginStorage }: { loginStorage: LoginStorage }) {
       body={
         controller.isLoading ? (
           <Loader />
+        ) : controller.needsNetwork ? (
+          <NeedsNetwork />
         ) : (
           <BookingForm controller={controller} isInternalUser={loginStorage.isInternalUser} />
         )

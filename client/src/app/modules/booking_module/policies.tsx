@@ -49,7 +49,7 @@ export function Policies({ controller }: { controller: BookingController }) {
             label="Accept"
             idle={controller.isIdle}
             disabled={false}
-            onPressed={() => void controller.acceptPolicy()}
+            onPressed={() => controller.acceptPolicy()}
           />
         </div>
       }

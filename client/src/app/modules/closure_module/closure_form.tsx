@@ -87,7 +87,7 @@ export function ClosureForm({ controller }: { controller: ClosureController }) {
               label="Close"
               idle={!controller.isSaving}
               disabled={controller.isSaving}
-              onPressed={() => void controller.saveClosure()}
+              onPressed={() => controller.saveClosure()}
             />
           </Box>
         }

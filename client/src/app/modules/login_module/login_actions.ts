@@ -56,6 +56,9 @@ export async function sendOTPRequest(controller: LoginController): Promise<void>
         controller.showOTPScreen = true;
         controller.loginRequest.clientID = 1;
         controller.loginRequest.otpID = otpID;
+      } else if (answer.refusalMessage !== undefined) {
+        // A refusal (too many codes, a number the service will not take) says why.
+        AppSnackBar.warningMessage(answer.refusalMessage, 'Login');
       }
     },
     {

@@ -79,6 +79,36 @@ describe('LoginController', () => {
     },
   );
 
+  it.each([
+    [{ message: 'Too many codes requested from this address. Try again in 9 minutes.' }, 1],
+    [{}, 0],
+  ])(
+    'a refused code request (429 %j) tells the reason it gave, and stays',
+    async (data, toasts) => {
+      serviceAnswering(() => ({ status: 429, data }));
+      const controller = controllerOnLogin();
+      await controller.sendOTPRequest();
+      expect(controller.showOTPScreen).toBe(false);
+      expect(controller.isIdle).toBe(true);
+      expect(warnings).toHaveBeenCalledTimes(toasts);
+      if (toasts) {
+        expect(warnings).toHaveBeenCalledWith(
+          'Too many codes requested from this address. Try again in 9 minutes.',
+          'Login',
+        );
+      }
+    },
+  );
+
+  it('a press while a code request runs sends nothing more; once it answered, the next one goes', async () => {
+    const service = serviceAnswering(() => ({ status: 200, data: 4711 }));
+    const controller = controllerOnLogin();
+    await Promise.all([controller.sendOTPRequest(), controller.sendOTPRequest()]);
+    expect(service.calls.filter((call) => call.path.startsWith('api/login/OTP'))).toHaveLength(1);
+    await controller.sendOTPRequest();
+    expect(service.calls.filter((call) => call.path.startsWith('api/login/OTP'))).toHaveLength(2);
+  });
+
   it('an unreachable service shows "Something Went Wrong!" and restores the button, then the failed upload escapes', async () => {
     services.registerSingleton(CustomAPIService, new FakeAPIService(() => 'unreachable'));
     const controller = controllerOnLogin();

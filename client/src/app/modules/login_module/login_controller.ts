@@ -38,12 +38,29 @@ export class LoginController extends Controller {
     this.mobileNumberController.dispose();
   }
 
-  async sendOTPRequest(): Promise<void> {
-    await this.#actions.sendOTPRequest(this);
+  /** The request under way, if any: a press while one runs is ignored (one code per press). */
+  #sending: Promise<void> | undefined;
+
+  sendOTPRequest(): Promise<void> {
+    return this.#once(async () => {
+      await this.#actions.sendOTPRequest(this);
+    });
   }
 
-  async login(): Promise<void> {
-    await this.#actions.login(this);
+  login(): Promise<void> {
+    return this.#once(async () => {
+      await this.#actions.login(this);
+    });
+  }
+
+  /** Runs `request` unless one of the two is still under way; then answers when that one ends. */
+  #once(request: () => Promise<void>): Promise<void> {
+    if (this.#sending) return this.#sending;
+    const sending = request().finally(() => {
+      if (this.#sending === sending) this.#sending = undefined;
+    });
+    this.#sending = sending;
+    return sending;
   }
 
   /** Registers the master-data controller; a live one stays. */

@@ -1,5 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { CustomButton } from '../../../form_field_widget/custom_button';
+import type { PressResult } from '../../../form_field_widget/press_once';
 import { AmenityTextStyle, TitleTextStyle } from '../../../theme/text_styles';
 import { BookingIdChip } from './booking_id_chip';
 
@@ -8,8 +9,9 @@ export interface BookingActionSheetProps {
   bookingID: number;
   /** A pending booking in the Pending list can also be approved (a taller sheet). */
   canApprove: boolean;
-  onApprove: (bookingID: number) => void;
-  onCancel: (bookingID: number) => void;
+  /** The staff's actions; while the promise of one is pending, its button ignores presses. */
+  onApprove: (bookingID: number) => PressResult;
+  onCancel: (bookingID: number) => PressResult;
   /** A tap outside or the back gesture: closes, sends nothing. */
   onClose: () => void;
 }

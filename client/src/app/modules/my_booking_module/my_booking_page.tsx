@@ -58,8 +58,9 @@ function BookingLists({
   const filter = controller.bookingFilter;
   // Each action closes the sheet at once; its toast and the reloaded list follow.
   const act = (action: string, bookingID: number) => {
-    void controller.updateUserAction(action, bookingID);
+    const done = controller.updateUserAction(action, bookingID);
     close();
+    return done;
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>

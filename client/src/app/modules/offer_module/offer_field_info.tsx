@@ -78,7 +78,7 @@ export function OfferFieldInfo({ controller }: { controller: OfferController }) 
                 label="Save"
                 idle
                 disabled={controller.isSaving || controller.isExpired}
-                onPressed={() => void controller.saveOffer()}
+                onPressed={() => controller.saveOffer()}
               />
             </Box>
           }

@@ -59,7 +59,7 @@ function CheckOutDetails({ controller }: { controller: PaymentController }) {
         idle
         disabled={amount <= 0 || controller.isRefused}
         // A refused order has already been shown to the user; nothing is left to do here.
-        onPressed={() => void controller.startPayment().catch(() => undefined)}
+        onPressed={() => controller.startPayment().catch(() => undefined)}
       />
     </div>
   );

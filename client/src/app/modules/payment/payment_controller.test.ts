@@ -338,6 +338,19 @@ describe('PaymentController', () => {
     });
   });
 
+  it('"Pay" offline says the device is offline, asks nothing and stays on the checkout', async () => {
+    const controller = await openPayment();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await controller.startPayment();
+    expect(warning).toHaveBeenCalledWith(
+      'This device is offline. The payment needs the network.',
+      'Payment',
+    );
+    expect(callsTo('api/Payment/')).toEqual([]);
+    expect(controller.isProcessing).toBe(false);
+    expect(sdk.calls).toEqual([]);
+  });
+
   describe('the result', () => {
     const text = (value: object) => JSON.stringify(value);
     it.each<[string, unknown, string, string, boolean]>([

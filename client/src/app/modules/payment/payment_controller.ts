@@ -4,6 +4,7 @@ import { runGuarded } from '../../../core/guarded_operation';
 import { asJsonObject, requiredText } from '../../../model/json_fields';
 import { PaymentReport } from '../../../model/payment/payment_report';
 import { PaymentRequest } from '../../../model/payment/payment_request';
+import { isOnline } from '../../../platform/connectivity';
 import { Controller } from '../../../platform/controller';
 import { MethodChannel, type MethodCall } from '../../../platform/method_channel';
 import { appNavigator } from '../../../platform/navigator';
@@ -18,6 +19,7 @@ import { isCharged, PaymentResult } from './payment_result';
 
 const paymentTitle = 'Payment';
 const notStartedMessage = 'We could not start the payment. Please try again.';
+const offlineMessage = 'This device is offline. The payment needs the network.';
 const refusedMessage = 'This booking cannot be paid now.';
 const timedOutMessage = 'The payment time ran out. Please book your slots again.';
 /** How long the payment result, or a refusal's reason over the checkout, stays up. */
@@ -33,6 +35,11 @@ const longestTimerDelay = 2_147_483_647;
 function isFinalRefusal(answer: ApiResponse): boolean {
   const status = answer.refusal?.statusCode;
   return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/** Why the payment did not start: the network gone, or anything else. */
+function notStartedText(): string {
+  return isOnline() ? notStartedMessage : offlineMessage;
 }
 
 function slotLabels(json: unknown): string[] {
@@ -141,6 +148,10 @@ export class PaymentController extends Controller {
     if (this.isProcessing || this.#awaitingResult || this.isResultReceived || this.isRefused) {
       return;
     }
+    if (!isOnline()) {
+      AppSnackBar.warningMessage(offlineMessage, paymentTitle);
+      return;
+    }
     this.isProcessing = true;
     this.update();
     let answer: ApiResponse | undefined;
@@ -157,12 +168,12 @@ export class PaymentController extends Controller {
       this.#holdUntil(order.expiresAt);
       this.hyperSDK
         .invokeMethod('openPaymentPage', { params: order.sdkPayload })
-        .catch(() => this.#backToCheckout(notStartedMessage));
+        .catch(() => this.#backToCheckout(notStartedText()));
     } catch (error) {
       if (answer !== undefined && isFinalRefusal(answer)) {
         this.#refused(answer.refusalMessage ?? refusedMessage);
       } else {
-        this.#backToCheckout(notStartedMessage);
+        this.#backToCheckout(notStartedText());
       }
       throw error;
     }

@@ -45,7 +45,7 @@ export function MarkRefundedDialog({ controller }: { controller: RefundControlle
           recordId={0}
           idle={!controller.isSaving}
           primaryLabel="Mark refunded"
-          onPrimary={() => void controller.markRefunded()}
+          onPrimary={() => controller.markRefunded()}
           onCancel={() => controller.closeMarkRefunded()}
         />
       </DialogContent>

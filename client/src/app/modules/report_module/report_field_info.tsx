@@ -72,10 +72,8 @@ export function ReportFieldInfo({ controller }: { controller: ReportController }
       },
     );
   }
-  const generate = () => {
-    if (type === ReportType.slotReport) void controller.getReportData();
-    else void controller.getReportDataExcel();
-  };
+  const generate = () =>
+    type === ReportType.slotReport ? controller.getReportData() : controller.getReportDataExcel();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', pt: 1.5 }}>
