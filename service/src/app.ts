@@ -9,8 +9,8 @@ import type {
 import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import { installAuthGuard } from './auth/guard.js';
-import { createOtpSender } from './auth/otp/create_otp_sender.js';
-import type { OtpSender } from './auth/otp/otp_sender.js';
+import { createMessageSender } from './auth/messages/create_message_sender.js';
+import type { MessageSender } from './auth/messages/message_sender.js';
 import type { Config } from './config.js';
 import { watchConnections } from './db/database.js';
 import { isDatabaseUnavailable } from './db/db_errors.js';
@@ -52,7 +52,7 @@ export interface BuildAppOptions {
   /** HMAC key of the one-time passwords (`loadOtpSecret`). */
   otpSecret: string;
   /** Default: the adapter that `config.otpDelivery` names. */
-  otpSender?: OtpSender;
+  messageSender?: MessageSender;
   /** Default: the system clock. */
   clock?: Clock;
   /** Default: the adapter that `config.paymentGateway` names. */
@@ -129,7 +129,7 @@ export async function buildApp({
   db,
   logger,
   otpSecret,
-  otpSender = createOtpSender(config.otpDelivery),
+  messageSender = createMessageSender(config.otpDelivery),
   clock = systemClock,
   paymentGateway = createPaymentGateway(config.paymentGateway, db, clock),
   orderSweepIntervalMs = ORDER_SWEEP_INTERVAL_MS,
@@ -218,7 +218,7 @@ export async function buildApp({
     db,
     dialect: config.database.dialect,
     otpSecret,
-    otpSender,
+    messageSender,
     clock,
     otpRequestsPerAddress: config.otpRequestsPerAddress,
     loginsPerAddress: config.loginsPerAddress,
@@ -241,7 +241,7 @@ export async function buildApp({
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
   await app.register(registerRoutes, { db, config, clock });
-  await app.register(venueRoutes, { db, config, clock, sender: otpSender });
+  await app.register(venueRoutes, { db, config, clock, sender: messageSender });
   await registerClientApp(app, config);
 
   return app;
