@@ -1,11 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../theme/app_colors';
-import { AppSnackBar, AppToastHost } from './app_snack_bar';
+
+type SnackBarCode = typeof import('./app_snack_bar');
+let AppSnackBar: SnackBarCode['AppSnackBar'];
+let AppToastHost: SnackBarCode['AppToastHost'];
 
 // The toast library's code cannot be fetched: the network went away before it arrived.
 vi.mock('./toast_view', () => {
   throw new Error('Failed to fetch dynamically imported module');
+});
+
+// Toasts outlive the test that asked for them: each test starts with the toast modules fresh.
+beforeEach(async () => {
+  vi.resetModules();
+  ({ AppSnackBar, AppToastHost } = await import('./app_snack_bar'));
 });
 
 afterEach(() => {
