@@ -43,6 +43,7 @@ import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
+import { prettyLogTransport } from './pretty_logs.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -91,9 +92,12 @@ const REDACTED_LOG_PATHS = [
 
 function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   if (logger === false) return false;
+  const given = typeof logger === 'object' ? logger : {};
+  const pretty = given.stream === undefined ? prettyLogTransport(config.nodeEnv) : undefined;
   return {
     level: config.logLevel,
-    ...(typeof logger === 'object' ? logger : {}),
+    ...(pretty && { transport: pretty }),
+    ...given,
     redact: { paths: REDACTED_LOG_PATHS, censor: REDACTED },
   };
 }
