@@ -20,7 +20,7 @@ export interface ThrowawayPostgres {
 const POSTGRES_ROOT = '/usr/lib/postgresql';
 
 /** The newest installed server's bin folder, or undefined when none is installed. */
-export function postgresBinaries(): string | undefined {
+function postgresBinaries(): string | undefined {
   if (!existsSync(POSTGRES_ROOT)) return undefined;
   const versions = readdirSync(POSTGRES_ROOT)
     .filter((name) => existsSync(path.join(POSTGRES_ROOT, name, 'bin', 'postgres')))
