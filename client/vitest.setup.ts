@@ -17,6 +17,18 @@ configure({ asyncUtilTimeout: 5_000 });
 // had happened, and find each route's controller registered as the route is entered.
 beforeAll(() => AppPages.loadAll(), 60_000);
 
+// Files that size the window replace its properties; jsdom's own, as the worker first saw them,
+// come back after each file so that the next one starts at the default size and may set it.
+const windowSize = ['innerWidth', 'innerHeight', 'outerWidth', 'outerHeight'] as const;
+const firstSeen = Symbol.for('arvelo.test.windowSize');
+const store = globalThis as { [firstSeen]?: Map<string, PropertyDescriptor> };
+const jsdomWindowSize = (store[firstSeen] ??= new Map(
+  windowSize.flatMap((name) => {
+    const descriptor = Object.getOwnPropertyDescriptor(window, name);
+    return descriptor === undefined ? [] : [[name, descriptor] as const];
+  }),
+));
+
 afterEach(() => {
   cleanup();
   localStorage.clear();
@@ -30,4 +42,5 @@ afterAll(() => {
   platformChannels.reset();
   onSessionRejected(undefined);
   setAppConfig(defaultAppConfig);
+  for (const [name, descriptor] of jsdomWindowSize) Object.defineProperty(window, name, descriptor);
 });

@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { staffMobile } from './support/service_process';
+import { settledAfter } from './support/page_settled';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
-const suite = e2eSuite();
+const suite = e2eSuite({ SEED_DEMO_OFFER: 'true' });
 const freshNumber = numberSeries(9300000000);
 
 // The staff account gets only a few codes per quarter hour: it signs in once, and every test
@@ -115,15 +116,11 @@ describe.each(sizes)('administration shell at $name', ({ width, height, menuWidt
       expect([src, response.status]).toEqual([src, 200]);
     }
 
-    await entry(page, 'Author').hover();
+    // A tooltip opens once the delay its hover started has run out.
+    await settledAfter(page, () => entry(page, 'Author').hover());
     const tooltip = page.getByRole('tooltip');
-    if (titles) {
-      await page.waitForTimeout(300);
-      expect(await tooltip.count()).toBe(0);
-    } else {
-      await tooltip.waitFor();
-      expect(await tooltip.textContent()).toBe('Author');
-    }
+    expect(await tooltip.count()).toBe(titles ? 0 : 1);
+    if (!titles) expect(await tooltip.textContent()).toBe('Author');
   });
 
   it('keyboard: Tab reaches every entry with a visible focus mark, Enter activates it', async () => {
@@ -209,8 +206,14 @@ describe('administration shell navigation', () => {
   });
 
   it('a signed-in reload keeps the route and its parameters', async () => {
-    const page = await staffPage(1280, 800, '/offer?offerID=7');
-    await page.goto('/');
-    await page.waitForURL((url) => url.pathname === '/home');
+    // The demo offer, 10 % for customers, is the service's first.
+    const page = await staffPage(1280, 800, '/offer?offerID=1');
+    const discount = page.getByRole('textbox', { name: 'Discount Value' });
+    await expect.poll(() => discount.inputValue()).toBe('10');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Offer' }).waitFor();
+    expect(path(page)).toBe('/offer?offerID=1');
+    await expect.poll(() => discount.inputValue()).toBe('10');
+    expect(await page.getByRole('combobox', { name: 'User Type' }).inputValue()).toBe('End User');
   });
 });

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { staffMobile } from './support/service_process';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
+import { settledAfter } from './support/page_settled';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
@@ -197,8 +198,8 @@ describe('my bookings', () => {
     expect(await page.getByRole('button', { name: /^Call / }).count()).toBe(0);
     expect(await page.getByRole('button', { name: /^Actions for booking/ }).count()).toBe(0);
 
-    await card(page, kept).click();
-    await page.waitForTimeout(400);
+    // A tap that opens the action sheet opens it at once.
+    await settledAfter(page, () => card(page, kept).click());
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openBookingScreen, pickDay, slotChip, slotGroup } from './support/booking_screen';
+import { framesDrawn } from './support/page_settled';
 import { signIn, signInScreenReady } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
 
@@ -29,6 +30,10 @@ async function shellKept(page: Page): Promise<void> {
   });
 }
 
+/** Resolves once the page's upload of a failure has failed in its turn. */
+const failedUpload = (page: Page) =>
+  page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/Master/Exception'));
+
 const banner = (page: Page) => page.getByText('You are offline.', { exact: false });
 
 describe('offline', () => {
@@ -46,9 +51,11 @@ describe('offline', () => {
     await banner(page).waitFor();
 
     // Booking needs the service: its loads fail, and so do the uploads of their failures.
+    const uploadFailed = failedUpload(page);
     await page.getByRole('button', { name: 'Book Now' }).click();
     await page.waitForURL((url) => url.pathname === '/booking');
-    await page.waitForTimeout(1_000);
+    await uploadFailed;
+    await framesDrawn(page);
     expect(errors).toEqual([]);
 
     await page.context().setOffline(false);
@@ -81,7 +88,9 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Get OTP' }).click();
     // The toast library may not have arrived before the network went: the toast shows plainly.
     await page.getByRole('alert').filter({ hasText: 'Something Went Wrong!' }).waitFor();
-    await page.waitForTimeout(500);
+    // The button is ready again once the upload has failed, just before its failure escapes.
+    await page.locator('button[aria-busy="false"]', { hasText: 'Get OTP' }).waitFor();
+    await framesDrawn(page);
     expect(errors).toEqual([]);
   });
 

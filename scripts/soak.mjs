@@ -1,7 +1,8 @@
 // `npm run soak`: the race and fault suites of service/src/reliability/ at larger sizes. The
 // tests multiply their sizes by SOAK_SCALE (default here 10; `npm test` runs them at 1).
 // `npm run soak -- 25` picks another scale; PostgreSQL runs are included when TEST_POSTGRES_URL
-// names a server, and the database-outage run when PostgreSQL's binaries are installed.
+// names a server, and the database-outage runs with TEST_POSTGRES_OUTAGE=1 (they start PostgreSQL
+// servers of their own, from its installed binaries).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

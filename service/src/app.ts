@@ -10,8 +10,8 @@ import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import { installAuthGuard } from './auth/guard.js';
 import type { BackupRecord } from './backup/backup_schedule.js';
-import { createOtpSender } from './auth/otp/create_otp_sender.js';
-import type { OtpSender } from './auth/otp/otp_sender.js';
+import { createMessageSender } from './auth/messages/create_message_sender.js';
+import type { MessageSender } from './auth/messages/message_sender.js';
 import type { Config } from './config.js';
 import { watchConnections } from './db/database.js';
 import { isDatabaseUnavailable, isStorageUnwritable } from './db/db_errors.js';
@@ -47,6 +47,7 @@ import { reportRoutes } from './routes/reports.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
 import { MAX_URL_LENGTH, refuseLongUrls } from './url_length.js';
+import { prettyLogTransport } from './pretty_logs.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -56,7 +57,7 @@ export interface BuildAppOptions {
   /** HMAC key of the one-time passwords (`loadOtpSecret`). */
   otpSecret: string;
   /** Default: the adapter that `config.otpDelivery` names. */
-  otpSender?: OtpSender;
+  messageSender?: MessageSender;
   /** Default: the system clock. */
   clock?: Clock;
   /** Default: the adapter that `config.paymentGateway` names. */
@@ -101,9 +102,12 @@ const REDACTED_LOG_PATHS = [
 
 function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   if (logger === false) return false;
+  const given = typeof logger === 'object' ? logger : {};
+  const pretty = given.stream === undefined ? prettyLogTransport(config.nodeEnv) : undefined;
   return {
     level: config.logLevel,
-    ...(typeof logger === 'object' ? logger : {}),
+    ...(pretty && { transport: pretty }),
+    ...given,
     redact: { paths: REDACTED_LOG_PATHS, censor: REDACTED },
   };
 }
@@ -139,7 +143,7 @@ export async function buildApp({
   db,
   logger,
   otpSecret,
-  otpSender = createOtpSender(config.otpDelivery),
+  messageSender = createMessageSender(config.otpDelivery),
   clock = systemClock,
   paymentGateway = createPaymentGateway(config.paymentGateway, db, clock),
   orderSweepIntervalMs = ORDER_SWEEP_INTERVAL_MS,
@@ -242,7 +246,7 @@ export async function buildApp({
     db,
     dialect: config.database.dialect,
     otpSecret,
-    otpSender,
+    messageSender,
     clock,
     otpRequestsPerAddress: config.otpRequestsPerAddress,
     loginsPerAddress: config.loginsPerAddress,
@@ -265,7 +269,7 @@ export async function buildApp({
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
   await app.register(registerRoutes, { db, config, clock });
-  await app.register(venueRoutes, { db, config, clock, sender: otpSender });
+  await app.register(venueRoutes, { db, config, clock, sender: messageSender });
   await registerClientApp(app, config);
 
   return app;

@@ -7,7 +7,10 @@ import { createSession } from './auth/sessions.js';
 import { buildTestApp } from './test_support/test_app.js';
 import { ensureUser } from './test_support/test_service.js';
 import type { ThrowawayPostgres } from './test_support/throwaway_postgres.js';
-import { postgresBinaries, startThrowawayPostgres } from './test_support/throwaway_postgres.js';
+import {
+  postgresOutageTestsAsked,
+  startThrowawayPostgres,
+} from './test_support/throwaway_postgres.js';
 import { openDatabase, watchConnections } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
@@ -29,7 +32,7 @@ async function eventually(check: () => boolean, what: string, ms = 5000): Promis
   }
 }
 
-describe.skipIf(postgresBinaries() === undefined)('a PostgreSQL server that goes away', () => {
+describe.runIf(postgresOutageTestsAsked())('a PostgreSQL server that goes away', () => {
   let server: ThrowawayPostgres;
   let db: Kysely<Database>;
   let app: FastifyInstance;
@@ -37,9 +40,7 @@ describe.skipIf(postgresBinaries() === undefined)('a PostgreSQL server that goes
   const logs: LogEntry[] = [];
 
   beforeAll(async () => {
-    const started = await startThrowawayPostgres();
-    if (!started) throw new Error('PostgreSQL did not start');
-    server = started;
+    server = await startThrowawayPostgres();
     db = await openDatabase({ dialect: 'postgres', connectionString: server.url });
     await migrateToLatest(db, 'postgres');
     await seedMasterData(db, { open: 6, close: 24 });

@@ -1,5 +1,9 @@
 import type { Kysely } from 'kysely';
+import { deleteOldest } from './delete_oldest.js';
 import type { Database, ExceptionLogsTable } from './schema.js';
+
+/** Usually one record goes per upload; many only after the kept number was lowered. */
+const TRIM_BATCH = 500;
 
 export type ExceptionRecord = Pick<
   ExceptionLogsTable,
@@ -23,9 +27,12 @@ export async function storeExceptionLog(
     .values({ ...record, client_ip: clientIp, created_at: at.toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db
-    .deleteFrom('exception_logs')
-    .where('id', '<=', id - kept)
-    .execute();
+  const pushedOut = {
+    table: 'exception_logs',
+    key: 'id',
+    column: 'id',
+    before: id - kept + 1,
+  } as const;
+  while ((await deleteOldest(db, { ...pushedOut, limit: TRIM_BATCH })) === TRIM_BATCH);
   return id;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../test_support/test_databases.js';
 import { testDialects } from '../test_support/test_databases.js';
-import { countHit, purgeRateLimits } from './rate_limit_store.js';
+import { countHit } from './rate_limit_store.js';
 
 const MINUTE = 60_000;
 const START = Date.parse('2025-06-10T09:00:00Z');
@@ -49,18 +49,6 @@ for (const dialect of testDialects) {
           resets_at: at(30 * MINUTE).toISOString(),
         },
       ]);
-    });
-
-    it('purges only counters whose window ended, a batch at a time', async () => {
-      const { db } = database;
-      for (let i = 0; i < 5; i++) await countHit(db, `old ${i}`, MINUTE, at(0));
-      await countHit(db, 'running', 15 * MINUTE, at(0));
-
-      expect(await purgeRateLimits(db, at(2 * MINUTE), 3)).toBe(3);
-      expect(await purgeRateLimits(db, at(2 * MINUTE), 3)).toBe(2);
-      expect(await purgeRateLimits(db, at(2 * MINUTE), 3)).toBe(0);
-      const left = await db.selectFrom('rate_limits').select('key').execute();
-      expect(left).toEqual([{ key: 'running' }]);
     });
   });
 }

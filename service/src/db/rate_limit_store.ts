@@ -64,28 +64,6 @@ export async function countHit(
   };
 }
 
-/**
- * Deletes up to `batch` counters whose window ended before `before`; returns how many went.
- * Small batches keep each delete short beside the requests that count hits.
- */
-export async function purgeRateLimits(
-  db: Kysely<Database>,
-  before: Date,
-  batch = 1000,
-): Promise<number> {
-  const result = await db
-    .deleteFrom('rate_limits')
-    .where('key', 'in', (eb) =>
-      eb
-        .selectFrom('rate_limits')
-        .select('key')
-        .where('resets_at', '<', before.toISOString())
-        .limit(batch),
-    )
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
-}
-
 /** The route a limit applies to, as the rate limiter hands it to `child`. */
 interface RouteInfo {
   method?: unknown;

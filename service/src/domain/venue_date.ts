@@ -1,4 +1,4 @@
-import { formatterPerZone } from './zone_formatter.js';
+import { wallClockAt } from './clock.js';
 
 /** Days are ISO 8601 calendar dates, "yyyy-mm-dd", in the venue's time zone. */
 export type IsoDate = string;
@@ -15,25 +15,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DISPLAY_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const formatterFor = formatterPerZone({
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** The venue's day and hour at `now`, in its IANA time zone. */
 export function venueMoment(now: Date, timeZone: string): VenueMoment {
-  const parts = Object.fromEntries(
-    formatterFor(timeZone)
-      .formatToParts(now)
-      .map((part) => [part.type, part.value]),
-  );
-  return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    hour: Number(parts.hour),
-  };
+  const { year, month, day, hour } = wallClockAt(now, timeZone);
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return { date: `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(day)}`, hour };
 }
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

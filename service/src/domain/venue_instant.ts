@@ -1,29 +1,13 @@
+import { wallClockAt } from './clock.js';
 import type { IsoDate } from './venue_date.js';
-import { formatterPerZone } from './zone_formatter.js';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HOUR_MS = 60 * 60 * 1000;
 
-const wallClockOf = formatterPerZone({
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  hourCycle: 'h23',
-});
-
 /** How far the zone's wall clock runs ahead of UTC at the instant `ms` (a whole minute). */
 export function offsetAt(ms: number, timeZone: string): number {
-  const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-  for (const { type, value } of wallClockOf(timeZone).formatToParts(ms)) part[type] = Number(value);
-  const wall = Date.UTC(
-    part.year ?? 0,
-    (part.month ?? 1) - 1,
-    part.day ?? 1,
-    part.hour ?? 0,
-    part.minute ?? 0,
-  );
+  const { year, month, day, hour, minute } = wallClockAt(ms, timeZone);
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
   return wall - Math.floor(ms / 60_000) * 60_000;
 }
 

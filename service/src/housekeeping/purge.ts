@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { purgeRateLimits } from '../db/rate_limit_store.js';
+import type { OldestRows, Table } from '../db/delete_oldest.js';
+import { deleteOldest } from '../db/delete_oldest.js';
 import type { Database } from '../db/schema.js';
 
 /** Rows one delete statement removes at most, so no statement holds the database for long. */
@@ -14,26 +15,23 @@ export interface BatchOptions {
 }
 
 /**
- * Runs `deleteBatch` (one statement that deletes at most `limit` rows and says how many it
- * deleted) until a batch comes back short, with a pause between statements so that bookings
- * and sign-ins take their turn. Returns how many were deleted in all.
+ * Deletes the `rows` a batch at a time, oldest first, until a batch comes back short, with a
+ * pause between statements so that bookings and sign-ins take their turn. Returns how many
+ * were deleted in all.
  */
-async function deleteInBatches(
-  deleteBatch: (limit: number) => Promise<bigint | number>,
+async function deleteInBatches<T extends Table>(
+  db: Kysely<Database>,
+  rows: Omit<OldestRows<T>, 'limit'>,
   { batchSize = PURGE_BATCH_SIZE, pause, signal }: BatchOptions,
 ): Promise<number> {
   let total = 0;
   while (signal?.aborted !== true) {
-    const deleted = Number(await deleteBatch(batchSize));
+    const deleted = await deleteOldest(db, { ...rows, limit: batchSize });
     total += deleted;
     if (deleted < batchSize) break;
     await pause?.();
   }
   return total;
-}
-
-async function deleted(query: { executeTakeFirst(): Promise<{ numDeletedRows: bigint }> }) {
-  return (await query.executeTakeFirst()).numDeletedRows;
 }
 
 /**
@@ -47,19 +45,8 @@ export function purgeOtps(
 ): Promise<number> {
   const cutoff = before.toISOString();
   return deleteInBatches(
-    (limit) =>
-      deleted(
-        db
-          .deleteFrom('otps')
-          .where('id', 'in', (eb) =>
-            eb
-              .selectFrom('otps')
-              .select('id')
-              .where('created_at', '<', cutoff)
-              .orderBy('created_at')
-              .limit(limit),
-          ),
-      ),
+    db,
+    { table: 'otps', key: 'id', column: 'created_at', before: cutoff },
     options,
   );
 }
@@ -73,22 +60,7 @@ export async function purgeSessions(
   const cutoff = before.toISOString();
   // A session never signed out has no revoked_at, which no comparison matches.
   const endedBy = (column: 'expires_at' | 'revoked_at') =>
-    deleteInBatches(
-      (limit) =>
-        deleted(
-          db
-            .deleteFrom('sessions')
-            .where('id', 'in', (eb) =>
-              eb
-                .selectFrom('sessions')
-                .select('id')
-                .where(column, '<', cutoff)
-                .orderBy(column)
-                .limit(limit),
-            ),
-        ),
-      options,
-    );
+    deleteInBatches(db, { table: 'sessions', key: 'id', column, before: cutoff }, options);
   const expired = await endedBy('expires_at');
   const revoked = await endedBy('revoked_at');
   return expired + revoked;
@@ -106,29 +78,26 @@ export function purgeSandboxOrders(
 ): Promise<number> {
   const cutoff = before.toISOString();
   return deleteInBatches(
-    (limit) =>
-      deleted(
-        db.deleteFrom('sandbox_orders').where('id', 'in', (eb) =>
-          eb
-            .selectFrom('sandbox_orders')
-            .select('id')
-            .where('status', '!=', 'charged')
-            .where('expires_at', '<', cutoff)
-            .where((eb) =>
-              eb.not(
-                eb.exists(
-                  eb
-                    .selectFrom('payment_orders')
-                    .select('payment_orders.id')
-                    .whereRef('payment_orders.order_id', '=', 'sandbox_orders.order_id')
-                    .where('payment_orders.status', '=', 'open'),
-                ),
-              ),
-            )
-            .orderBy('expires_at')
-            .limit(limit),
-        ),
-      ),
+    db,
+    {
+      table: 'sandbox_orders',
+      key: 'id',
+      column: 'expires_at',
+      before: cutoff,
+      where: (eb) =>
+        eb.and([
+          eb('status', '!=', 'charged'),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('payment_orders')
+                .select('payment_orders.id')
+                .whereRef('payment_orders.order_id', '=', 'sandbox_orders.order_id')
+                .where('payment_orders.status', '=', 'open'),
+            ),
+          ),
+        ]),
+    },
     options,
   );
 }
@@ -142,5 +111,15 @@ export function purgeRateLimitCounters(
   before: Date,
   options: BatchOptions = {},
 ): Promise<number> {
-  return deleteInBatches((limit) => purgeRateLimits(db, before, limit), options);
+  const cutoff = before.toISOString();
+  return deleteInBatches(
+    db,
+    {
+      table: 'rate_limits',
+      key: 'key',
+      column: 'resets_at',
+      before: cutoff,
+    },
+    options,
+  );
 }

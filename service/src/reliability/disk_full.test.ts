@@ -12,7 +12,7 @@ import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import type { Database } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
-import { MemoryOtpSender } from '../test_support/memory_otp_sender.js';
+import { MemoryMessageSender } from '../test_support/memory_message_sender.js';
 import { CANNOT_STORE_MESSAGE } from '../routes/health.js';
 import { bookSlot, eventually, staffTokens, temporaryFolder } from './faults_support.js';
 
@@ -74,7 +74,7 @@ describe.skipIf(cannotMount !== undefined)('a database on a disk that fills up',
       db,
       logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } },
       otpSecret: randomBytes(32).toString('hex'),
-      otpSender: new MemoryOtpSender(),
+      messageSender: new MemoryMessageSender(),
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;

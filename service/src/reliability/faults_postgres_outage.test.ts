@@ -3,7 +3,10 @@ import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import { seedMasterData } from '../db/seed.js';
 import type { ThrowawayPostgres } from '../test_support/throwaway_postgres.js';
-import { postgresBinaries, startThrowawayPostgres } from '../test_support/throwaway_postgres.js';
+import {
+  postgresOutageTestsAsked,
+  startThrowawayPostgres,
+} from '../test_support/throwaway_postgres.js';
 import type { ServiceProcess } from './faults_support.js';
 import {
   bookSlot,
@@ -38,15 +41,13 @@ interface Answer {
 }
 
 // The cluster is the test's own: stopping the shared test server would fail other tests.
-describe.skipIf(postgresBinaries() === undefined)('PostgreSQL stopped under load', () => {
+describe.runIf(postgresOutageTestsAsked())('PostgreSQL stopped under load', () => {
   let server: ThrowawayPostgres;
   let service: ServiceProcess;
   let tokens: string[];
 
   beforeAll(async () => {
-    const started = await startThrowawayPostgres();
-    if (!started) throw new Error('PostgreSQL did not start');
-    server = started;
+    server = await startThrowawayPostgres();
     const db = await openDatabase({ dialect: 'postgres', connectionString: server.url });
     try {
       await migrateToLatest(db, 'postgres');

@@ -30,7 +30,9 @@ function refusesConnections(url: string): Promise<boolean> {
 
 /**
  * A booking request whose body the client sends in two halves, so the service holds it under
- * way for as long as the test likes. `finish` sends the rest; `answer` resolves with the reply.
+ * way for as long as the test likes. It asks to be told to go on (`Expect: 100-continue`), which
+ * the service does once it has read the headers: `received` resolves then, with the first half
+ * sent. `finish` sends the rest; `answer` resolves with the reply.
  */
 function slowBooking(url: string, token: string, n: number) {
   const body = Buffer.from(bookingBody(n));
@@ -41,6 +43,7 @@ function slowBooking(url: string, token: string, n: number) {
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',
       'content-length': body.length,
+      expect: '100-continue',
     },
   });
   const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
@@ -51,9 +54,15 @@ function slowBooking(url: string, token: string, n: number) {
     });
     request.once('error', reject);
   });
+  const received = new Promise<void>((resolve, reject) => {
+    request.once('continue', () => {
+      request.write(body.subarray(0, half), (error) => (error ? reject(error) : resolve()));
+    });
+    request.once('error', reject);
+  });
   request.flushHeaders();
-  request.write(body.subarray(0, half));
   return {
+    received,
     answer,
     finish: () => request.end(body.subarray(half)),
     abandon: () => request.destroy(),
@@ -99,7 +108,7 @@ describe('a service process told to stop', () => {
       const before = await bookingsSaved();
       const booking = slowBooking(service.url, tokens[0] ?? '', n);
       // The service has the request's headers and waits for the rest of its body.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await booking.received;
 
       service.child.kill(signal);
       await eventually(() => refusesConnections(service.url), 'new connections to be refused');
@@ -131,7 +140,7 @@ describe('a service process told to stop', () => {
       () => 'answered',
       () => 'cut off',
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await booking.received;
     const signalledAt = Date.now();
     service.child.kill('SIGTERM');
 

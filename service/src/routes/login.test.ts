@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OtpDeliveryError } from '../auth/otp/otp_sender.js';
+import { MessageDeliveryError } from '../auth/messages/message_sender.js';
 import type { LoginResponse } from '../auth/sign_in.js';
 import { makeStaff } from '../auth/users.js';
 import type { Config } from '../config.js';
@@ -78,7 +78,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toMatch(/^application\/json/);
       expect(response.body).toMatch(/^[1-9][0-9]*$/);
-      expect(suite.sender.sent).toEqual([
+      expect(suite.sender.codes).toEqual([
         {
           mobileNumber: A,
           code: expect.stringMatching(/^[0-9]{6}$/),
@@ -113,7 +113,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
       const response = await requestCode(query);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ message: expect.stringContaining('ten digits') });
-      expect(suite.sender.sent).toEqual([]);
+      expect(suite.sender.codes).toEqual([]);
       expect(await suite.db.selectFrom('otps').select('id').execute()).toEqual([]);
     });
 
@@ -123,7 +123,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
         url: `/api/login/OTP?mobileNumber=${A}`,
       });
       expect(response.statusCode).toBe(404);
-      expect(suite.sender.sent).toEqual([]);
+      expect(suite.sender.codes).toEqual([]);
     });
 
     it('sends at most 3 codes per number in 15 minutes, counted in the database', async () => {
@@ -137,7 +137,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
         message: 'Too many codes requested for this number. Try again in 12 minutes.',
       });
       expect(refusedCode.headers['retry-after']).toBe(String(12 * 60));
-      expect(suite.sender.sent).toHaveLength(3);
+      expect(suite.sender.codes).toHaveLength(3);
       // Another number is not held back.
       await issue(B, '10.0.2.1');
 
@@ -157,7 +157,7 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
       );
       const statuses = answers.map((answer) => answer.statusCode).sort();
       expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
-      expect(suite.sender.sent).toHaveLength(3);
+      expect(suite.sender.codes).toHaveLength(3);
     });
 
     it('limits code requests per client address', async () => {
@@ -179,10 +179,10 @@ describeRoutes('sign-in routes', { captureLogs: true }, (suite) => {
       await suite.restart(
         {},
         {
-          otpSender: {
-            send({ code }) {
+          messageSender: {
+            sendCode({ code }) {
               attempts.push(code);
-              return Promise.reject(new OtpDeliveryError('The OTP webhook answered 503'));
+              return Promise.reject(new MessageDeliveryError('The OTP webhook answered 503'));
             },
             sendText: () => Promise.resolve(),
           },

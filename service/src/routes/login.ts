@@ -3,7 +3,7 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { bearerToken } from '../auth/guard.js';
-import type { OtpSender } from '../auth/otp/otp_sender.js';
+import type { MessageSender } from '../auth/messages/message_sender.js';
 import { discardOtp, issueOtp } from '../auth/otp/otp_store.js';
 import { revokeSession } from '../auth/sessions.js';
 import { LoginRequest, LoginResponse, signIn } from '../auth/sign_in.js';
@@ -17,7 +17,7 @@ export interface LoginRoutesOptions {
   db: Kysely<Database>;
   dialect: DialectName;
   otpSecret: string;
-  otpSender: OtpSender;
+  messageSender: MessageSender;
   clock: Clock;
   /** Code requests per client address per window (on top of the per-number limit). */
   otpRequestsPerAddress: number;
@@ -45,7 +45,7 @@ function minutes(ms: number): string {
 /** Sign-in: one-time passwords, their verification, and sign-out. */
 export const loginRoutes: FastifyPluginCallbackTypebox<LoginRoutesOptions> = (
   app,
-  { db, dialect, otpSecret, otpSender, clock, otpRequestsPerAddress, loginsPerAddress },
+  { db, dialect, otpSecret, messageSender, clock, otpRequestsPerAddress, loginsPerAddress },
   done,
 ) => {
   app.get(
@@ -102,7 +102,7 @@ export const loginRoutes: FastifyPluginCallbackTypebox<LoginRoutesOptions> = (
 
       const { otpID, code } = issued;
       try {
-        await otpSender.send({ mobileNumber, code, otpID, at: now.toISOString() });
+        await messageSender.sendCode({ mobileNumber, code, otpID, at: now.toISOString() });
       } catch (error) {
         await discardOtp(db, otpID);
         request.log.error({ err: error, otpID }, 'one-time password not delivered');

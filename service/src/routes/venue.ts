@@ -2,7 +2,7 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/guard.js';
-import type { OtpSender } from '../auth/otp/otp_sender.js';
+import type { MessageSender } from '../auth/messages/message_sender.js';
 import { DATE_MESSAGE } from '../booking/booked_slots.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
@@ -36,7 +36,7 @@ export interface VenueRoutesOptions {
   config: Pick<Config, 'venueTimeZone' | 'openHours'>;
   clock: Clock;
   /** Where the notices to customers of a closure go: the sign-in codes' sender. */
-  sender: OtpSender;
+  sender: MessageSender;
 }
 
 /** Refunds owed, venue closures and the staff activity log; all for staff only. */

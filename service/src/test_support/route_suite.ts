@@ -13,7 +13,7 @@ import type { OpenHours } from '../domain/slot_timing.js';
 import type { Account } from './accounts.js';
 import { checkAnswersOf } from './api_contract.js';
 import { accountMaker } from './accounts.js';
-import { MemoryOtpSender } from './memory_otp_sender.js';
+import { MemoryMessageSender } from './memory_message_sender.js';
 import type { TestAppOptions } from './test_app.js';
 import { buildTestApp } from './test_app.js';
 import type { TestDatabase, TestDialect } from './test_databases.js';
@@ -42,7 +42,7 @@ export interface RouteSuite {
   now: number;
   readonly clock: Clock;
   /** Where the apps send codes, unless a test gives another sender. */
-  readonly sender: MemoryOtpSender;
+  readonly sender: MemoryMessageSender;
   /** What the apps logged in this test (with `captureLogs`). */
   readonly logs: string;
   /** Closes the app and starts another on the same database: a restart, or other settings. */
@@ -72,7 +72,7 @@ function routeSuite(testDialect: TestDialect, options: RouteSuiteOptions): Route
   let current: FastifyInstance | undefined;
   let extra: FastifyInstance[] = [];
   let now = 0;
-  let sender = new MemoryOtpSender();
+  let sender = new MemoryMessageSender();
   let otpSecret = '';
   let logs = '';
 
@@ -98,7 +98,7 @@ function routeSuite(testDialect: TestDialect, options: RouteSuiteOptions): Route
       opened().db,
       { database: databaseSettings(testDialect.dialect), ...options.config, ...config },
       logger(),
-      { clock, otpSender: sender, otpSecret, ...appOptions },
+      { clock, messageSender: sender, otpSecret, ...appOptions },
     );
     checkAnswersOf(app, breaches);
     return app;
@@ -115,7 +115,7 @@ function routeSuite(testDialect: TestDialect, options: RouteSuiteOptions): Route
     await opened().reset();
     if (options.seed) await seedMasterData(opened().db, options.seed);
     now = options.startAt ?? Date.now();
-    sender = new MemoryOtpSender();
+    sender = new MemoryMessageSender();
     // One key per test, so that a restarted app still verifies the codes issued before.
     otpSecret = randomBytes(32).toString('hex');
     logs = '';

@@ -6,18 +6,18 @@ import { buildApp } from '../app.js';
 import type { Config } from '../config.js';
 import { loadConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
-import { MemoryOtpSender } from './memory_otp_sender.js';
+import { MemoryMessageSender } from './memory_message_sender.js';
 
 export type TestAppOptions = Partial<
   Pick<
     BuildAppOptions,
-    'otpSecret' | 'otpSender' | 'clock' | 'paymentGateway' | 'orderSweepIntervalMs'
+    'otpSecret' | 'messageSender' | 'clock' | 'paymentGateway' | 'orderSweepIntervalMs'
   >
 >;
 
 /**
  * The app on the given database with default settings (plus overrides), not logging. Codes go
- * to an in-memory sender (pass one as `otpSender` to read them) under a random secret.
+ * to an in-memory sender (pass one as `messageSender` to read them) under a random secret.
  */
 export function buildTestApp(
   db: Kysely<Database>,
@@ -30,7 +30,7 @@ export function buildTestApp(
     db,
     logger,
     otpSecret: randomBytes(32).toString('hex'),
-    otpSender: new MemoryOtpSender(),
+    messageSender: new MemoryMessageSender(),
     ...options,
   });
 }

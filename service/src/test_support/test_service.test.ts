@@ -72,7 +72,7 @@ describe('startTestService sign-in', () => {
         mobileNumber: '9000000001',
         otpID: await response.json(),
       });
-      expect(() => service.sentCodes()).toThrow(/another OTP sender/);
+      expect(() => service.sentCodes()).toThrow(/another message sender/);
     } finally {
       await service.close();
       rmSync(dir, { recursive: true, force: true });

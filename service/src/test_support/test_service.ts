@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../app.js';
-import type { OtpMessage, OtpSender } from '../auth/otp/otp_sender.js';
+import type { CodeMessage, MessageSender } from '../auth/messages/message_sender.js';
 import { createSession } from '../auth/sessions.js';
 import type { LoginResponse } from '../auth/sign_in.js';
 import type { Config } from '../config.js';
@@ -13,7 +13,7 @@ import { migrateToLatest } from '../db/migrations/index.js';
 import type { Database, UserType } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
 import type { Clock } from '../domain/clock.js';
-import { MemoryOtpSender } from './memory_otp_sender.js';
+import { MemoryMessageSender } from './memory_message_sender.js';
 
 export { ApiContract } from './api_contract.js';
 export type { ContractAnswer, ContractOperation } from './api_contract.js';
@@ -23,7 +23,7 @@ export interface TestServiceOptions {
    * Where codes go. Default: an in-memory sender that `sentCodes` and `lastCode` read, unless
    * `overrides.otpDelivery` names an adapter (e.g. an outbox file), which is then used.
    */
-  otpSender?: OtpSender;
+  messageSender?: MessageSender;
   clock?: Clock;
 }
 
@@ -36,7 +36,7 @@ export interface TestService {
   /** Signs in the user with this mobile number (created when new) and returns a bearer token. */
   createSession(mobileNumber: string, userType: UserType): Promise<string>;
   /** Codes sent so far, oldest first (in-memory sender only). */
-  sentCodes(): OtpMessage[];
+  sentCodes(): CodeMessage[];
   /** The latest code sent to the number (in-memory sender only). */
   lastCode(mobileNumber: string): string | undefined;
   /** Signs in over HTTP as a person would: requests a code, reads it, verifies it. */
@@ -90,11 +90,11 @@ export async function startTestService(
   await seedMasterData(db, config.openHours);
 
   const memory =
-    options.otpSender === undefined && overrides.otpDelivery === undefined
-      ? new MemoryOtpSender()
+    options.messageSender === undefined && overrides.otpDelivery === undefined
+      ? new MemoryMessageSender()
       : undefined;
-  const inMemory = (): MemoryOtpSender => {
-    if (!memory) throw new Error('The test service was started with another OTP sender');
+  const inMemory = (): MemoryMessageSender => {
+    if (!memory) throw new Error('The test service was started with another message sender');
     return memory;
   };
 
@@ -103,7 +103,7 @@ export async function startTestService(
     db,
     logger: overrides.logLevel !== undefined,
     otpSecret: randomBytes(32).toString('hex'),
-    otpSender: options.otpSender ?? memory,
+    messageSender: options.messageSender ?? memory,
     clock: options.clock,
   });
   await app.listen({ host: config.host, port: config.port });
@@ -117,7 +117,7 @@ export async function startTestService(
     config,
     createSession: async (mobileNumber, userType) =>
       createSession(db, await ensureUser(db, mobileNumber, userType), DAY_MS),
-    sentCodes: () => [...inMemory().sent],
+    sentCodes: () => [...inMemory().codes],
     lastCode: (mobileNumber) => inMemory().lastCode(mobileNumber),
     async signIn(mobileNumber) {
       const issued = await fetch(new URL(`api/login/OTP?mobileNumber=${mobileNumber}`, url));

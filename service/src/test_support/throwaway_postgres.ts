@@ -20,7 +20,7 @@ export interface ThrowawayPostgres {
 const POSTGRES_ROOT = '/usr/lib/postgresql';
 
 /** The newest installed server's bin folder, or undefined when none is installed. */
-export function postgresBinaries(): string | undefined {
+function postgresBinaries(): string | undefined {
   if (!existsSync(POSTGRES_ROOT)) return undefined;
   const versions = readdirSync(POSTGRES_ROOT)
     .filter((name) => existsSync(path.join(POSTGRES_ROOT, name, 'bin', 'postgres')))
@@ -53,12 +53,22 @@ function runAsServerUser(bin: string, command: string, args: readonly string[]) 
 }
 
 /**
- * Creates and starts a server on loopback with trust authentication, in a temporary folder.
- * Undefined when no PostgreSQL is installed.
+ * Whether this run was asked (`TEST_POSTGRES_OUTAGE=1`) for the tests that start PostgreSQL
+ * servers of their own and stop them: they take a minute and need PostgreSQL's binaries.
  */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres | undefined> {
+export function postgresOutageTestsAsked(): boolean {
+  return process.env.TEST_POSTGRES_OUTAGE === '1';
+}
+
+/**
+ * Creates and starts a server on loopback with trust authentication, in a temporary folder.
+ * Throws when no PostgreSQL is installed.
+ */
+export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   const bin = postgresBinaries();
-  if (bin === undefined) return undefined;
+  if (bin === undefined) {
+    throw new Error(`No PostgreSQL server is installed under ${POSTGRES_ROOT}/<version>/bin`);
+  }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'arvelo-test-pg-'));
   if (process.getuid?.() === 0) {
     const { stdout } = await run('id', ['-u', 'postgres']);

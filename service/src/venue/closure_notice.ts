@@ -1,4 +1,4 @@
-import type { OtpSender } from '../auth/otp/otp_sender.js';
+import type { MessageSender } from '../auth/messages/message_sender.js';
 
 /** A customer whose booking a closure cancelled. */
 export interface ClosureNotice {
@@ -28,7 +28,7 @@ export function closureNoticeText(notice: ClosureNotice): string {
  * cannot be delivered goes to `undelivered` and the others still go out.
  */
 export async function sendClosureNotices(
-  sender: OtpSender,
+  sender: MessageSender,
   notices: readonly ClosureNotice[],
   now: Date,
   undelivered: (error: unknown, notice: ClosureNotice) => void,

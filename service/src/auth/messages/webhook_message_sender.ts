@@ -1,7 +1,7 @@
-import type { OtpSender } from './otp_sender.js';
-import { OtpDeliveryError } from './otp_sender.js';
+import type { MessageSender } from './message_sender.js';
+import { MessageDeliveryError } from './message_sender.js';
 
-export interface WebhookOtpSenderOptions {
+export interface WebhookMessageSenderOptions {
   url: string;
   /** Sent as `Authorization: Bearer <token>`. */
   token?: string;
@@ -14,11 +14,11 @@ export const WEBHOOK_TIMEOUT_MS = 10_000;
  * POSTs `{"mobileNumber","code"}` for a code, `{"mobileNumber","text"}` for a text, as JSON to
  * a provider's webhook. Anything but a 2xx answer within the timeout is a failed delivery.
  */
-export function webhookOtpSender({
+export function webhookMessageSender({
   url,
   token,
   timeoutMs = WEBHOOK_TIMEOUT_MS,
-}: WebhookOtpSenderOptions): OtpSender {
+}: WebhookMessageSenderOptions): MessageSender {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
 
@@ -33,7 +33,7 @@ export function webhookOtpSender({
       });
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-      throw new OtpDeliveryError(
+      throw new MessageDeliveryError(
         timedOut
           ? `The ${what} webhook did not answer within ${timeoutMs / 1000} s`
           : `The ${what} webhook could not be reached`,
@@ -44,12 +44,12 @@ export function webhookOtpSender({
     // The provider's answer is not needed (and is not logged: it may echo the code).
     await response.body?.cancel().catch(() => undefined);
     if (!response.ok) {
-      throw new OtpDeliveryError(`The ${what} webhook answered ${response.status}`);
+      throw new MessageDeliveryError(`The ${what} webhook answered ${response.status}`);
     }
   };
 
   return {
-    send: ({ mobileNumber, code }) => post({ mobileNumber, code }, 'OTP'),
+    sendCode: ({ mobileNumber, code }) => post({ mobileNumber, code }, 'OTP'),
     sendText: ({ mobileNumber, text }) => post({ mobileNumber, text }, 'message'),
   };
 }

@@ -2,10 +2,10 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OtpDeliveryError } from './otp_sender.js';
-import { outboxOtpSender } from './outbox_otp_sender.js';
+import { MessageDeliveryError } from './message_sender.js';
+import { outboxMessageSender } from './outbox_message_sender.js';
 
-describe('outboxOtpSender', () => {
+describe('outboxMessageSender', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'arvelo-outbox-'));
@@ -21,9 +21,9 @@ describe('outboxOtpSender', () => {
 
   it('appends one JSON line per code, whole, under concurrent sends, from two senders', async () => {
     const file = path.join(dir, 'outbox', 'otp.jsonl');
-    const [one, two] = [outboxOtpSender(file), outboxOtpSender(file)];
+    const [one, two] = [outboxMessageSender(file), outboxMessageSender(file)];
     await Promise.all(
-      Array.from({ length: 40 }, (_, i) => (i % 2 ? one : two).send(message(i + 1))),
+      Array.from({ length: 40 }, (_, i) => (i % 2 ? one : two).sendCode(message(i + 1))),
     );
 
     const text = readFileSync(file, 'utf8');
@@ -41,13 +41,17 @@ describe('outboxOtpSender', () => {
 
   it('appends texts between codes as lines of their own', async () => {
     const file = path.join(dir, 'otp.jsonl');
-    const sender = outboxOtpSender(file);
+    const sender = outboxMessageSender(file);
     const text = {
       mobileNumber: '9876543210',
       text: 'Arvelo: your booking #4 on 21/12/2026 is cancelled.\nSee you soon.',
       at: '2025-06-01T10:00:00.000Z',
     };
-    await Promise.all([sender.send(message(1)), sender.sendText(text), sender.send(message(2))]);
+    await Promise.all([
+      sender.sendCode(message(1)),
+      sender.sendText(text),
+      sender.sendCode(message(2)),
+    ]);
     const lines = readFileSync(file, 'utf8').trimEnd().split('\n');
     expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([
       message(1),
@@ -55,27 +59,27 @@ describe('outboxOtpSender', () => {
       message(2),
     ]);
     await expect(
-      outboxOtpSender(path.join(file, 'not-a-folder', 'x')).sendText(text),
-    ).rejects.toThrow(OtpDeliveryError);
+      outboxMessageSender(path.join(file, 'not-a-folder', 'x')).sendText(text),
+    ).rejects.toThrow(MessageDeliveryError);
   });
 
   it('keeps what the file held', async () => {
     const file = path.join(dir, 'otp.jsonl');
     writeFileSync(file, '{"earlier":true}\n');
-    await outboxOtpSender(file).send(message(1));
+    await outboxMessageSender(file).sendCode(message(1));
     expect(readFileSync(file, 'utf8').split('\n')[0]).toBe('{"earlier":true}');
   });
 
   it('fails a delivery it cannot write, and delivers later ones', async () => {
     const blocked = path.join(dir, 'blocked');
     writeFileSync(blocked, '');
-    const sender = outboxOtpSender(path.join(blocked, 'otp.jsonl'));
-    await expect(sender.send(message(1))).rejects.toThrow(OtpDeliveryError);
-    await expect(sender.send(message(2))).rejects.toThrow(OtpDeliveryError);
+    const sender = outboxMessageSender(path.join(blocked, 'otp.jsonl'));
+    await expect(sender.sendCode(message(1))).rejects.toThrow(MessageDeliveryError);
+    await expect(sender.sendCode(message(2))).rejects.toThrow(MessageDeliveryError);
 
     const file = path.join(dir, 'otp.jsonl');
-    const working = outboxOtpSender(file);
-    await expect(working.send(message(3))).resolves.toBeUndefined();
+    const working = outboxMessageSender(file);
+    await expect(working.sendCode(message(3))).resolves.toBeUndefined();
     expect(readFileSync(file, 'utf8')).toContain('"otpID":3');
   });
 });

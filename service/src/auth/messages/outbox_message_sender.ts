@@ -1,14 +1,14 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { OtpSender } from './otp_sender.js';
-import { OtpDeliveryError } from './otp_sender.js';
+import type { MessageSender } from './message_sender.js';
+import { MessageDeliveryError } from './message_sender.js';
 
 /**
  * Appends one JSON line `{"mobileNumber","code","otpID","at"}` per code, and
  * `{"mobileNumber","text","at"}` per text, to `file` (created with mode 0600). Appends run one at a time, each line in a single write to a file opened for
  * appending, so concurrent requests (and other processes) never interleave lines.
  */
-export function outboxOtpSender(file: string): OtpSender {
+export function outboxMessageSender(file: string): MessageSender {
   let queue: Promise<unknown> = Promise.resolve();
   let folderReady: Promise<unknown> | undefined;
 
@@ -24,14 +24,15 @@ export function outboxOtpSender(file: string): OtpSender {
     queue = written.catch(() => undefined);
     return written.catch((error: unknown) => {
       folderReady = undefined;
-      throw new OtpDeliveryError(`The ${what} could not be written to the outbox ${file}`, {
+      throw new MessageDeliveryError(`The ${what} could not be written to the outbox ${file}`, {
         cause: error,
       });
     });
   };
 
   return {
-    send: ({ mobileNumber, code, otpID, at }) => write({ mobileNumber, code, otpID, at }, 'code'),
+    sendCode: ({ mobileNumber, code, otpID, at }) =>
+      write({ mobileNumber, code, otpID, at }, 'code'),
     sendText: ({ mobileNumber, text, at }) => write({ mobileNumber, text, at }, 'text'),
   };
 }

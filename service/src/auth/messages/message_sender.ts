@@ -1,5 +1,5 @@
 /** A code on its way to the user. */
-export interface OtpMessage {
+export interface CodeMessage {
   mobileNumber: string;
   code: string;
   otpID: number;
@@ -16,15 +16,15 @@ export interface TextMessage {
 }
 
 /**
- * Delivers codes and texts to mobile numbers; `send` and `sendText` reject with
- * `OtpDeliveryError` when the message did not go out.
+ * Delivers codes and texts to mobile numbers; `sendCode` and `sendText` reject with
+ * `MessageDeliveryError` when the message did not go out.
  */
-export interface OtpSender {
-  send(message: OtpMessage): Promise<void>;
+export interface MessageSender {
+  sendCode(message: CodeMessage): Promise<void>;
   sendText(message: TextMessage): Promise<void>;
 }
 
 /** A code or text could not be delivered. The error's message never holds the code. */
-export class OtpDeliveryError extends Error {
-  override name = 'OtpDeliveryError';
+export class MessageDeliveryError extends Error {
+  override name = 'MessageDeliveryError';
 }

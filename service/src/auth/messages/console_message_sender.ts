@@ -1,14 +1,14 @@
-import type { OtpSender } from './otp_sender.js';
+import type { MessageSender } from './message_sender.js';
 
 /**
  * Development only: prints each code, and each text, on one line. The one place a code is ever
  * printed.
  */
-export function consoleOtpSender(
+export function consoleMessageSender(
   write: (line: string) => void = (line) => console.log(line),
-): OtpSender {
+): MessageSender {
   return {
-    send({ mobileNumber, code, otpID }) {
+    sendCode({ mobileNumber, code, otpID }) {
       write(`One-time password for ${mobileNumber}: ${code} (OTP id ${otpID})`);
       return Promise.resolve();
     },

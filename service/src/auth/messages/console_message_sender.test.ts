@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { consoleOtpSender } from './console_otp_sender.js';
+import { consoleMessageSender } from './console_message_sender.js';
 
-describe('consoleOtpSender', () => {
+describe('consoleMessageSender', () => {
   it('prints one line with the number and the code', async () => {
     const lines: string[] = [];
-    await consoleOtpSender((line) => lines.push(line)).send({
+    await consoleMessageSender((line) => lines.push(line)).sendCode({
       mobileNumber: '9876543210',
       code: '004211',
       otpID: 3,
@@ -17,7 +17,7 @@ describe('consoleOtpSender', () => {
 
   it('prints a text on one line with its number', async () => {
     const lines: string[] = [];
-    await consoleOtpSender((line) => lines.push(line)).sendText({
+    await consoleMessageSender((line) => lines.push(line)).sendText({
       mobileNumber: '9876543210',
       text: 'Arvelo: your booking #4 is cancelled.',
       at: '2025-06-01T10:00:00.000Z',

@@ -2,8 +2,8 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OtpDeliveryError } from './otp_sender.js';
-import { webhookOtpSender } from './webhook_otp_sender.js';
+import { MessageDeliveryError } from './message_sender.js';
+import { webhookMessageSender } from './webhook_message_sender.js';
 
 interface Received {
   method: string | undefined;
@@ -19,7 +19,7 @@ const message = {
   at: '2025-06-01T10:00:00.000Z',
 };
 
-describe('webhookOtpSender', () => {
+describe('webhookMessageSender', () => {
   let server: Server | undefined;
   afterEach(async () => {
     server?.closeAllConnections();
@@ -50,7 +50,7 @@ describe('webhookOtpSender', () => {
 
   it('posts the number and the code as JSON, with the bearer token', async () => {
     const { url, received } = await provider((response) => response.writeHead(202).end('queued'));
-    await webhookOtpSender({ url, token: 'provider-key' }).send(message);
+    await webhookMessageSender({ url, token: 'provider-key' }).sendCode(message);
 
     expect(received).toEqual([expect.objectContaining({ method: 'POST', path: '/otp?route=sms' })]);
     expect(received[0]?.headers).toMatchObject({
@@ -66,7 +66,7 @@ describe('webhookOtpSender', () => {
   it('posts a text as the number and the text, and fails on an error answer', async () => {
     const { url, received } = await provider((response) => response.writeHead(200).end());
     const text = { mobileNumber: '9876543210', text: 'Arvelo: closed.', at: message.at };
-    await webhookOtpSender({ url, token: 'provider-key' }).sendText(text);
+    await webhookMessageSender({ url, token: 'provider-key' }).sendText(text);
     expect(received[0]?.headers.authorization).toBe('Bearer provider-key');
     expect(JSON.parse(received[0]?.body ?? '')).toEqual({
       mobileNumber: '9876543210',
@@ -76,14 +76,14 @@ describe('webhookOtpSender', () => {
     server?.closeAllConnections();
     await new Promise((resolve) => server?.close(resolve));
     const failing = await provider((response) => response.writeHead(503).end());
-    await expect(webhookOtpSender({ url: failing.url }).sendText(text)).rejects.toThrow(
-      OtpDeliveryError,
+    await expect(webhookMessageSender({ url: failing.url }).sendText(text)).rejects.toThrow(
+      MessageDeliveryError,
     );
   });
 
   it('sends no authorization header without a token', async () => {
     const { url, received } = await provider((response) => response.writeHead(200).end());
-    await webhookOtpSender({ url }).send(message);
+    await webhookMessageSender({ url }).sendCode(message);
     expect(received[0]?.headers.authorization).toBeUndefined();
   });
 
@@ -104,12 +104,14 @@ describe('webhookOtpSender', () => {
     ];
     try {
       for (const [what, url, timeoutMs, expected] of cases) {
-        const sending = webhookOtpSender({ url, token: 'provider-key', timeoutMs }).send(message);
+        const sending = webhookMessageSender({ url, token: 'provider-key', timeoutMs }).sendCode(
+          message,
+        );
         const error = await sending.then(
           () => undefined,
           (reason: unknown) => reason,
         );
-        expect(error, what).toBeInstanceOf(OtpDeliveryError);
+        expect(error, what).toBeInstanceOf(MessageDeliveryError);
         const described = `${String(error)} ${String((error as Error).cause)}`;
         expect(described, what).toMatch(expected);
         expect(described, what).not.toContain('246810');
