@@ -15,6 +15,7 @@ import { holdWhileRunning, withStartupLock } from './db/startup_lock.js';
 import { venueMoment } from './domain/venue_date.js';
 import { Housekeeper } from './housekeeping/housekeeper.js';
 import { LogOutput } from './log_output.js';
+import { readableLogLines } from './pretty_logs.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -38,12 +39,15 @@ async function main(): Promise<void> {
 
   // Log lines never wait for the log's reader: a stalled or closed output drops them instead.
   const output = new LogOutput(process.stdout);
+  const readable = readableLogLines(config.nodeEnv);
   const backupRecord: BackupRecord = { taken: 0, failed: 0 };
   const app = await buildApp({
     config,
     db,
     otpSecret,
-    logger: { stream: output },
+    logger: {
+      stream: readable ? { write: (line: string) => output.write(readable(line)) } : output,
+    },
     backups: backupRecord,
   });
   if (config.paymentGateway === 'sandbox' && config.nodeEnv === 'production') {

@@ -179,7 +179,21 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
       JSON.parse(JSON.stringify(BookingBody)),
     );
     expect(Object.keys(save?.responses ?? {}).sort()).toEqual(
-      ['200', '400', '401', '408', '409', '413', '415', '422', '429', '431', '500', '503'].sort(),
+      [
+        '200',
+        '400',
+        '401',
+        '408',
+        '409',
+        '413',
+        '414',
+        '415',
+        '422',
+        '429',
+        '431',
+        '500',
+        '503',
+      ].sort(),
     );
     expect(save?.responses['200']?.content).toEqual({
       'application/json': { schema: { type: 'integer' } },
@@ -219,10 +233,11 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
     };
     for (const { path, method } of operations(doc)) {
       const key = `${method.toUpperCase()} ${path}`;
-      expect(statuses(key), key).toEqual(expect.arrayContaining(['400', '408', '431', '500']));
+      expect(statuses(key), key).toEqual(
+        expect.arrayContaining(['400', '408', '414', '431', '500']),
+      );
       if (method === 'post')
         expect(statuses(key), key).toEqual(expect.arrayContaining(['413', '415']));
-      if (path.includes('{')) expect(statuses(key), key).toContain('414');
     }
     const staffOnly = operations(doc)
       .filter(({ operation }) => operation.responses['403'] !== undefined)

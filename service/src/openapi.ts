@@ -26,12 +26,12 @@ function needsToken(route: RouteOptions): boolean {
 /** A refusal with a message, as the error handler and the guard write it. */
 const refusal = (description: string) => ({ ...Message, description });
 
-/** The router's own refusal of a path parameter over its length limit. */
+/** The refusal of an address over the length the service reads, before any route runs. */
 const TooLong = {
   type: 'object',
   properties: { message: { type: 'string' } },
   required: ['message'],
-  description: 'A path parameter is too long',
+  description: 'The address (path and query) is too long',
 };
 
 /** An answer Node's HTTP server gives before any route runs: no body. */
@@ -43,10 +43,9 @@ function methodsOf(route: RouteOptions): string[] {
 
 /**
  * The answers every route of its kind can give besides its own, as the app answers them:
- * - any route: 400 (a NUL character in the query or path, or input its schema refuses), 500
- *   (a fault on the service's side), and 408 and 431 from the HTTP server (a request too slow
- *   to arrive, headers too large);
- * - a route with path parameters: 414 for one longer than the router takes;
+ * - any route: 400 (a NUL character in the query or path, or input its schema refuses), 414 (an
+ *   address longer than the service reads), 500 (a fault on the service's side), and 408 and 431
+ *   from the HTTP server (a request too slow to arrive, headers too large);
  * - a route that takes a body (every POST): 413 over the body limit, 415 for a content type
  *   without a parser or a JSON body not in UTF-8;
  * - a guarded route: 401 without a live session, and 503 while the database (which the guard
@@ -59,10 +58,10 @@ function commonAnswers(route: RouteOptions): Record<string, unknown> {
   const answers: Record<string, unknown> = {
     400: refusal('The request is malformed or its input is refused'),
     408: bare('The request did not arrive in time; the connection is closed'),
+    414: TooLong,
     431: bare('The request headers are too large'),
     500: refusal("A fault on the service's side"),
   };
-  if (route.url.includes(':')) answers[414] = TooLong;
   if (methodsOf(route).some((method) => method !== 'GET' && method !== 'HEAD')) {
     answers[413] = refusal('The body is larger than the route takes');
     answers[415] = refusal('The body is not JSON in UTF-8');
