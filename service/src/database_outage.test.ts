@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from './auth/sessions.js';
 import { buildTestApp } from './test_support/test_app.js';
 import { ensureUser } from './test_support/test_service.js';
@@ -45,6 +45,15 @@ describe.runIf(postgresOutageTestsAsked())('a PostgreSQL server that goes away',
     await migrateToLatest(db, 'postgres');
     await seedMasterData(db, { open: 6, close: 24 });
     token = await createSession(db, await ensureUser(db, '9000000001', 'EU'), 60 * 60_000);
+  }, 60_000);
+  afterAll(async () => {
+    await db?.destroy();
+    await server?.remove();
+  });
+  // A service of its own per test: the outage log holds back repeats for a while, so one test's
+  // outage must not silence the next one's.
+  beforeEach(async () => {
+    logs.length = 0;
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
         for (const line of chunk.toString().split('\n')) {
@@ -54,11 +63,9 @@ describe.runIf(postgresOutageTestsAsked())('a PostgreSQL server that goes away',
       },
     });
     app = await buildTestApp(db, {}, { level: 'warn', stream });
-  }, 60_000);
-  afterAll(async () => {
+  });
+  afterEach(async () => {
     await app?.close();
-    await db?.destroy();
-    await server?.remove();
   });
 
   const masterData = () =>
