@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { basename } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 
 const clientRoot = new URL('../../client', import.meta.url).pathname;
@@ -15,13 +16,15 @@ export interface FixtureServer {
  * test opens, so their dependencies are bundled before the first request.
  */
 export async function startFixtureServer(entries: string[]): Promise<FixtureServer> {
+  const cacheName = entries.map((entry) => basename(entry, '.html')).join('+');
   const server: ViteDevServer = await createServer({
     root: clientRoot,
     configFile: `${clientRoot}/vite.config.ts`,
     logLevel: 'error',
     clearScreen: false,
-    // Apart from the app's own dev server cache, so the two never race.
-    cacheDir: `${clientRoot}/node_modules/.vite-fixtures`,
+    // Apart from the app's own dev server cache and from other fixture pages' (test files run
+    // in parallel, and two servers bundling into one cold cache break each other's pages).
+    cacheDir: `${clientRoot}/node_modules/.vite-fixtures/${cacheName}`,
     optimizeDeps: { entries },
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
   });
