@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { seriousAxeFindings } from './support/axe';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
+import { staffDrawerEntries } from './support/menus';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -184,17 +185,9 @@ describe('staff on a phone', () => {
     const drawer = phone.getByRole('navigation', { name: 'Drawer menu' });
     await drawer.waitFor();
     const snapshot = await drawer.ariaSnapshot();
-    expect([...snapshot.matchAll(/- button "([^"]*)"/g)].map((match) => match[1])).toEqual([
-      'Home',
-      'My Bookings',
-      'Reports',
-      'Offers',
-      'Users',
-      'Closures',
-      'Refunds',
-      'Activity',
-      'Logout',
-    ]);
+    expect([...snapshot.matchAll(/- button "([^"]*)"/g)].map((match) => match[1])).toEqual(
+      staffDrawerEntries,
+    );
     if (entry === 'Closures') {
       await phone.screenshot({ path: `${screenshots}drawer_390.png` });
     }
