@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
+import { pickDate } from './support/date_picker';
 import { codeSentTo } from './support/otp_outbox';
 import { staffMobile } from './support/service_process';
 import { requestCode, signIn, typeCode } from './support/sign_in';
@@ -77,31 +78,6 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect.poll(() => page.getByRole('combobox', { name: label }).inputValue()).toBe(option);
-}
-
-/** The month heading the picker shows for a "dd/MM/yyyy" day, e.g. "June 2025". */
-function monthHeading(day: string): string {
-  const [dd, mm, yyyy] = day.split('/').map(Number) as [number, number, number];
-  return new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(
-    new Date(yyyy, mm - 1, dd),
-  );
-}
-
-/** Picks a "dd/MM/yyyy" day in the date field labelled `label`, moving on a month if needed. */
-async function pickDate(page: Page, label: string, day: string): Promise<void> {
-  await page.getByRole('button', { name: `Choose ${label}` }).click();
-  const dialog = page.getByRole('dialog', { name: label });
-  if ((await dialog.getByText(monthHeading(day)).count()) === 0) {
-    await dialog.getByRole('button', { name: 'Next month' }).click();
-    await dialog.getByText(monthHeading(day)).waitFor();
-  }
-  // While the month slides in, the old one is still drawn beside it.
-  await dialog
-    .getByRole('gridcell', { name: String(Number(day.slice(0, 2))), exact: true })
-    .last()
-    .click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.getByRole('textbox', { name: label }).inputValue()).toBe(day);
 }
 
 interface PressCase {

@@ -1,24 +1,19 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startFixtureServer, type FixtureServer } from './support/fixture_server';
+import { openFixturePage, type FixturePage } from './support/fixture_server';
 
 const fixturePage = 'src/dev_fixtures/masked_fields.html';
 
-let server: FixtureServer;
-let browser: Browser;
-let context: BrowserContext;
+let fixture: FixturePage | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startFixtureServer([fixturePage]), launchBrowser()]);
-  context = await phoneContext(browser, server.url);
-  page = await context.newPage();
+  fixture = await openFixturePage(fixturePage);
+  page = fixture.page;
   await page.goto(fixturePage);
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  await fixture?.close();
 });
 
 const caretOf = (field: Locator) =>

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { staffMobile } from './support/service_process';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
+import { payForChosenSlots } from './support/payment';
 import { settledAfter } from './support/page_settled';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -99,17 +100,7 @@ describe('my bookings', () => {
     await page.getByRole('group', { name: 'Date of booking' }).getByRole('button').nth(2).click();
     await slots.getByRole('button', { name: '7:00 AM to 8:00 AM', exact: true }).click();
     await slots.getByRole('button', { name: '8:00 AM to 9:00 AM', exact: true }).click();
-    await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-    await page.getByRole('button', { name: 'Accept' }).click();
-    await page.waitForURL((url) => url.pathname === '/payment');
-    const id = Number(new URL(page.url()).searchParams.get('bookingID'));
-    await page.getByRole('button', { name: 'Pay', exact: true }).click();
-    await page
-      .frameLocator('iframe[title="Payment page"]')
-      .getByRole('button', { name: /^Pay ₹/ })
-      .click();
-
-    await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+    const id = await payForChosenSlots(page);
     await card(page, id).waitFor();
     expect(await selectedTab(page)).toBe('UpComing');
     const shown = card(page, id);

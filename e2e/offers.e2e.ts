@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { venueDay } from './support/api';
 import { phoneViewport } from './support/browser';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
+import { pickDate } from './support/date_picker';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -47,29 +48,6 @@ afterAll(async () => {
 });
 
 const toast = (page: Page, text: string) => page.locator('.Toastify__toast', { hasText: text });
-
-/** The month heading the picker shows for a "dd/MM/yyyy" day, e.g. "June 2025". */
-function monthHeading(day: string): string {
-  const [dd, mm, yyyy] = day.split('/').map(Number) as [number, number, number];
-  return new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(
-    new Date(yyyy, mm - 1, dd),
-  );
-}
-
-/** Picks a "dd/MM/yyyy" day in the date field labelled `label`, moving on a month if needed. */
-async function pickDate(page: Page, label: string, day: string) {
-  await page.getByRole('button', { name: `Choose ${label}` }).click();
-  const dialog = page.getByRole('dialog', { name: label });
-  if ((await dialog.getByText(monthHeading(day)).count()) === 0) {
-    await dialog.getByRole('button', { name: 'Next month' }).click();
-    await dialog.getByText(monthHeading(day)).waitFor();
-  }
-  await dialog
-    .getByRole('gridcell', { name: String(Number(day.slice(0, 2))), exact: true })
-    .click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.getByRole('textbox', { name: label }).inputValue()).toBe(day);
-}
 
 async function openOfferList(page: Page) {
   await page.goto('/');

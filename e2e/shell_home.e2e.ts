@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { staffDrawerEntries } from './support/menus';
 import { staffMobile } from './support/service_process';
 import { signIn, signInScreenReady } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -31,22 +32,7 @@ async function openDrawer(): Promise<Locator> {
 describe('phone shell and home page', () => {
   it.each([
     ['an end user', freshNumber, ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
-    [
-      'the staff user',
-      () => staffMobile,
-      ['Home', 'My Bookings', 'Reports'],
-      [
-        'Home',
-        'My Bookings',
-        'Reports',
-        'Offers',
-        'Users',
-        'Closures',
-        'Refunds',
-        'Activity',
-        'Logout',
-      ],
-    ],
+    ['the staff user', () => staffMobile, ['Home', 'My Bookings', 'Reports'], staffDrawerEntries],
   ])(
     '%s sees their destinations in the bottom bar and drawer',
     async (_, number, bottom, drawer) => {

@@ -4,6 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
 import { seriousAxeFindings } from './support/axe';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
+import { staffDrawerEntries } from './support/menus';
+import { payForChosenSlots } from './support/payment';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -63,16 +65,7 @@ async function paidBooking(daysAhead: number, slot: string): Promise<number> {
   await openBookingScreen(page);
   await pickDay(page, daysAhead);
   await slotChip(page, slot).click();
-  await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await page.waitForURL((url) => url.pathname === '/payment');
-  const bookingID = Number(new URL(page.url()).searchParams.get('bookingID'));
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await page
-    .frameLocator('iframe[title="Payment page"]')
-    .getByRole('button', { name: /^Pay ₹/ })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+  const bookingID = await payForChosenSlots(page);
   await page.context().close();
   return bookingID;
 }
@@ -184,17 +177,9 @@ describe('staff on a phone', () => {
     const drawer = phone.getByRole('navigation', { name: 'Drawer menu' });
     await drawer.waitFor();
     const snapshot = await drawer.ariaSnapshot();
-    expect([...snapshot.matchAll(/- button "([^"]*)"/g)].map((match) => match[1])).toEqual([
-      'Home',
-      'My Bookings',
-      'Reports',
-      'Offers',
-      'Users',
-      'Closures',
-      'Refunds',
-      'Activity',
-      'Logout',
-    ]);
+    expect([...snapshot.matchAll(/- button "([^"]*)"/g)].map((match) => match[1])).toEqual(
+      staffDrawerEntries,
+    );
     if (entry === 'Closures') {
       await phone.screenshot({ path: `${screenshots}drawer_390.png` });
     }

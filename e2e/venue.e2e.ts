@@ -4,6 +4,7 @@ import { venueDay } from './support/api';
 import { seriousAxeFindings } from './support/axe';
 import { openBookingScreen, pickDay, slotChip } from './support/booking_screen';
 import { textsSentTo } from './support/otp_outbox';
+import { payForChosenSlots } from './support/payment';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
@@ -42,16 +43,7 @@ async function paidBooking(
   await openBookingScreen(page);
   await pickDay(page, daysAhead);
   for (const label of slots) await slotChip(page, label).click();
-  await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await page.waitForURL((url) => url.pathname === '/payment');
-  const bookingID = Number(new URL(page.url()).searchParams.get('bookingID'));
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await page
-    .frameLocator('iframe[title="Payment page"]')
-    .getByRole('button', { name: /^Pay ₹/ })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+  const bookingID = await payForChosenSlots(page);
   await card(page, bookingID).getByText('Confirmed').waitFor();
   return { page, mobile, bookingID };
 }

@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../../platform/key_value_store';
 import { StorageKeys } from '../../../storage/storage_constant';
 import { AppColors } from '../../../theme/app_colors';
 import { FaIcon } from '../../../theme/fa_icon';
+import { staffDrawerLabels } from '../../../test_support/menu_labels';
 import { watchSignOuts } from '../../../test_support/sign_outs';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterMobileEndUser, type MasterMobileEndUserProps } from './master_mobile_end_user';
@@ -45,21 +46,7 @@ describe('MasterMobileEndUser', () => {
   it.each([
     ['EU', ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
     ['iu', ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
-    [
-      'IU',
-      ['Home', 'My Bookings', 'Reports'],
-      [
-        'Home',
-        'My Bookings',
-        'Reports',
-        'Offers',
-        'Users',
-        'Closures',
-        'Refunds',
-        'Activity',
-        'Logout',
-      ],
-    ],
+    ['IU', ['Home', 'My Bookings', 'Reports'], staffDrawerLabels],
   ])('user type %j: bottom bar %j, drawer %j', async (userType, bottom, drawer) => {
     await KeyValueStore.default.write(StorageKeys.userType, userType);
     render(shell({ selectedIndex: 0 }));

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UrlConstant } from '../../../core/url_constant';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { StorageKeys } from '../../../storage/storage_constant';
+import { staffDrawerLabels } from '../../../test_support/menu_labels';
 import { watchSignOuts } from '../../../test_support/sign_outs';
 import { PageRoutes } from '../../routes/page_routes';
 import { bottomMenu, drawerMenu } from './menus';
@@ -19,21 +20,7 @@ describe('menus', () => {
     ['EU', ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
     [undefined, ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
     ['iu', ['Home', 'My Bookings'], ['Home', 'My Bookings', 'Logout']],
-    [
-      'IU',
-      ['Home', 'My Bookings', 'Reports'],
-      [
-        'Home',
-        'My Bookings',
-        'Reports',
-        'Offers',
-        'Users',
-        'Closures',
-        'Refunds',
-        'Activity',
-        'Logout',
-      ],
-    ],
+    ['IU', ['Home', 'My Bookings', 'Reports'], staffDrawerLabels],
   ])('stored user type %j: bottom %j, drawer %j', async (userType, bottom, drawer) => {
     await storeUserType(userType);
     expect(labels(bottomMenu())).toEqual(bottom);

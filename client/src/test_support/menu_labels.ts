@@ -1,0 +1,12 @@
+/** The drawer's entries for staff, in order: every page they may open, then Logout. */
+export const staffDrawerLabels = [
+  'Home',
+  'My Bookings',
+  'Reports',
+  'Offers',
+  'Users',
+  'Closures',
+  'Refunds',
+  'Activity',
+  'Logout',
+];
