@@ -275,11 +275,12 @@ describe('the staff pages, read closely', () => {
     async (address, heading, labels) => {
       await openStaffPage(staff, address, heading);
       for (const label of labels) {
-        const field = staff.locator('.MuiFormControl-root, .MuiTextField-root').filter({
-          has: staff.getByText(label, { exact: true }),
-        });
-        await field.first().waitFor();
-        expect(await field.first().getByTestId('required-marker').count(), label).toBe(0);
+        // The field names itself after its label, which carries the star when required.
+        const input = staff.getByLabel(label).first();
+        await input.waitFor();
+        const labelElement = staff.locator(`[id="${await input.getAttribute('aria-labelledby')}"]`);
+        expect(await labelElement.textContent(), label).toContain(label);
+        expect(await labelElement.getByTestId('required-marker').count(), label).toBe(0);
       }
     },
   );

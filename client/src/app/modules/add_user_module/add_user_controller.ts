@@ -40,6 +40,8 @@ export class AddUserController extends Controller {
     this.applicationUserID = CustomParser.intParser(appNavigator.parameters.applicationUserID);
     if (this.applicationUserID > 0) void this.getApplicationUserById(this.applicationUserID);
     this.update();
+    // Opened straight from an address, the page can be up before the master data.
+    void this.masterController.whenLoaded().then(() => this.update());
   }
 
   override onClose(): void {

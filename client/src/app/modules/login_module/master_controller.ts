@@ -26,6 +26,11 @@ export class MasterController extends Controller {
     void this.getAllDomainValue();
   }
 
+  /** Settles when the master data is here: at once when loaded, else after loading it. */
+  async whenLoaded(): Promise<void> {
+    if (this.domainValues.length === 0) await this.getAllDomainValue();
+  }
+
   /** Asks the service every time; the cached copy serves only when the answer is no result. */
   async getAllDomainValue(): Promise<void> {
     await runGuarded(this, 'getAllDomainValue', async () => {

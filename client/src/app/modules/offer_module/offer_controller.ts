@@ -52,6 +52,9 @@ export class OfferController extends Controller {
     this.offerID = CustomParser.intParser(appNavigator.parameters.offerID);
     // Not awaited: the user may start on the form; the loaded offer then overwrites it.
     if (this.offerID > 0) void this.getOfferById(this.offerID);
+    // Opened straight from an address, the page can be up before the master data: its pickers
+    // show their choices once it is here.
+    void this.masterController.whenLoaded().then(() => this.update());
   }
 
   get discountType(): DropdownItems[] {
