@@ -31,8 +31,8 @@ function exampleEntries(text: string): { name: string; value: string; commented:
   });
 }
 
-describe('the settings as the documents give them', () => {
-  it('name every variable the service reads, no more, in the operations guide and .env.example', () => {
+describe('the settings in the operations guide and .env.example', () => {
+  it('name every variable the service reads, no more', () => {
     const known = [...SETTING_NAMES].sort();
     const documented = documentedNames(read('docs/operations.md'));
     expect([...documented].sort()).toEqual(known);
