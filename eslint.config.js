@@ -7,7 +7,7 @@ import globals from 'globals';
 
 /**
  * One-way layers (client: platform ← utils, theme ← model ← storage ← core ← widget, form kit,
- * package ← app; service: domain ← db ← auth, booking, gateway, venue ← housekeeping ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
+ * package ← app; service: domain ← db ← auth, booking, gateway, venue ← housekeeping, backup, metrics ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
  * above it, so an import can only point down.
  */
 const clientLayers = [
@@ -35,24 +35,42 @@ const serviceLayers = [
       'gateway',
       'venue',
       'housekeeping',
+      'backup',
+      'metrics',
       'routes',
       'cli',
       'app.ts',
       'main.ts',
       'config.ts',
+      'settings',
     ],
   ],
   [
     'db',
-    ['auth', 'booking', 'gateway', 'venue', 'housekeeping', 'routes', 'cli', 'app.ts', 'main.ts'],
+    [
+      'auth',
+      'booking',
+      'gateway',
+      'venue',
+      'housekeeping',
+      'backup',
+      'metrics',
+      'routes',
+      'cli',
+      'app.ts',
+      'main.ts',
+    ],
   ],
   // Settings are read once at the top and handed down; the config module stays out of the layers below.
-  ['auth', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
-  ['booking', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
-  ['gateway', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
-  ['venue', ['housekeeping', 'routes', 'cli', 'app.ts', 'main.ts']],
-  // Housekeeping purges through the lower layers and is started by main.
-  ['housekeeping', ['routes', 'cli', 'app.ts', 'main.ts']],
+  ...['auth', 'booking', 'gateway', 'venue'].map((layer) => [
+    layer,
+    ['housekeeping', 'backup', 'metrics', 'routes', 'cli', 'app.ts', 'main.ts'],
+  ]),
+  // Housekeeping purges, backups copy and metrics read through the lower layers; main starts them.
+  ...['housekeeping', 'backup', 'metrics'].map((layer) => [
+    layer,
+    ['routes', 'cli', 'app.ts', 'main.ts'],
+  ]),
   ['routes', ['cli', 'app.ts', 'main.ts']],
 ];
 
