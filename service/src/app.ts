@@ -47,7 +47,6 @@ import { reportRoutes } from './routes/reports.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
 import { MAX_URL_LENGTH, refuseLongUrls } from './url_length.js';
-import { prettyLogTransport } from './pretty_logs.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -103,10 +102,8 @@ const REDACTED_LOG_PATHS = [
 function loggerOptions(config: Config, logger: BuildAppOptions['logger']) {
   if (logger === false) return false;
   const given = typeof logger === 'object' ? logger : {};
-  const pretty = given.stream === undefined ? prettyLogTransport(config.nodeEnv) : undefined;
   return {
     level: config.logLevel,
-    ...(pretty && { transport: pretty }),
     ...given,
     redact: { paths: REDACTED_LOG_PATHS, censor: REDACTED },
   };

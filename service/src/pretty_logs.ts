@@ -13,15 +13,6 @@ export function readableLogLines(
   stdoutIsTerminal: boolean = process.stdout.isTTY === true,
 ): ((jsonLine: string) => string) | undefined {
   if (nodeEnv === 'production' || !stdoutIsTerminal) return undefined;
-  const prettify = prettyFactory(READABLE);
-  return (jsonLine) => prettify(jsonLine);
+  return prettyFactory(READABLE);
 }
 
-/** The same choice as a pino transport, for a logger that writes to standard output itself. */
-export function prettyLogTransport(
-  nodeEnv: string,
-  stdoutIsTerminal: boolean = process.stdout.isTTY === true,
-) {
-  if (nodeEnv === 'production' || !stdoutIsTerminal) return undefined;
-  return { target: 'pino-pretty', options: READABLE };
-}
