@@ -1,5 +1,6 @@
 import type { Database as BetterSqliteDatabase } from 'better-sqlite3';
 import type { Kysely } from 'kysely';
+import { rm } from 'node:fs/promises';
 import type { BackupSettings, DatabaseSettings } from '../config.js';
 import { SQLITE_MEMORY } from '../config.js';
 import type { Database } from '../db/schema.js';
@@ -43,6 +44,7 @@ export async function takeBackup(
     await backupSqlite(sqlite ?? settings.filename, file);
     const check = await checkSqliteCopy(file);
     if (check.integrity !== 'ok') {
+      await rm(file, { force: true });
       throw new Error(`The copy ${file} failed its integrity check: ${check.integrity}`);
     }
     const deleted = await pruneBackups(backup.dir, 'db', backup.kept);
@@ -52,7 +54,10 @@ export async function takeBackup(
   const file = backupPath(backup.dir, 'pgdump', now());
   const counts = await backupPostgres(db, settings.connectionString, file);
   const check = await checkPostgresDump(file);
-  if (check !== 'ok') throw new Error(`The dump ${file} cannot be read back: ${check}`);
+  if (check !== 'ok') {
+    await rm(file, { force: true });
+    throw new Error(`The dump ${file} cannot be read back: ${check}`);
+  }
   const deleted = await pruneBackups(backup.dir, 'pgdump', backup.kept);
   return { file, counts, deleted, tookMs: Date.now() - started };
 }
