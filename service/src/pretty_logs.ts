@@ -15,4 +15,3 @@ export function readableLogLines(
   if (nodeEnv === 'production' || !stdoutIsTerminal) return undefined;
   return prettyFactory(READABLE);
 }
-
