@@ -42,10 +42,8 @@ async function postgresTarget(serverUrl: string): Promise<Target> {
 }
 
 const postgresUrl = process.env.TEST_POSTGRES_URL;
-const targets: [string, () => Promise<Target>][] = [
-  ['SQLite file', sqliteTarget],
-  ...(postgresUrl ? [['PostgreSQL', () => postgresTarget(postgresUrl)] as const] : []),
-];
+const targets: [string, () => Promise<Target>][] = [['SQLite file', sqliteTarget]];
+if (postgresUrl) targets.push(['PostgreSQL', () => postgresTarget(postgresUrl)]);
 
 /** Pending messages, due now, as booking events would have written them. */
 async function queueMessages(db: Kysely<Database>, count: number): Promise<string[]> {
