@@ -288,7 +288,8 @@ export interface AuditEventsTable {
 /**
  * What a message is about: "BC" booking confirmed, "RM" reminder before the first slot, "VC"
  * cancelled by the venue, "CL" cancelled by a closure, "CC" the customer's cancel confirmed,
- * "RF" refund made.
+ * "RF" refund made. A hold about to lapse (when customers may pay at the venue) would be one
+ * more kind, written where the hold is made and voided like a reminder when it is settled.
  */
 export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
