@@ -65,6 +65,7 @@ export class MessageDispatcher {
   #running: Promise<DispatchRound> | undefined;
   #again = false;
   #stopped = false;
+  #woken = false;
 
   constructor(private readonly options: DispatcherOptions) {}
 
@@ -75,10 +76,17 @@ export class MessageDispatcher {
     void this.runOnce();
   }
 
-  /** Something was written: look for it soon rather than at the next tick. */
+  /**
+   * Something may have been written: deliver it soon rather than at the next tick. Wakes in a
+   * burst make one delivery round (reminders wait for the ticks).
+   */
   wake(): void {
-    if (this.#timer === undefined || this.#stopped) return;
-    setImmediate(() => void this.runOnce());
+    if (this.#timer === undefined || this.#stopped || this.#woken) return;
+    this.#woken = true;
+    setImmediate(() => {
+      this.#woken = false;
+      void this.runOnce({ reminders: false });
+    });
   }
 
   async stop(): Promise<void> {
@@ -92,12 +100,12 @@ export class MessageDispatcher {
    * One round, or the one under way (then another follows it, for what came in meanwhile).
    * A round that fails (the database away) is logged; the next one tries again.
    */
-  runOnce(): Promise<DispatchRound> {
+  runOnce({ reminders = true }: { reminders?: boolean } = {}): Promise<DispatchRound> {
     if (this.#running) {
       this.#again = true;
       return this.#running;
     }
-    const round = this.#round()
+    const round = this.#round(reminders)
       .catch((error: unknown) => {
         this.options.log.warn({ err: error }, 'Messages could not be dispatched');
         return { reminders: 0, sent: 0, retrying: 0, failed: 0 };
@@ -106,17 +114,17 @@ export class MessageDispatcher {
         this.#running = undefined;
         if (this.#again && !this.#stopped) {
           this.#again = false;
-          void this.runOnce();
+          void this.runOnce({ reminders: false });
         }
       });
     this.#running = round;
     return round;
   }
 
-  async #round(): Promise<DispatchRound> {
+  async #round(reminders: boolean): Promise<DispatchRound> {
     const { db, dialect, settings, clock } = this.options;
     const done: DispatchRound = {
-      reminders: await queueDueReminders(db, dialect, clock(), settings),
+      reminders: reminders ? await queueDueReminders(db, dialect, clock(), settings) : 0,
       sent: 0,
       retrying: 0,
       failed: 0,

@@ -3,6 +3,15 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { Database, MessageRow } from '../db/schema.js';
 
+/** Pending rows whose time has come and that no live claim holds. */
+function dueRows(db: Pick<Kysely<Database>, 'selectFrom'>, at: string) {
+  return db
+    .selectFrom('messages')
+    .where('status', '=', 'P')
+    .where('next_attempt_at', '<=', at)
+    .where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<=', at)]));
+}
+
 /** Rows claimed by one process for one round of deliveries. */
 export interface Claim {
   token: string;
@@ -24,6 +33,9 @@ export async function claimDue(
 ): Promise<Claim> {
   const token = randomUUID();
   const at = now.toISOString();
+  // A read first: with nothing due (the usual case) no write, and so no write lock, is taken.
+  const anyDue = await dueRows(db, at).select('id').limit(1).executeTakeFirst();
+  if (!anyDue) return { token, rows: [] };
   const rows = await db
     .updateTable('messages')
     .set((eb) => ({
@@ -33,12 +45,8 @@ export async function claimDue(
       updated_at: at,
     }))
     .where('id', 'in', (eb) => {
-      const due = eb
-        .selectFrom('messages')
+      const due = dueRows(eb, at)
         .select('id')
-        .where('status', '=', 'P')
-        .where('next_attempt_at', '<=', at)
-        .where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<=', at)]))
         .orderBy('next_attempt_at')
         .orderBy('id')
         .limit(limit);
