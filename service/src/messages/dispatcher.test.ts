@@ -135,6 +135,26 @@ describeRoutes(
       ]);
     });
 
+    it.runIf(suite.dialect === 'postgres')(
+      'gives two claims at the same instant different rows: one never waits for or repeats the other',
+      async () => {
+        await staffBookings(6);
+        const now = new Date(suite.now);
+        let second: string[] = [];
+        const first = await suite.db.transaction().execute(async (trx) => {
+          const held = await claimDue(trx, suite.dialect, now, 60 * SECOND, 3);
+          // The first claim's rows stay locked until its transaction ends.
+          second = (await claimDue(suite.db, suite.dialect, now, 60 * SECOND, 10)).rows.map(
+            (row) => row.idempotency_key,
+          );
+          return held.rows.map((row) => row.idempotency_key);
+        });
+        expect(first).toHaveLength(3);
+        expect(second).toHaveLength(3);
+        expect(first.filter((key) => second.includes(key))).toEqual([]);
+      },
+    );
+
     it('takes over the claim of a process that died once it lapses, sending the same key', async () => {
       const { url, received } = await provider(() => 200);
       await withWebhook(url, { claimMs: 10 * SECOND });
