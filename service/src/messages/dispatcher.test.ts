@@ -155,6 +155,33 @@ describeRoutes(
       },
     );
 
+    it('fails at once a message whose facts do not read, and still delivers the others', async () => {
+      const { url, received } = await provider(() => 200);
+      await withWebhook(url, {});
+      await staffBookings(1);
+      const at = new Date(suite.now).toISOString();
+      await suite.db
+        .insertInto('messages')
+        .values({
+          kind: 'BC',
+          booking_id: null,
+          mobile_number: '9876543210',
+          facts: '{not json',
+          status: 'P',
+          idempotency_key: 'broken',
+          created_at: at,
+          next_attempt_at: at,
+          updated_at: at,
+        })
+        .execute();
+      await suite.app.messageDispatcher.runOnce();
+      expect((await rows()).map((row) => [row.status, row.last_error])).toEqual([
+        ['S', null],
+        ['F', 'The message could not be written from its facts'],
+      ]);
+      expect(received).toHaveLength(1);
+    });
+
     it('takes over the claim of a process that died once it lapses, sending the same key', async () => {
       const { url, received } = await provider(() => 200);
       await withWebhook(url, { claimMs: 10 * SECOND });

@@ -5,8 +5,7 @@ import type { DialectName } from '../db/database.js';
 import type { Database, MessageRow } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { claimDue, markAttemptFailed, markSent } from './message_store.js';
-import type { MessageFacts } from './message_texts.js';
-import { messageText } from './message_texts.js';
+import { textOf } from './message_texts.js';
 import type { ReminderRules } from './reminders.js';
 import { queueDueReminders } from './reminders.js';
 
@@ -40,6 +39,8 @@ export interface DispatcherOptions {
   clock: Clock;
   log: DispatchLog;
 }
+
+const UNREADABLE = 'The message could not be written from its facts';
 
 /** What one round did. */
 export interface DispatchRound {
@@ -152,8 +153,11 @@ export class MessageDispatcher {
     venueNumber: string,
   ): Promise<'sent' | 'retrying' | 'failed'> {
     const { db, sender, settings, clock, log } = this.options;
-    const text =
-      row.text ?? messageText(row.kind, JSON.parse(row.facts) as MessageFacts, venueNumber);
+    const text = textOf(row, venueNumber);
+    if (text === undefined) {
+      await markAttemptFailed(db, row, token, '', UNREADABLE, undefined, clock());
+      return 'failed';
+    }
     try {
       await sender.sendText({
         mobileNumber: row.mobile_number,

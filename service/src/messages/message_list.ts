@@ -4,8 +4,7 @@ import type { Database, MessageRow, MessageStatus } from '../db/schema.js';
 import type { PageRequest } from '../venue/paging.js';
 import { offsetOf } from '../venue/paging.js';
 import type { MessagePage, MessageView } from './message_schemas.js';
-import type { MessageFacts } from './message_texts.js';
-import { KIND_DESCRIPTION, messageText } from './message_texts.js';
+import { KIND_DESCRIPTION, textOf } from './message_texts.js';
 
 const STATUS_DESCRIPTION: Record<MessageStatus, string> = {
   P: 'Pending',
@@ -26,7 +25,7 @@ function toView(row: MessageRow, timeZone: string, venueNumber: string): Message
     mobileNumber: row.mobile_number,
     kind: row.kind,
     kindDescription: KIND_DESCRIPTION[row.kind],
-    text: row.text ?? messageText(row.kind, JSON.parse(row.facts) as MessageFacts, venueNumber),
+    text: textOf(row, venueNumber) ?? '',
     status: row.status,
     statusDescription: STATUS_DESCRIPTION[row.status],
     attempts: row.attempts,

@@ -1,4 +1,4 @@
-import type { MessageKind } from '../db/schema.js';
+import type { MessageKind, MessageRow } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 
 /** What a message tells, as it stood when the event happened. */
@@ -79,3 +79,16 @@ export const KIND_DESCRIPTION: Record<MessageKind, string> = {
   CC: 'Cancel confirmed',
   RF: 'Refund paid',
 };
+
+/**
+ * The row's text: as delivered once tried, else made from its facts now. Undefined when the
+ * facts do not read (a row written by hand, say), so one bad row cannot stop the others.
+ */
+export function textOf(row: MessageRow, venueNumber: string): string | undefined {
+  if (row.text !== null) return row.text;
+  try {
+    return messageText(row.kind, JSON.parse(row.facts) as MessageFacts, venueNumber);
+  } catch {
+    return undefined;
+  }
+}
