@@ -50,7 +50,7 @@ describe('MessagePage on the booking service', () => {
     await service.close();
   });
 
-  it('lists a failed message with its text as text, and "Send again" delivers it', async () => {
+  it('lists a failed message with its text as text; "Send again" delivers it; the filter lists one status', async () => {
     expect(screen.getByRole('heading', { name: 'Messages' })).toBeInTheDocument();
     const again = await screen.findByRole('button', { name: /^Send again, message #\d+$/ });
     const [row] = within(screen.getByRole('rowgroup')).getAllByRole('row');
@@ -67,9 +67,19 @@ describe('MessagePage on the booking service', () => {
     ]);
     expect(row!.querySelector('b')).toBeNull();
 
-    await userEvent.click(again);
+    const user = userEvent.setup();
+    await user.click(again);
     await waitFor(async () => expect(await status()).toBe('S'));
     // Reloaded after the press: no longer failed, so no button.
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Send again/ })).toBeNull());
+
+    // The status filter asks the service for that status only.
+    await user.click(screen.getByRole('combobox', { name: 'Status' }));
+    await user.click(screen.getByRole('option', { name: 'Failed' }));
+    await screen.findByText('No Records to view');
+    await user.click(screen.getByRole('combobox', { name: 'Status' }));
+    await user.click(screen.getByRole('option', { name: 'Sent' }));
+    await within(screen.getByRole('rowgroup')).findByText('Sent');
+    expect(within(screen.getByRole('rowgroup')).getAllByRole('row')).toHaveLength(1);
   });
 });
