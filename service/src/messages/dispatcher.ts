@@ -67,6 +67,8 @@ export class MessageDispatcher {
   #again = false;
   #stopped = false;
   #woken = false;
+  /** A round has failed since the last one that did not: later failures go unlogged. */
+  #failing = false;
 
   constructor(private readonly options: DispatcherOptions) {}
 
@@ -99,7 +101,8 @@ export class MessageDispatcher {
 
   /**
    * One round, or the one under way (then another follows it, for what came in meanwhile).
-   * A round that fails (the database away) is logged; the next one tries again.
+   * A round that fails (the database away) is logged, once until one succeeds again; the next
+   * one tries again.
    */
   runOnce({ reminders = true }: { reminders?: boolean } = {}): Promise<DispatchRound> {
     if (this.#running) {
@@ -107,8 +110,14 @@ export class MessageDispatcher {
       return this.#running;
     }
     const round = this.#round(reminders)
+      .then((done) => {
+        this.#failing = false;
+        return done;
+      })
       .catch((error: unknown) => {
-        this.options.log.warn({ err: error }, 'Messages could not be dispatched');
+        if (!this.#failing)
+          this.options.log.warn({ err: error }, 'Messages could not be dispatched');
+        this.#failing = true;
         return { reminders: 0, sent: 0, retrying: 0, failed: 0 };
       })
       .finally(() => {
