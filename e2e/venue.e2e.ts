@@ -123,9 +123,12 @@ describe('venue closures, refunds and the staff activity', () => {
       expect(await closureRow.getByText(tomorrow).count()).toBe(1);
 
       // The customer's message went through the sender's outbox.
-      await expect.poll(() => textsTo(customer.mobile)).toHaveLength(1);
-      const [message] = textsTo(customer.mobile);
-      expect(message).toContain(`booking #${customer.bookingID} on ${tomorrow}`);
+      const closureTexts = () =>
+        textsTo(customer.mobile).filter((text) => text.includes('the venue is closed'));
+      await expect.poll(closureTexts).toHaveLength(1);
+      const [message] = closureTexts();
+      expect(message).toContain(`booking #${customer.bookingID} (`);
+      expect(message).toContain(`on ${tomorrow}, 4:00 PM to 6:00 PM`);
       expect(message).toContain('(Rain)');
       expect(message).toContain('₹2400');
 

@@ -12,11 +12,13 @@ export function outboxPath(dataDir: string): string {
   return join(dataDir, 'otp_outbox.jsonl');
 }
 
-/** A text the service sent to a number (a closure notice, say). */
+/** A text the service sent to a number (a confirmation, say). */
 export interface OutboxText {
   mobileNumber: string;
   text: string;
   at: string;
+  /** The same for every attempt at one message. */
+  idempotencyKey?: string;
 }
 
 function lines(dataDir: string): (OutboxMessage | OutboxText)[] {

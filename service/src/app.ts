@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely';
 import { installAuthGuard } from './auth/guard.js';
 import type { BackupRecord } from './backup/backup_schedule.js';
 import { createMessageSender } from './auth/messages/create_message_sender.js';
+import { WEBHOOK_TIMEOUT_MS } from './auth/messages/webhook_message_sender.js';
 import type { MessageSender } from './auth/messages/message_sender.js';
 import type { Config } from './config.js';
 import { watchConnections } from './db/database.js';
@@ -23,6 +24,8 @@ import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import { createPaymentGateway } from './gateway/create_payment_gateway.js';
 import type { PaymentGateway } from './gateway/payment_gateway.js';
+import { DISPATCH_INTERVAL_MS, MessageDispatcher } from './messages/dispatcher.js';
+import { venueNumber } from './messages/venue_number.js';
 import { registerMetrics } from './metrics/metrics.js';
 import { refuseNulTexts } from './nul_guard.js';
 import { registerOpenApi } from './openapi.js';
@@ -39,6 +42,7 @@ import { HEALTH_PATHS, healthRoutes } from './routes/health.js';
 import { REDACTED, RequestLogController } from './routes/request_log.js';
 import { loginRoutes } from './routes/login.js';
 import { masterRoutes } from './routes/master.js';
+import { messageRoutes } from './routes/messages.js';
 import { myBookingRoutes } from './routes/my_booking.js';
 import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
@@ -65,6 +69,15 @@ export interface BuildAppOptions {
   orderSweepIntervalMs?: number;
   /** The scheduled backups' record, for the metrics. */
   backups?: BackupRecord;
+  /** How often this process delivers due messages; 0: only when `messageDispatcher.runOnce` is called. */
+  messageDispatchIntervalMs?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Delivers the outbox of messages to customers (started with the app). */
+    messageDispatcher: MessageDispatcher;
+  }
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -140,11 +153,16 @@ export async function buildApp({
   db,
   logger,
   otpSecret,
-  messageSender = createMessageSender(config.otpDelivery),
+  // A webhook call ends well within a claim, so no other process takes the message meanwhile.
+  messageSender = createMessageSender(
+    config.otpDelivery,
+    Math.min(WEBHOOK_TIMEOUT_MS, config.messages.claimMs / 2),
+  ),
   clock = systemClock,
   paymentGateway = createPaymentGateway(config.paymentGateway, db, clock),
   orderSweepIntervalMs = ORDER_SWEEP_INTERVAL_MS,
   backups,
+  messageDispatchIntervalMs = DISPATCH_INTERVAL_MS,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
@@ -266,7 +284,34 @@ export async function buildApp({
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
   await app.register(registerRoutes, { db, config, clock });
-  await app.register(venueRoutes, { db, config, clock, sender: messageSender });
+  await app.register(venueRoutes, { db, config, clock });
+
+  // Every process delivers the outbox; a request that may have written to it wakes the
+  // dispatcher rather than leaving the message to the next round.
+  const dispatcher = new MessageDispatcher({
+    db,
+    dialect: config.database.dialect,
+    sender: messageSender,
+    settings: { ...config.messages, timeZone: config.venueTimeZone },
+    venueNumber: () => venueNumber(config),
+    clock,
+    log: app.log,
+  });
+  app.decorate('messageDispatcher', dispatcher);
+  if (messageDispatchIntervalMs > 0) {
+    app.addHook('onReady', () => dispatcher.start(messageDispatchIntervalMs));
+    app.addHook('onResponse', (request, _reply, done) => {
+      if (request.method === 'POST') dispatcher.wake();
+      done();
+    });
+  }
+  app.addHook('onClose', () => dispatcher.stop());
+  await app.register(messageRoutes, {
+    db,
+    config,
+    clock,
+    resent: () => dispatcher.wake(),
+  });
   await registerClientApp(app, config);
 
   return app;

@@ -82,6 +82,10 @@ describe('loadConfig', () => {
       BACKUPS_KEPT: '30',
       BACKUP_EVERY_HOURS: '6',
       METRICS_TOKEN: 'm'.repeat(16),
+      REMINDER_HOURS: '0',
+      MESSAGE_ATTEMPTS: '3',
+      MESSAGE_RETRY_SECONDS: '5',
+      MESSAGE_CLAIM_SECONDS: '20',
     });
     expect(config).toEqual({
       port: 0,
@@ -130,6 +134,7 @@ describe('loadConfig', () => {
       cancelBeforeHours: 0,
       backup: { dir: '/srv/backups', kept: 30, everyMs: 6 * 3_600_000 },
       metricsToken: 'm'.repeat(16),
+      messages: { reminderHours: 0, attempts: 3, firstRetryMs: 5000, claimMs: 20_000 },
     });
   });
 
@@ -260,6 +265,10 @@ describe('loadConfig', () => {
     ['CANCEL_BEFORE_HOURS', '-1'],
     ['CANCEL_BEFORE_HOURS', '8761'],
     ['CANCEL_BEFORE_HOURS', '1.5'],
+    ['REMINDER_HOURS', '169'],
+    ['MESSAGE_ATTEMPTS', '0'],
+    ['MESSAGE_RETRY_SECONDS', '0'],
+    ['MESSAGE_CLAIM_SECONDS', '1'],
     ['SLOT_COST', '0'],
     ['SLOT_COST', '-1200'],
     ['SLOT_COST', '12.345'],

@@ -114,6 +114,19 @@ export interface Config {
   backup: BackupSettings;
   /** Bearer token that may read `/metrics`; unset: only direct callers on this machine may. */
   metricsToken?: string;
+  /** How the outbox of messages to customers is delivered. */
+  messages: MessageSettings;
+}
+
+export interface MessageSettings {
+  /** A confirmed booking is reminded this long before its first slot; 0: no reminders. */
+  reminderHours: number;
+  /** Attempts at a message before it is marked failed. */
+  attempts: number;
+  /** Wait after the first failed attempt; it doubles with each further one (at most an hour). */
+  firstRetryMs: number;
+  /** How long a process's claim on a message lasts; after it, another process may take it over. */
+  claimMs: number;
 }
 
 export interface BackupSettings {
@@ -198,6 +211,13 @@ export function loadConfig(env: Env): Config {
     cancelBeforeHours: settings.whole('CANCEL_BEFORE_HOURS', 24, HOURS),
     backup: loadBackupSettings(env),
     metricsToken: parseMetricsToken(read('METRICS_TOKEN')),
+    messages: {
+      reminderHours: settings.whole('REMINDER_HOURS', 3, { min: 0, max: 168, unit: 'hours' }),
+      attempts: settings.count('MESSAGE_ATTEMPTS', 8, 100),
+      firstRetryMs: settings.count('MESSAGE_RETRY_SECONDS', 30, 3600) * 1000,
+      claimMs:
+        settings.whole('MESSAGE_CLAIM_SECONDS', 60, { min: 2, max: 3600, unit: 'seconds' }) * 1000,
+    },
   };
 }
 

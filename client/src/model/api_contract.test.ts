@@ -20,6 +20,7 @@ import { PaymentReport } from './payment/payment_report';
 import { PaymentRequest } from './payment/payment_request';
 import { Activity } from './venue/activity';
 import { Closure } from './venue/closure';
+import { CustomerMessage } from './venue/customer_message';
 import { ClosureRequest } from './venue/closure_request';
 import { ClosureResult } from './venue/closure_result';
 import { Refund } from './venue/refund';
@@ -100,6 +101,8 @@ const readers: Record<string, Reader | typeof NOT_CALLED> = {
   'POST /api/Venue/Closure/{closureID}/Reopen': by(Closure),
   'GET /api/Venue/Activity': pageOf(by(Activity)),
   'GET /api/Venue/Staff': listOf(by(StaffMember)),
+  'GET /api/Venue/Message': pageOf(by(CustomerMessage)),
+  'POST /api/Venue/Message/{messageID}/Resend': by(CustomerMessage),
 };
 
 interface Request {
@@ -331,6 +334,26 @@ describe('the API contract, from both sides', () => {
       query: { staffUserID: '', activityDate: '', pageIndex: '0', pageSize: '10' },
     });
     await call('GET /api/Venue/Staff', { token: staff });
+
+    // The messages those events wrote; one the provider refused for good is sent again.
+    const messages = (
+      await call('GET /api/Venue/Message', {
+        token: staff,
+        query: { status: '', pageIndex: '0', pageSize: '10' },
+      })
+    ).read as CustomerMessage[];
+    const [latest] = messages;
+    if (latest === undefined) throw new Error('No message listed');
+    await service.db
+      .updateTable('messages')
+      .set({ status: 'F', claim_token: null, claimed_until: null })
+      .where('id', '=', latest.messageID)
+      .execute();
+    const resent = await call('POST /api/Venue/Message/{messageID}/Resend', {
+      token: staff,
+      path: `/api/Venue/Message/${latest.messageID}/Resend`,
+    });
+    expect(resent.status).toBe(200);
 
     // Staff cancel another booking of the customer's; the customer signs out.
     const again = await call('POST /api/Booking', {

@@ -6,6 +6,7 @@ import type { BookingRow, BookingStatus, Database } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { beforeCancelWindow, cancelWindowMessage, slotStart } from '../domain/venue_instant.js';
 import { formatDisplayDate } from '../domain/venue_date.js';
+import { queueBookingMessage, queueCancelMessage } from '../messages/outbox.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import {
   effectiveStatus,
@@ -90,6 +91,7 @@ export async function applyBookingAction(
           .insertInto('booking_actions')
           .values({ booking_id: bookingId, action, user_id: actor.userId, at: now.toISOString() })
           .execute();
+        if (action === 'C') await queueBookingMessage(trx, 'BC', bookingId, now);
         return status;
       });
       return { ok: true, bookingId, status };
@@ -306,7 +308,8 @@ async function cancelIn(
     .where('booking_id', '=', bookingId)
     .where('live', '=', 1)
     .execute();
-  if (await wasPaid(trx, bookingId)) {
+  const paid = await wasPaid(trx, bookingId);
+  if (paid) {
     await oweRefund(trx, {
       bookingId,
       amount: booking.amount,
@@ -315,6 +318,13 @@ async function cancelIn(
     });
   }
   if (actor.staff) await auditBooking(trx, 'BC', booking, 'X', actor.userId, now);
+  await queueCancelMessage(
+    trx,
+    actor.staff ? 'VC' : 'CC',
+    bookingId,
+    now,
+    paid ? { refund: booking.amount } : {},
+  );
   return 'X';
 }
 

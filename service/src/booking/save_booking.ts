@@ -3,6 +3,7 @@ import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
 import type { Database, IsoDate } from '../db/schema.js';
 import { recordAudit } from '../db/audit_events.js';
 import type { Price } from '../domain/pricing.js';
+import { queueBookingMessage } from '../messages/outbox.js';
 import { formatDisplayDate } from '../domain/venue_date.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
@@ -184,6 +185,8 @@ async function insertBooking(
       at: now,
     });
   }
+  // A booking saved confirmed (a staff booking) is confirmed to its holder at once.
+  if (booking.status === 'C') await queueBookingMessage(trx, 'BC', id, now);
   return id;
 }
 

@@ -285,6 +285,43 @@ export interface AuditEventsTable {
   after: Nullable<string>;
 }
 
+/**
+ * What a message is about: "BC" booking confirmed, "RM" reminder before the first slot, "VC"
+ * cancelled by the venue, "CL" cancelled by a closure, "CC" the customer's cancel confirmed,
+ * "RF" refund made. A hold about to lapse (when customers may pay at the venue) would be one
+ * more kind, written where the hold is made and voided like a reminder when it is settled.
+ */
+export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF'] as const;
+export type MessageKind = (typeof MESSAGE_KINDS)[number];
+
+/** "P" pending (due or waiting for a retry), "S" sent, "F" failed for good, "V" void. */
+export const MESSAGE_STATUSES = ['P', 'S', 'F', 'V'] as const;
+export type MessageStatus = (typeof MESSAGE_STATUSES)[number];
+
+/** A text to a customer in the outbox, written with the event that causes it. */
+export interface MessagesTable {
+  id: Generated<number>;
+  kind: MessageKind;
+  booking_id: Nullable<number>;
+  mobile_number: string;
+  /** JSON of what the text tells (day, slots, sport, amount, …), as it was at the event. */
+  facts: string;
+  /** The text as delivered; null until its first attempt. */
+  text: Nullable<string>;
+  status: MessageStatus;
+  attempts: Defaulted<number>;
+  last_error: Nullable<string>;
+  /** Sent with every attempt, so a provider can drop a repeat. */
+  idempotency_key: string;
+  created_at: Timestamp;
+  next_attempt_at: Timestamp;
+  /** Set while a process delivers the row; the claim lapses at `claimed_until`. */
+  claim_token: Nullable<string>;
+  claimed_until: Nullable<Timestamp>;
+  sent_at: Nullable<Timestamp>;
+  updated_at: Timestamp;
+}
+
 /** One row (id 1): the counter that every change to bookings, their slots and closures moves. */
 export interface BookingsVersionTable {
   id: number;
@@ -312,6 +349,7 @@ export interface Database {
   closures: ClosuresTable;
   slot_day_locks: SlotDayLocksTable;
   audit_events: AuditEventsTable;
+  messages: MessagesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -327,3 +365,4 @@ export type SandboxOrderRow = Selectable<SandboxOrdersTable>;
 export type RefundRow = Selectable<RefundsTable>;
 export type ClosureRow = Selectable<ClosuresTable>;
 export type AuditEventRow = Selectable<AuditEventsTable>;
+export type MessageRow = Selectable<MessagesTable>;

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
 import type { Database, PaymentOrderRow } from '../db/schema.js';
+import { queueBookingMessage } from '../messages/outbox.js';
 import type { PaymentGateway } from './payment_gateway.js';
 import { closeOrder, markRefundDue } from './payment_orders.js';
 
@@ -96,6 +97,7 @@ async function confirmBooking(
         at,
       })
       .execute();
+    await queueBookingMessage(trx, 'BC', order.booking_id, new Date(at));
     return { kind: 'confirmed' };
   }
 

@@ -317,6 +317,13 @@ export function routeFixtures(world: World): Record<string, RouteFixture> {
       },
     },
     'POST /api/Venue/Closure/{closureID}/Reopen': { ...staffOnly, params: { closureID: '1' } },
+    'GET /api/Venue/Message': {
+      ...staffOnly,
+      query: { status: '', pageIndex: '0', pageSize: '10' },
+      lenient: ['pageIndex', 'pageSize'],
+      bad: { status: ['X', 's', 'PS'], pageSize: ['0'] },
+    },
+    'POST /api/Venue/Message/{messageID}/Resend': { ...staffOnly, params: { messageID: '1' } },
     'GET /api/Venue/Activity': {
       ...staffOnly,
       query: {

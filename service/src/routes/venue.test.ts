@@ -115,6 +115,14 @@ describeRoutes('venue routes', { seed: { open: 6, close: 24 }, startAt: START },
     return id;
   }
 
+  /** The closure notices the outbox delivered, as the customers received them. */
+  async function closureTexts() {
+    await suite.app.messageDispatcher.runOnce();
+    return suite.sender.texts
+      .filter(({ text }) => text.includes('the venue is closed'))
+      .map(({ mobileNumber, text }) => ({ mobileNumber, text }));
+  }
+
   const close = (who: Account, body: Record<string, unknown>) =>
     send(who, 'POST', '/api/Venue/Closure', body);
   const closure = (fields: Record<string, unknown> = {}) => ({
@@ -223,14 +231,14 @@ describeRoutes('venue routes', { seed: { open: 6, close: 24 }, startAt: START },
           statusDescription: 'Refund due',
         }),
       ]);
-      expect(suite.sender.texts.map(({ mobileNumber, text }) => ({ mobileNumber, text }))).toEqual([
+      expect(await closureTexts()).toEqual([
         {
           mobileNumber: payer.mobile,
-          text: `Arvelo: your booking #${paid} on 11/06/2025 is cancelled because the venue is closed (Rain). A refund of ₹2400 is on its way.`,
+          text: `Arvelo: your booking #${paid} (Cricket on 11/06/2025, 3:00 PM to 5:00 PM, ₹2400) is cancelled because the venue is closed (Rain). A refund of ₹2400 is on its way. Questions? Call the venue on 9876543210.`,
         },
         {
           mobileNumber: holder.mobile,
-          text: `Arvelo: your booking #${pending} on 11/06/2025 is cancelled because the venue is closed (Rain).`,
+          text: `Arvelo: your booking #${pending} (Cricket on 11/06/2025, 5:00 PM to 7:00 PM, ₹2400) is cancelled because the venue is closed (Rain). Questions? Call the venue on 9876543210.`,
         },
       ]);
       expect(await listed(payer, paid)).toMatchObject({
@@ -333,7 +341,9 @@ describeRoutes('venue routes', { seed: { open: 6, close: 24 }, startAt: START },
       const made = await close(staff, closure());
       // Not known to be paid when the venue closed: no refund yet, no refund sentence.
       expect(made.json()).toMatchObject({ cancelledBookings: 1, refundsOwed: 0 });
-      expect(suite.sender.texts[0]?.text).not.toContain('refund');
+      expect(await closureTexts()).toEqual([
+        { mobileNumber: customer.mobile, text: expect.not.stringContaining('refund') as string },
+      ]);
 
       gateway.settle();
       expect((await report(customer, id, orderId)).json()).toEqual({ status: 'X' });
@@ -364,7 +374,7 @@ describeRoutes('venue routes', { seed: { open: 6, close: 24 }, startAt: START },
       expect(response.statusCode).toBe(400);
       expect(response.json<{ message: string }>().message).toContain(message);
       expect(await state()).toEqual(before);
-      expect(suite.sender.texts).toEqual([]);
+      expect(await closureTexts()).toEqual([]);
     });
 
     it('closes today too, a whole day, with slots given as numbers', async () => {

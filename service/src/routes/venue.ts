@@ -2,14 +2,12 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/guard.js';
-import type { MessageSender } from '../auth/messages/message_sender.js';
 import { DATE_MESSAGE } from '../booking/booked_slots.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { parseDisplayDate } from '../domain/venue_date.js';
 import { listActivity, staffList } from '../venue/activity.js';
-import { sendClosureNotices } from '../venue/closure_notice.js';
 import { closeVenue, listClosures, reopenClosure } from '../venue/closures.js';
 import { isRecordId, pageRequest } from '../venue/paging.js';
 import { listRefunds, markRefunded } from '../venue/refund_list.js';
@@ -35,14 +33,12 @@ export interface VenueRoutesOptions {
   db: Kysely<Database>;
   config: Pick<Config, 'venueTimeZone' | 'openHours'>;
   clock: Clock;
-  /** Where the notices to customers of a closure go: the sign-in codes' sender. */
-  sender: MessageSender;
 }
 
 /** Refunds owed, venue closures and the staff activity log; all for staff only. */
 export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
   app,
-  { db, config, clock, sender },
+  { db, config, clock },
   done,
 ) => {
   const timeZone = config.venueTimeZone;
@@ -112,20 +108,13 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
     '/api/Venue/Closure',
     { schema: { body: ClosureBody, response: { 200: ClosureMade, 400: Message, 403: NotStaff } } },
     async (request, reply) => {
-      const now = clock();
       const outcome = await closeVenue(db, request.body, {
         staffUserId: request.caller.userId,
-        now,
+        now: clock(),
         timeZone,
         openHours: config.openHours,
       });
       if (!outcome.ok) return reply.code(outcome.status).send({ message: outcome.message });
-      await sendClosureNotices(sender, outcome.notices, now, (error, notice) =>
-        request.log.warn(
-          { err: error, bookingID: notice.bookingId },
-          'closure notice not delivered',
-        ),
-      );
       return outcome.made;
     },
   );

@@ -54,6 +54,10 @@ export const SETTING_NAMES = [
   'BACKUPS_KEPT',
   'BACKUP_EVERY_HOURS',
   'METRICS_TOKEN',
+  'REMINDER_HOURS',
+  'MESSAGE_ATTEMPTS',
+  'MESSAGE_RETRY_SECONDS',
+  'MESSAGE_CLAIM_SECONDS',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -11,7 +11,12 @@ import { MemoryMessageSender } from './memory_message_sender.js';
 export type TestAppOptions = Partial<
   Pick<
     BuildAppOptions,
-    'otpSecret' | 'messageSender' | 'clock' | 'paymentGateway' | 'orderSweepIntervalMs'
+    | 'otpSecret'
+    | 'messageSender'
+    | 'clock'
+    | 'paymentGateway'
+    | 'orderSweepIntervalMs'
+    | 'messageDispatchIntervalMs'
   >
 >;
 
@@ -31,6 +36,8 @@ export function buildTestApp(
     logger,
     otpSecret: randomBytes(32).toString('hex'),
     messageSender: new MemoryMessageSender(),
+    // Tests deliver the outbox themselves, with `app.messageDispatcher.runOnce()`.
+    messageDispatchIntervalMs: 0,
     ...options,
   });
 }

@@ -11,7 +11,7 @@ import type { ClosureRow, Database, IsoDate } from '../db/schema.js';
 import type { OpenHours } from '../domain/slot_timing.js';
 import { slotCodes, slotTimingLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate, parseDisplayDate, venueMoment } from '../domain/venue_date.js';
-import type { ClosureNotice } from './closure_notice.js';
+import { queueCancelMessage } from '../messages/outbox.js';
 import type { PageRequest } from './paging.js';
 import { offsetOf } from './paging.js';
 import type { ClosureBody, ClosureMade, ClosurePage, ClosureView } from './venue_schemas.js';
@@ -36,8 +36,7 @@ interface ClosureTerms {
 }
 
 export type CloseOutcome =
-  | { ok: true; made: ClosureMade; notices: ClosureNotice[] }
-  | { ok: false; status: 400; message: string };
+  { ok: true; made: ClosureMade } | { ok: false; status: 400; message: string };
 
 function checkTerms(body: ClosureBody, context: ClosureContext): ClosureTerms | string {
   const reason = body.reason.trim();
@@ -64,8 +63,8 @@ const MAX_ATTEMPTS = 3;
  * Closes slots of a day. In one transaction, in turn with the day's bookings (the day's lock
  * row): the closure is stored, every pending or confirmed booking with a slot in it is
  * cancelled and its slots freed, and each paid one is owed its price. A booking saved at the
- * same instant either commits first and is cancelled here, or waits and is refused. Returns the
- * notices for the customers whose bookings were cancelled; sending them is the caller's.
+ * same instant either commits first and is cancelled here, or waits and is refused. Each
+ * customer whose booking was cancelled gets a message, written in the same transaction.
  */
 export async function closeVenue(
   db: Kysely<Database>,
@@ -109,13 +108,11 @@ async function closeIn(
   // back; only those that still held their slots count as cancelled and hear of it.
   const affected = await trx
     .selectFrom('bookings')
-    .innerJoin('users', 'users.id', 'bookings.user_id')
     .select([
       'bookings.id as id',
       'bookings.status as status',
       'bookings.hold_expires_at as hold_expires_at',
       'bookings.amount as amount',
-      'users.mobile_number as mobileNumber',
     ])
     .where('bookings.turf_id', '=', TURF_ID)
     .where('bookings.booking_date', '=', terms.date)
@@ -133,7 +130,6 @@ async function closeIn(
     .orderBy('bookings.id')
     .execute();
 
-  const notices: ClosureNotice[] = [];
   const cancelled: number[] = [];
   let refundsOwed = 0;
   const reason = `Venue closed: ${terms.reason}`;
@@ -163,12 +159,9 @@ async function closeIn(
       await oweRefund(trx, { bookingId: booking.id, amount: booking.amount, reason, at: now });
       refundsOwed++;
     }
-    notices.push({
-      mobileNumber: booking.mobileNumber,
-      bookingId: booking.id,
-      bookingDate: formatDisplayDate(terms.date),
+    await queueCancelMessage(trx, 'CL', booking.id, now, {
       reason: terms.reason,
-      refund: paid ? booking.amount : undefined,
+      ...(paid ? { refund: booking.amount } : {}),
     });
   }
 
@@ -195,7 +188,6 @@ async function closeIn(
   return {
     ok: true,
     made: { closureID: id, cancelledBookings: cancelled.length, refundsOwed },
-    notices,
   };
 }
 

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { formatVenueDateTime } from '../auth/application_users.js';
 import { recordAudit } from '../db/audit_events.js';
 import type { Database, RefundStatus } from '../db/schema.js';
+import { queueBookingMessage } from '../messages/outbox.js';
 import type { PageRequest } from './paging.js';
 import { offsetOf } from './paging.js';
 import type { RefundPage, RefundView } from './venue_schemas.js';
@@ -115,6 +116,10 @@ export async function markRefunded(
       before: { status: 'D', reference: '', bookingID: row.bookingId, amount: row.amount },
       after: { status: 'R', reference: text, bookingID: row.bookingId, amount: row.amount },
       at: now,
+    });
+    await queueBookingMessage(trx, 'RF', row.bookingId, now, {
+      refund: row.amount,
+      reference: text,
     });
     return { ok: true, refund: toView(row, timeZone) };
   });

@@ -9,7 +9,7 @@ export const PageQuery = {
 };
 
 /** One page of rows, with the number of rows on all pages. */
-function Page<T extends TSchema>(row: T) {
+export function Page<T extends TSchema>(row: T) {
   return Type.Object(
     {
       data: Type.Array(row),

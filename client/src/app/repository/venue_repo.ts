@@ -16,6 +16,7 @@ export const VenueUrl = {
   closure: 'api/Venue/Closure',
   activity: 'api/Venue/Activity',
   staff: 'api/Venue/Staff',
+  message: 'api/Venue/Message',
   refundList(status: string, pageIndex: number, pageSize: number): string {
     return withQuery(VenueUrl.refund, [
       ['status', status],
@@ -34,6 +35,16 @@ export const VenueUrl = {
   },
   reopen(closureID: number): string {
     return `${VenueUrl.closure}/${closureID}/Reopen`;
+  },
+  messageList(status: string, pageIndex: number, pageSize: number): string {
+    return withQuery(VenueUrl.message, [
+      ['status', status],
+      ['pageIndex', pageIndex],
+      ['pageSize', pageSize],
+    ]);
+  },
+  resend(messageID: number): string {
+    return `${VenueUrl.message}/${messageID}/Resend`;
   },
   activityList(filters: ActivityFilters, pageIndex: number, pageSize: number): string {
     return withQuery(VenueUrl.activity, [
@@ -56,6 +67,15 @@ export class VenueRepo extends Repository {
 
   markRefunded(refundID: number, reference: string): Promise<ApiResponse> {
     return this.postRequest('markRefunded', VenueUrl.markRefunded(refundID), { reference });
+  }
+
+  /** `status` "P", "S", "F", "V", or "" for every message. */
+  getMessages(status: string, pageIndex: number, pageSize: number): Promise<ApiResponse> {
+    return this.getRequest('getMessages', VenueUrl.messageList(status, pageIndex, pageSize));
+  }
+
+  resendMessage(messageID: number): Promise<ApiResponse> {
+    return this.postRequest('resendMessage', VenueUrl.resend(messageID));
   }
 
   getClosures(pageIndex: number, pageSize: number): Promise<ApiResponse> {

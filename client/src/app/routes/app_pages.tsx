@@ -100,6 +100,12 @@ const activityBinding = lazyBinding(() =>
 const activityPage = pageWith(activityBinding, () =>
   import('../modules/activity_module/activity_page').then((m) => m.ActivityPage),
 );
+const messageBinding = lazyBinding(() =>
+  import('../modules/message_module/message_bindings').then((m) => new m.MessageBindings()),
+);
+const messagePage = pageWith(messageBinding, () =>
+  import('../modules/message_module/message_page').then((m) => m.MessagePage),
+);
 
 const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.login, loginPage],
@@ -115,6 +121,7 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.refunds, refundPage],
   [Routes.closures, closurePage],
   [Routes.activity, activityPage],
+  [Routes.messages, messagePage],
 ]);
 
 function freshLoginStorage(): LoginStorage {
@@ -152,6 +159,7 @@ function buildPages(): readonly RouteEntry[] {
     { name: Routes.refunds, page: () => refundPage.render({}), binding: refundBinding },
     { name: Routes.closures, page: () => closurePage.render({}), binding: closureBinding },
     { name: Routes.activity, page: () => activityPage.render({}), binding: activityBinding },
+    { name: Routes.messages, page: () => messagePage.render({}), binding: messageBinding },
   ];
 }
 

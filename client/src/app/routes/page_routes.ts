@@ -16,6 +16,7 @@ export const Routes = {
   refunds: '/refunds',
   closures: '/closures',
   activity: '/activity',
+  messages: '/messages',
 } as const;
 
 const signedInStateDroppers = new Set<() => void>();
@@ -77,6 +78,10 @@ export class PageRoutes {
 
   static routeToActivity(): void {
     appNavigator.offAllNamed(Routes.activity);
+  }
+
+  static routeToMessages(): void {
+    appNavigator.offAllNamed(Routes.messages);
   }
 
   static routeToPayment(

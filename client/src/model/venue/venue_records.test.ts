@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Activity } from './activity';
 import { Closure } from './closure';
+import { CustomerMessage } from './customer_message';
 import { ClosureResult } from './closure_result';
 import { Refund } from './refund';
 import { StaffMember } from './staff_member';
@@ -42,6 +43,21 @@ const activity = {
   before: null,
   after: '{"reason":"Rain"}',
 };
+const message = {
+  messageID: 3,
+  bookingID: 42,
+  mobileNumber: '9876543210',
+  kind: 'BC',
+  kindDescription: 'Booking confirmed',
+  text: 'Arvelo: your booking #42 is confirmed.',
+  status: 'F',
+  statusDescription: 'Failed',
+  attempts: 8,
+  lastError: 'The message webhook answered 503',
+  createdDate: '20/12/2026 18:30',
+  nextAttemptDate: '',
+  sentDate: '',
+};
 
 const records = [
   ['Refund', refund, (json: unknown) => Refund.fromJson(json).toJson()],
@@ -52,6 +68,7 @@ const records = [
     { closureID: 2, cancelledBookings: 1, refundsOwed: 1 },
     (json: unknown) => ClosureResult.fromJson(json).toJson(),
   ],
+  ['CustomerMessage', message, (json: unknown) => CustomerMessage.fromJson(json).toJson()],
   [
     'StaffMember',
     { staffUserID: 1, staffName: 'Venue Staff' },
@@ -64,8 +81,9 @@ describe('the venue records', () => {
     expect(roundTrip(json)).toEqual(json);
   });
 
-  it('a null before or after reads as an empty text', () => {
+  it('a null before or after reads as an empty text, a message about no booking as booking 0', () => {
     expect(Activity.fromJson(activity).before).toBe('');
+    expect(CustomerMessage.fromJson({ ...message, bookingID: null }).bookingID).toBe(0);
   });
 
   it.each([
@@ -78,6 +96,9 @@ describe('the venue records', () => {
     ['Activity', () => Activity.fromJson({ ...activity, activityID: null })],
     ['Activity', () => Activity.fromJson({ ...activity, after: { reason: 'Rain' } })],
     ['StaffMember', () => StaffMember.fromJson({ staffName: 'x' })],
+    ['CustomerMessage', () => CustomerMessage.fromJson({ ...message, attempts: '8' })],
+    ['CustomerMessage', () => CustomerMessage.fromJson({ ...message, text: ['x'] })],
+    ['CustomerMessage', () => CustomerMessage.fromJson({ ...message, messageID: undefined })],
     ['ClosureResult', () => ClosureResult.fromJson([])],
   ])('%s with a value of the wrong type fails the read', (_name, read) => {
     expect(read).toThrow(TypeError);

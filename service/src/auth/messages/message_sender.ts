@@ -13,6 +13,8 @@ export interface TextMessage {
   text: string;
   /** When it was written, ISO 8601 UTC. */
   at: string;
+  /** The same for every attempt at one message, so a provider can drop a repeat. */
+  idempotencyKey?: string;
 }
 
 /**

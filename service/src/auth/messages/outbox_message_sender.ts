@@ -5,7 +5,7 @@ import { MessageDeliveryError } from './message_sender.js';
 
 /**
  * Appends one JSON line `{"mobileNumber","code","otpID","at"}` per code, and
- * `{"mobileNumber","text","at"}` per text, to `file` (created with mode 0600). Appends run one at a time, each line in a single write to a file opened for
+ * `{"mobileNumber","text","at","idempotencyKey"}` per text, to `file` (created with mode 0600). Appends run one at a time, each line in a single write to a file opened for
  * appending, so concurrent requests (and other processes) never interleave lines.
  */
 export function outboxMessageSender(file: string): MessageSender {
@@ -33,6 +33,7 @@ export function outboxMessageSender(file: string): MessageSender {
   return {
     sendCode: ({ mobileNumber, code, otpID, at }) =>
       write({ mobileNumber, code, otpID, at }, 'code'),
-    sendText: ({ mobileNumber, text, at }) => write({ mobileNumber, text, at }, 'text'),
+    sendText: ({ mobileNumber, text, at, idempotencyKey }) =>
+      write({ mobileNumber, text, at, idempotencyKey }, 'text'),
   };
 }

@@ -81,6 +81,23 @@ describe('webhookMessageSender', () => {
     );
   });
 
+  it("sends a text's idempotency key as a header and in the body", async () => {
+    const { url, received } = await provider((response) => response.writeHead(200).end());
+    const text = { mobileNumber: '9876543210', text: 'Arvelo: confirmed.', at: message.at };
+    const sender = webhookMessageSender({ url });
+    await sender.sendText({ ...text, idempotencyKey: 'key-1' });
+    await sender.sendText({ ...text, idempotencyKey: 'key-1' });
+    expect(received.map((request) => request.headers['idempotency-key'])).toEqual([
+      'key-1',
+      'key-1',
+    ]);
+    expect(JSON.parse(received[0]?.body ?? '')).toEqual({
+      mobileNumber: '9876543210',
+      text: 'Arvelo: confirmed.',
+      idempotencyKey: 'key-1',
+    });
+  });
+
   it('sends no authorization header without a token', async () => {
     const { url, received } = await provider((response) => response.writeHead(200).end());
     await webhookMessageSender({ url }).sendCode(message);

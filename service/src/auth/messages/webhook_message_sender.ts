@@ -11,8 +11,9 @@ export interface WebhookMessageSenderOptions {
 export const WEBHOOK_TIMEOUT_MS = 10_000;
 
 /**
- * POSTs `{"mobileNumber","code"}` for a code, `{"mobileNumber","text"}` for a text, as JSON to
- * a provider's webhook. Anything but a 2xx answer within the timeout is a failed delivery.
+ * POSTs `{"mobileNumber","code"}` for a code, `{"mobileNumber","text","idempotencyKey"}` for a
+ * text, as JSON to a provider's webhook; a text's key also travels as the `Idempotency-Key`
+ * header. Anything but a 2xx answer within the timeout is a failed delivery.
  */
 export function webhookMessageSender({
   url,
@@ -22,12 +23,12 @@ export function webhookMessageSender({
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
 
-  const post = async (payload: object, what: string) => {
+  const post = async (payload: object, what: string, key?: string) => {
     let response: Response;
     try {
       response = await fetch(url, {
         method: 'POST',
-        headers,
+        headers: key === undefined ? headers : { ...headers, 'idempotency-key': key },
         body: JSON.stringify(payload),
         signal: AbortSignal.timeout(timeoutMs),
       });
@@ -50,7 +51,10 @@ export function webhookMessageSender({
 
   return {
     sendCode: ({ mobileNumber, code }) => post({ mobileNumber, code }, 'OTP'),
-    sendText: ({ mobileNumber, text }) => post({ mobileNumber, text }, 'message'),
+    sendText: ({ mobileNumber, text, idempotencyKey }) =>
+      idempotencyKey === undefined
+        ? post({ mobileNumber, text }, 'message')
+        : post({ mobileNumber, text, idempotencyKey }, 'message', idempotencyKey),
   };
 }
 

@@ -72,6 +72,12 @@ export function drawerMenu(): BottomBarItemModel[] {
         label: 'Activity',
         onTap: () => PageRoutes.routeToActivity(),
       },
+      {
+        icon: MenuIcons.envelope,
+        index: 9,
+        label: 'Messages',
+        onTap: () => PageRoutes.routeToMessages(),
+      },
     );
   }
   // Logout also revokes the token and forgets the session, so a reload stays signed out.

@@ -89,6 +89,11 @@ export function masterMenus(): MasterMenu[] {
           action: () => PageRoutes.routeToActivity(),
           icon: MenuGlyphs.clockRotateLeft,
         },
+        {
+          title: 'Messages',
+          action: () => PageRoutes.routeToMessages(),
+          icon: MenuGlyphs.envelope,
+        },
       ],
     },
   ];

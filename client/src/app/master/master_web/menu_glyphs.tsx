@@ -54,4 +54,5 @@ export const MenuGlyphs = {
   moneyBillWave: new FaGlyph(0xf53a),
   calendarXmark: new FaGlyph(0xf273),
   clockRotateLeft: new FaGlyph(0xf1da),
+  envelope: new FaGlyph(0xf0e0),
 } as const;

@@ -1,0 +1,107 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, MessageKind } from '../db/schema.js';
+import { DOMAIN_SPORT_TYPE } from '../db/seed.js';
+import { formatDisplayDate } from '../domain/venue_date.js';
+import type { MessageFacts } from './message_texts.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** What an event adds to the booking's own facts. */
+export type ExtraFacts = Pick<MessageFacts, 'reason' | 'refund' | 'reference'>;
+
+/** The booking's day, slots, sport and amount, and its holder's number; undefined: no booking. */
+async function bookingFacts(
+  db: Db,
+  bookingId: number,
+): Promise<{ facts: MessageFacts; mobileNumber: string } | undefined> {
+  const booking = await db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.user_id')
+    .leftJoin('domain_values as sport', (join) =>
+      join
+        .onRef('sport.code', '=', 'bookings.sport_type')
+        .on('sport.domain_id', '=', DOMAIN_SPORT_TYPE),
+    )
+    .select([
+      'bookings.booking_date as date',
+      'bookings.sport_type as sportType',
+      'sport.display_name as sport',
+      'bookings.amount as amount',
+      'users.mobile_number as mobileNumber',
+    ])
+    .where('bookings.id', '=', bookingId)
+    .executeTakeFirst();
+  if (!booking) return undefined;
+  const slots = await db
+    .selectFrom('booking_slots')
+    .select('slot')
+    .where('booking_id', '=', bookingId)
+    .orderBy('slot')
+    .execute();
+  return {
+    mobileNumber: booking.mobileNumber,
+    facts: {
+      bookingID: bookingId,
+      date: formatDisplayDate(booking.date),
+      slots: slots.map((row) => row.slot),
+      sport: booking.sport ?? booking.sportType,
+      amount: booking.amount,
+    },
+  };
+}
+
+/**
+ * Writes a message about the booking to its holder into the outbox, in the caller's
+ * transaction, so it exists exactly when the event does. Returns its id.
+ */
+export async function queueBookingMessage(
+  db: Db,
+  kind: MessageKind,
+  bookingId: number,
+  now: Date,
+  extra: ExtraFacts = {},
+): Promise<number | undefined> {
+  const found = await bookingFacts(db, bookingId);
+  if (!found) return undefined;
+  const at = now.toISOString();
+  const { id } = await db
+    .insertInto('messages')
+    .values({
+      kind,
+      booking_id: bookingId,
+      mobile_number: found.mobileNumber,
+      facts: JSON.stringify({ ...found.facts, ...extra }),
+      status: 'P',
+      idempotency_key: randomUUID(),
+      created_at: at,
+      next_attempt_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A booking that is cancelled gets no reminder: a pending one becomes void. */
+export async function voidReminder(db: Db, bookingId: number, now: Date): Promise<void> {
+  await db
+    .updateTable('messages')
+    .set({ status: 'V', updated_at: now.toISOString() })
+    .where('booking_id', '=', bookingId)
+    .where('kind', '=', 'RM')
+    .where('status', '=', 'P')
+    .execute();
+}
+
+/** The cancel of a booking: the message that tells its holder, and no reminder. */
+export async function queueCancelMessage(
+  db: Db,
+  kind: Extract<MessageKind, 'VC' | 'CL' | 'CC'>,
+  bookingId: number,
+  now: Date,
+  extra: ExtraFacts = {},
+): Promise<void> {
+  await voidReminder(db, bookingId, now);
+  await queueBookingMessage(db, kind, bookingId, now, extra);
+}
