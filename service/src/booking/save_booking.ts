@@ -185,8 +185,11 @@ async function insertBooking(
       at: now,
     });
   }
-  // A booking saved confirmed (a staff booking) is confirmed to its holder at once.
-  if (booking.status === 'C') await queueBookingMessage(trx, 'BC', id, now);
+  // A booking saved confirmed for a customer is confirmed to them at once; staff booking in
+  // their own name (a walk-in at the counter) get no text about it.
+  if (booking.status === 'C' && booking.auditBy !== booking.userId) {
+    await queueBookingMessage(trx, 'BC', id, now);
+  }
   return id;
 }
 

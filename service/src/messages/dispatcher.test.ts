@@ -66,18 +66,26 @@ describeRoutes(
       );
     }
 
-    async function staffBookings(count: number): Promise<Account> {
+    /** `count` customer bookings approved by staff: a confirmation for each. */
+    async function approvedBookings(count: number): Promise<Account> {
       const staff = await suite.account('IU');
+      const customer = await suite.account();
       for (let i = 0; i < count; i++) {
-        const response = await suite.send(staff, 'POST', '/api/Booking', {
+        const response = await suite.send(customer, 'POST', '/api/Booking', {
           fromDate: '11/06/2025',
           toDate: '11/06/2025',
           sportType: 'C',
           bookingSlot: [String(8 + i)],
         });
         expect(response.statusCode, response.body).toBe(200);
+        const approved = await suite.send(
+          staff,
+          'POST',
+          `/api/Booking/BookingAction?action=C&bookingID=${response.json<number>()}`,
+        );
+        expect(approved.statusCode, approved.body).toBe(200);
       }
-      return staff;
+      return customer;
     }
 
     const rows = () => suite.db.selectFrom('messages').selectAll().orderBy('id').execute();
@@ -96,7 +104,7 @@ describeRoutes(
       const upAt = START + 30 * SECOND;
       const { url, received } = await provider(() => (suite.now < upAt ? 503 : 200));
       await withWebhook(url, {});
-      await staffBookings(5);
+      await approvedBookings(5);
 
       await dispatchUntilSettled(120 * SECOND);
       const stored = await rows();
@@ -120,7 +128,7 @@ describeRoutes(
     it('marks a message failed after its last attempt, and tries it no more', async () => {
       const { url, received } = await provider(() => 500);
       await withWebhook(url, { attempts: 3 });
-      await staffBookings(1);
+      await approvedBookings(1);
       await dispatchUntilSettled(60 * SECOND);
       suite.now += 3_600 * SECOND;
       await suite.app.messageDispatcher.runOnce();
@@ -138,7 +146,7 @@ describeRoutes(
     it.runIf(suite.dialect === 'postgres')(
       'gives two claims at the same instant different rows: one never waits for or repeats the other',
       async () => {
-        await staffBookings(6);
+        await approvedBookings(6);
         const now = new Date(suite.now);
         let second: string[] = [];
         const first = await suite.db.transaction().execute(async (trx) => {
@@ -158,7 +166,7 @@ describeRoutes(
     it('fails at once a message whose facts do not read, and still delivers the others', async () => {
       const { url, received } = await provider(() => 200);
       await withWebhook(url, {});
-      await staffBookings(1);
+      await approvedBookings(1);
       const at = new Date(suite.now).toISOString();
       await suite.db
         .insertInto('messages')
@@ -185,7 +193,7 @@ describeRoutes(
     it('takes over the claim of a process that died once it lapses, sending the same key', async () => {
       const { url, received } = await provider(() => 200);
       await withWebhook(url, { claimMs: 10 * SECOND });
-      await staffBookings(2);
+      await approvedBookings(2);
       // Another process claims both and dies before it delivers them.
       const dead = await claimDue(suite.db, suite.dialect, new Date(suite.now), 10 * SECOND, 10);
       expect(dead.rows).toHaveLength(2);

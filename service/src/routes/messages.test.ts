@@ -92,12 +92,15 @@ describeRoutes(
       const approved = await booked(waiting, ['16', '17']);
       expect((await act(staff, 'C', approved)).statusCode).toBe(200);
       const bought = await paid(payer, ['20']);
+      // Staff booking a walk-in in their own name get no text about it.
       const walkIn = await booked(staff, ['22']);
       // Refused actions write nothing: a second approval, a customer's approval.
       expect((await act(staff, 'C', approved)).statusCode).toBe(409);
       expect((await act(waiting, 'C', approved)).statusCode).toBe(403);
 
-      expect((await list(staff)).data.map((row) => row.status)).toEqual(['P', 'P', 'P']);
+      const listed = (await list(staff)).data;
+      expect(listed.map((row) => row.status)).toEqual(['P', 'P']);
+      expect(listed.map((row) => row.bookingID)).not.toContain(walkIn);
       await suite.app.messageDispatcher.runOnce();
       expect(delivered()).toEqual([
         {
@@ -108,16 +111,12 @@ describeRoutes(
           mobileNumber: payer.mobile,
           text: `Arvelo: your booking #${bought} is confirmed: Cricket on 11/06/2025, 7:00 PM to 8:00 PM, ₹1200. ${CALL}`,
         },
-        {
-          mobileNumber: staff.mobile,
-          text: `Arvelo: your booking #${walkIn} is confirmed: Cricket on 11/06/2025, 9:00 PM to 10:00 PM, ₹1200. ${CALL}`,
-        },
       ]);
       // A second round finds nothing left to send.
       await suite.app.messageDispatcher.runOnce();
-      expect(suite.sender.texts).toHaveLength(3);
+      expect(suite.sender.texts).toHaveLength(2);
       const keys = suite.sender.texts.map((text) => text.idempotencyKey);
-      expect(new Set(keys).size).toBe(3);
+      expect(new Set(keys).size).toBe(2);
     });
 
     it('tells of every cancel and refund, with the refund owed and its reference', async () => {
@@ -176,7 +175,9 @@ describeRoutes(
       const customer = await account();
       const ids: number[] = [];
       for (const slot of ['8', '9', '10']) {
-        ids.push(await booked(staff, [slot]));
+        const id = await booked(customer, [slot]);
+        expect((await act(staff, 'C', id)).statusCode).toBe(200);
+        ids.push(id);
         suite.now += 60_000;
       }
       for (const url of ['/api/Venue/Message', '/api/Venue/Message/1/Resend']) {
@@ -189,7 +190,7 @@ describeRoutes(
       expect(first.totalRecords).toBe(3);
       expect(first.data.map((row) => row.bookingID)).toEqual([ids[2], ids[1]]);
       expect(first.data[0]).toMatchObject({
-        mobileNumber: staff.mobile,
+        mobileNumber: customer.mobile,
         kind: 'BC',
         kindDescription: 'Booking confirmed',
         status: 'P',
@@ -230,7 +231,8 @@ describeRoutes(
         { messageSender: failing },
       );
       const staff = await account('IU');
-      const id = await booked(staff, ['8']);
+      const id = await booked(await account(), ['8']);
+      expect((await act(staff, 'C', id)).statusCode).toBe(200);
       await suite.app.messageDispatcher.runOnce();
       suite.now += 1000;
       await suite.app.messageDispatcher.runOnce();
