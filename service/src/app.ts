@@ -46,6 +46,7 @@ import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
+import { VenueSettingsStore } from './venue/venue_settings.js';
 import { MAX_URL_LENGTH, refuseLongUrls } from './url_length.js';
 
 export interface BuildAppOptions {
@@ -260,14 +261,17 @@ export async function buildApp({
   app.addHook('onReady', () => sweeper.start());
   app.addHook('onClose', () => sweeper.stop());
 
-  await app.register(bookingRoutes, { db, config, clock, beforeRelease });
+  // The venue's saved settings (the environment's values until staff save their own).
+  const settings = new VenueSettingsStore(db, config);
+  const venue = { settings, dialect: config.database.dialect };
+  await app.register(bookingRoutes, { db, config, venue, clock, beforeRelease });
   await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
-  await app.register(myBookingRoutes, { db, config, clock, beforeRelease });
+  await app.register(myBookingRoutes, { db, config, settings, clock, beforeRelease });
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
   await app.register(registerRoutes, { db, config, clock });
-  await app.register(venueRoutes, { db, config, clock, sender: messageSender });
-  await registerClientApp(app, config);
+  await app.register(venueRoutes, { db, config, settings, clock, sender: messageSender });
+  await registerClientApp(app, config, settings);
 
   return app;
 }

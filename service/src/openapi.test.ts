@@ -243,7 +243,7 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
       .filter(({ operation }) => operation.responses['403'] !== undefined)
       .map(({ path, method }) => `${method.toUpperCase()} ${path}`);
     // Every venue, report, offer and user route; a booking action is refused by its kind.
-    expect(staffOnly).toHaveLength(18);
+    expect(staffOnly).toHaveLength(20);
     expect(staffOnly).toEqual(
       expect.arrayContaining([
         'GET /api/Venue/Staff',
