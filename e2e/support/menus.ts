@@ -8,5 +8,6 @@ export const staffDrawerEntries = [
   'Closures',
   'Refunds',
   'Activity',
+  'Settings',
   'Logout',
 ];

@@ -23,6 +23,7 @@ import { Closure } from './venue/closure';
 import { ClosureRequest } from './venue/closure_request';
 import { ClosureResult } from './venue/closure_result';
 import { Refund } from './venue/refund';
+import { PriceRule, SlotPrice, VenueSettings } from './venue/venue_settings';
 import { StaffMember } from './venue/staff_member';
 
 type Reader = (json: unknown) => unknown;
@@ -73,6 +74,7 @@ const readers: Record<string, Reader | typeof NOT_CALLED> = {
   'POST /api/Master/Exception': object,
   'GET /api/Booking/BookedSlot': listOf(by(BookSlot)),
   'GET /api/Booking/BookingCost': (json) => json,
+  'GET /api/Booking/SlotPrices': listOf(by(SlotPrice)),
   'POST /api/Booking/Discount': by(DiscountResponse),
   'POST /api/Booking/SlotExistsCheck': listOf(by(SlotExistsCheck)),
   'POST /api/Booking': wholeNumber,
@@ -100,6 +102,8 @@ const readers: Record<string, Reader | typeof NOT_CALLED> = {
   'POST /api/Venue/Closure/{closureID}/Reopen': by(Closure),
   'GET /api/Venue/Activity': pageOf(by(Activity)),
   'GET /api/Venue/Staff': listOf(by(StaffMember)),
+  'GET /api/Venue/Settings': by(VenueSettings),
+  'PUT /api/Venue/Settings': by(VenueSettings),
 };
 
 interface Request {
@@ -206,6 +210,10 @@ describe('the API contract, from both sides', () => {
     // A booking, its payment on the sandbox gateway, and the customer's list.
     await call('GET /api/Booking/BookedSlot', { token: customer });
     await call('GET /api/Booking/BookingCost', { token: customer });
+    await call('GET /api/Booking/SlotPrices', {
+      token: customer,
+      query: { date: day(1), sportType: 'FB' },
+    });
     const discount = new DiscountRequest(day(1), '');
     await call('POST /api/Booking/Discount', { token: customer, body: discount.toJson() });
     const check = new SlotExistsCheckRequest(day(1), ['20']);
@@ -331,6 +339,14 @@ describe('the API contract, from both sides', () => {
       query: { staffUserID: '', activityDate: '', pageIndex: '0', pageSize: '10' },
     });
     await call('GET /api/Venue/Staff', { token: staff });
+    // The settings as the page reads them, saved back as it sends them.
+    const settings = (await call('GET /api/Venue/Settings', { token: staff }))
+      .read as VenueSettings;
+    const rule = new PriceRule('FB', ['SAT', 'SUN'], 18, 24, 1800);
+    const changed = { ...settings.toJson(), priceRules: [rule.toJson()] };
+    const resaved = (await call('PUT /api/Venue/Settings', { token: staff, body: changed }))
+      .read as VenueSettings;
+    expect(resaved.priceRules).toEqual([rule]);
 
     // Staff cancel another booking of the customer's; the customer signs out.
     const again = await call('POST /api/Booking', {

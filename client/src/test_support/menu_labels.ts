@@ -8,5 +8,6 @@ export const staffDrawerLabels = [
   'Closures',
   'Refunds',
   'Activity',
+  'Settings',
   'Logout',
 ];

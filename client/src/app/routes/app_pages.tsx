@@ -100,6 +100,12 @@ const activityBinding = lazyBinding(() =>
 const activityPage = pageWith(activityBinding, () =>
   import('../modules/activity_module/activity_page').then((m) => m.ActivityPage),
 );
+const settingsBinding = lazyBinding(() =>
+  import('../modules/settings_module/settings_bindings').then((m) => new m.SettingsBindings()),
+);
+const settingsPage = pageWith(settingsBinding, () =>
+  import('../modules/settings_module/settings_page').then((m) => m.SettingsPage),
+);
 
 const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.login, loginPage],
@@ -115,6 +121,7 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.refunds, refundPage],
   [Routes.closures, closurePage],
   [Routes.activity, activityPage],
+  [Routes.settings, settingsPage],
 ]);
 
 function freshLoginStorage(): LoginStorage {
@@ -152,6 +159,7 @@ function buildPages(): readonly RouteEntry[] {
     { name: Routes.refunds, page: () => refundPage.render({}), binding: refundBinding },
     { name: Routes.closures, page: () => closurePage.render({}), binding: closureBinding },
     { name: Routes.activity, page: () => activityPage.render({}), binding: activityBinding },
+    { name: Routes.settings, page: () => settingsPage.render({}), binding: settingsBinding },
   ];
 }
 

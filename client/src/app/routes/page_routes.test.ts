@@ -66,6 +66,7 @@ describe('PageRoutes', () => {
     [() => PageRoutes.routeToRefunds(), '/refunds', {}],
     [() => PageRoutes.routeToClosures(), '/closures', {}],
     [() => PageRoutes.routeToActivity(), '/activity', {}],
+    [() => PageRoutes.routeToSettings(), '/settings', {}],
   ])('%#: opens %s with %o', (go, route, parameters) => {
     go();
     expect(appNavigator.currentRoute).toBe(route);

@@ -16,6 +16,7 @@ export const Routes = {
   refunds: '/refunds',
   closures: '/closures',
   activity: '/activity',
+  settings: '/settings',
 } as const;
 
 const signedInStateDroppers = new Set<() => void>();
@@ -73,6 +74,10 @@ export class PageRoutes {
 
   static routeToClosures(): void {
     appNavigator.offAllNamed(Routes.closures);
+  }
+
+  static routeToSettings(): void {
+    appNavigator.offAllNamed(Routes.settings);
   }
 
   static routeToActivity(): void {

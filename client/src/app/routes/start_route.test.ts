@@ -24,6 +24,7 @@ describe('startRoute', () => {
     ['a customer on the refunds', customer, '/refunds', '', '/home', {}],
     ['a customer on the closures', customer, '/closures', '', '/home', {}],
     ['a customer on the activity', customer, '/activity', '', '/home', {}],
+    ['a customer on the settings', customer, '/settings', '', '/home', {}],
     // Outside the table: kept, so the page says it does not exist.
     ['an unknown route', staff, '/addBook', '?bookID=0', '/addBook', { bookID: '0' }],
   ])('%s', (_, session, pathname, search, name, parameters) => {

@@ -10,6 +10,7 @@ export const staffOnlyRoutes: ReadonlySet<string> = new Set<string>([
   Routes.refunds,
   Routes.closures,
   Routes.activity,
+  Routes.settings,
 ]);
 
 /** The address the app was opened at. */

@@ -9,6 +9,7 @@ export const MenuIcons = {
   calendarXmark: 0xf273,
   moneyBillWave: 0xf53a,
   clockRotateLeft: 0xf1da,
+  gear: 0xf013,
   bars: 0xf0c9,
   arrowLeft: 0xf060,
 } as const;

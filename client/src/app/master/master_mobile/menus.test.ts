@@ -39,6 +39,7 @@ describe('menus', () => {
       Closures: vi.spyOn(PageRoutes, 'routeToClosures').mockImplementation(() => {}),
       Refunds: vi.spyOn(PageRoutes, 'routeToRefunds').mockImplementation(() => {}),
       Activity: vi.spyOn(PageRoutes, 'routeToActivity').mockImplementation(() => {}),
+      Settings: vi.spyOn(PageRoutes, 'routeToSettings').mockImplementation(() => {}),
     };
     const menu = drawerMenu();
     expect(menu.map(({ index, icon }) => [index, icon])).toEqual([
@@ -50,6 +51,7 @@ describe('menus', () => {
       [6, 0xf273],
       [7, 0xf53a],
       [8, 0xf1da],
+      [9, 0xf013],
       [-1, 0xf08b],
     ]);
     for (const item of menu) {

@@ -72,6 +72,12 @@ export function drawerMenu(): BottomBarItemModel[] {
         label: 'Activity',
         onTap: () => PageRoutes.routeToActivity(),
       },
+      {
+        icon: MenuIcons.gear,
+        index: 9,
+        label: 'Settings',
+        onTap: () => PageRoutes.routeToSettings(),
+      },
     );
   }
   // Logout also revokes the token and forgets the session, so a reload stays signed out.

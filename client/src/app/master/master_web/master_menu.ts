@@ -89,6 +89,11 @@ export function masterMenus(): MasterMenu[] {
           action: () => PageRoutes.routeToActivity(),
           icon: MenuGlyphs.clockRotateLeft,
         },
+        {
+          title: 'Settings',
+          action: () => PageRoutes.routeToSettings(),
+          icon: MenuGlyphs.gear,
+        },
       ],
     },
   ];

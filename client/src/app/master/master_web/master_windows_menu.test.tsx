@@ -58,6 +58,7 @@ describe('MasterWindowsMenu', () => {
       ['Refunds', 'f53a'],
       ['Closures', 'f273'],
       ['Activity', 'f1da'],
+      ['Settings', 'f013'],
     ]);
     expect(sideMenu().querySelector('[data-code-point="f836"]')).toHaveStyle({
       fontFamily: '"Font Awesome 7 Brands"',
@@ -75,6 +76,7 @@ describe('MasterWindowsMenu', () => {
     ['Refunds', 7, 'routeToRefunds'],
     ['Closures', 8, 'routeToClosures'],
     ['Activity', 9, 'routeToActivity'],
+    ['Settings', 10, 'routeToSettings'],
   ] as const)('"%s" makes page %i current, then calls %s', async (title, page, operation) => {
     const calls: string[] = [];
     vi.spyOn(SideMenuController.prototype, 'changePage').mockImplementation((index) => {

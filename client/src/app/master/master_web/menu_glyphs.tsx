@@ -54,4 +54,5 @@ export const MenuGlyphs = {
   moneyBillWave: new FaGlyph(0xf53a),
   calendarXmark: new FaGlyph(0xf273),
   clockRotateLeft: new FaGlyph(0xf1da),
+  gear: new FaGlyph(0xf013),
 } as const;

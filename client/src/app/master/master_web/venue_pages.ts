@@ -3,4 +3,5 @@ export const VenuePage = {
   refunds: 7,
   closures: 8,
   activity: 9,
+  settings: 10,
 } as const;
