@@ -180,4 +180,51 @@ describe('venue settings', () => {
         .waitFor();
     },
   );
+
+  it(
+    'paid at the venue: the checkout reserves, My Bookings reads "Pay at the venue", and the staff approval confirms it',
+    { timeout: 120_000 },
+    async () => {
+      await staffPage.goto('/settings');
+      const basePrice = staffPage.getByRole('textbox', { name: 'Base Price' });
+      await expect.poll(() => basePrice.inputValue()).toBe('1200');
+      await choose(staffPage, 'Payment Mode', 'At the venue');
+      await staffPage.getByRole('button', { name: 'Save', exact: true }).click();
+      await toast(staffPage, 'Saved Successfully').waitFor();
+
+      const page = await suite.phonePage();
+      await signIn(page, suite.service.dataDir, freshNumber());
+      await openBookingScreen(page);
+      await pickDay(page, [1, 2, 3, 4, 5].map(daysTo).sort((a, b) => a - b)[0] ?? 1);
+      await slotChip(page, '9:00 AM to 10:00 AM').click();
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await page.getByRole('button', { name: 'Accept' }).click();
+      await page.waitForURL((url) => url.pathname === '/payment');
+      const bookingID = Number(new URL(page.url()).searchParams.get('bookingID'));
+      await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+      expect(await rowValue(page, 'Payable Amount')).toBe(' ₹1080.0');
+      expect(await page.getByRole('button', { name: 'Pay', exact: true }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Reserve' }).click();
+      await toast(page, 'Reserved Successfully').waitFor();
+      await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
+      await card(page, bookingID).getByText('Pay at the venue').waitFor();
+
+      // Staff take the money at the counter and approve the reservation.
+      const counter = staffPage;
+      await counter.goto('/myBooking');
+      await counter.getByRole('tab', { name: 'Pending', exact: true }).click();
+      await card(counter, bookingID).getByText('Pay at the venue').waitFor();
+      await counter
+        .getByRole('button', { name: `Actions for booking #${bookingID}`, exact: true })
+        .click();
+      await counter
+        .getByRole('dialog', { name: `Booking #${bookingID}` })
+        .getByRole('button', { name: 'Approve' })
+        .click();
+      await toast(counter, 'Approved Successfully').waitFor();
+
+      await page.reload();
+      await card(page, bookingID).getByText('Confirmed').waitFor();
+    },
+  );
 });
