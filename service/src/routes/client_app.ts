@@ -70,9 +70,10 @@ export async function registerClientApp(
     },
   });
 
-  // The contact number and the booking horizon are the venue's saved settings, read per request.
+  // The contact number and the booking horizon are the venue's saved settings, read per request;
+  // the app must start even while the database is unreachable, so then the last ones read serve.
   const runtimeConfig = async (): Promise<ClientRuntimeConfig> => {
-    const venue = await settings.settings();
+    const venue = await settings.settings().catch(() => settings.lastKnown());
     return {
       baseUrl: config.appBaseUrl,
       fallbackToken: config.fallbackToken,

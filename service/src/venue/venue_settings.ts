@@ -86,4 +86,9 @@ export class VenueSettingsStore {
   async settings(): Promise<VenueSettings> {
     return (await this.current()).settings;
   }
+
+  /** The settings last read, or the defaults before any: for answers that must not wait on the database. */
+  lastKnown(): VenueSettings {
+    return this.#cached?.settings ?? this.#defaults;
+  }
 }
