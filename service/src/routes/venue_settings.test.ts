@@ -232,6 +232,40 @@ describeRoutes('venue settings', { seed: { open: 6, close: 24 }, startAt: START 
     ]);
   });
 
+  it('never leaves a booking in hours closed by a save made at the same instant', async () => {
+    const staff = await account('IU');
+    const other = await suite.startApp();
+    const shortSaturday = {
+      openingHours: { ...allWeek({ open: 6, close: 24 }), SAT: { open: 6, close: 19 } },
+    };
+    for (let round = 0; round < 8; round++) {
+      const slot = String(20 + (round % 4));
+      const [booking, change] = await Promise.all([
+        book(staff, SATURDAY, [slot]),
+        other.inject({
+          method: 'PUT',
+          url: '/api/Venue/Settings',
+          headers: { authorization: `Bearer ${staff.token}` },
+          payload: { ...DEFAULTS, ...shortSaturday },
+        }),
+      ]);
+      // One of the two gives way: the booking meets the new hours, or the save meets the booking.
+      const outcome = [booking.statusCode, change.statusCode];
+      expect(
+        [
+          [200, 409],
+          [400, 200],
+        ],
+        `${booking.body} ${change.body}`,
+      ).toContainEqual(outcome);
+      if (booking.statusCode === 200) {
+        expect((await action(staff, 'CC', booking.json<number>())).statusCode).toBe(200);
+      } else {
+        await saved(staff, {});
+      }
+    }
+  });
+
   it('lists the save on Activity with the settings before and after', async () => {
     const staff = await account('IU');
     await saved(staff, { priceRules: [WEEKEND_FOOTBALL], paymentMode: 'venue' });
