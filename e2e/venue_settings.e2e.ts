@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { venueDay } from './support/api';
+import { seriousAxeFindings } from './support/axe';
 import { openBookingScreen, pickDay, slotChip, slotGroup } from './support/booking_screen';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
@@ -123,6 +124,7 @@ describe('venue settings', () => {
         'Closed',
       ]);
 
+      expect(await seriousAxeFindings(staffPage)).toEqual([]);
       await staffPage.getByRole('button', { name: 'Save', exact: true }).click();
       await toast(staffPage, 'Saved Successfully').waitFor();
 
