@@ -168,6 +168,7 @@ describe('venue settings', () => {
         .frameLocator('iframe[title="Payment page"]')
         .getByRole('button', { name: 'Pay ₹1620.00' })
         .click();
+      await page.getByRole('group', { name: 'Paid Amount' }).getByText('₹1620.0').waitFor();
       await page.waitForURL((url) => url.pathname === '/myBooking', { timeout: 10_000 });
       const shown = card(page, bookingID);
       await shown.getByText('Confirmed').waitFor();
