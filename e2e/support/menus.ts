@@ -9,5 +9,6 @@ export const staffDrawerEntries = [
   'Refunds',
   'Activity',
   'Messages',
+  'Settings',
   'Logout',
 ];

@@ -50,6 +50,7 @@ import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
+import { VenueSettingsStore } from './venue/venue_settings.js';
 import { MAX_URL_LENGTH, refuseLongUrls } from './url_length.js';
 
 export interface BuildAppOptions {
@@ -278,13 +279,16 @@ export async function buildApp({
   app.addHook('onReady', () => sweeper.start());
   app.addHook('onClose', () => sweeper.stop());
 
-  await app.register(bookingRoutes, { db, config, clock, beforeRelease });
+  // The venue's saved settings (the environment's values until staff save their own).
+  const settings = new VenueSettingsStore(db, config);
+  const venue = { settings, dialect: config.database.dialect };
+  await app.register(bookingRoutes, { db, config, venue, clock, beforeRelease });
   await app.register(paymentRoutes, { db, config, clock, gateway: paymentGateway });
-  await app.register(myBookingRoutes, { db, config, clock, beforeRelease });
+  await app.register(myBookingRoutes, { db, config, settings, clock, beforeRelease });
   await app.register(offerRoutes, { db, config, clock });
   await app.register(reportRoutes, { db, clock });
   await app.register(registerRoutes, { db, config, clock });
-  await app.register(venueRoutes, { db, config, clock });
+  await app.register(venueRoutes, { db, config, settings, clock });
 
   // Every process delivers the outbox; a request that may have written to it wakes the
   // dispatcher rather than leaving the message to the next round.
@@ -293,7 +297,7 @@ export async function buildApp({
     dialect: config.database.dialect,
     sender: messageSender,
     settings: { ...config.messages, timeZone: config.venueTimeZone },
-    venueNumber: () => venueNumber(config),
+    venueNumber: () => venueNumber(settings),
     clock,
     log: app.log,
   });
@@ -309,10 +313,11 @@ export async function buildApp({
   await app.register(messageRoutes, {
     db,
     config,
+    settings,
     clock,
     resent: () => dispatcher.wake(),
   });
-  await registerClientApp(app, config);
+  await registerClientApp(app, config, settings);
 
   return app;
 }

@@ -13,9 +13,11 @@ import type { Database } from './db/schema.js';
 import { seedDemoOffer, seedMasterData } from './db/seed.js';
 import { holdWhileRunning, withStartupLock } from './db/startup_lock.js';
 import { venueMoment } from './domain/venue_date.js';
+import { weekSpan } from './domain/venue_rules.js';
 import { Housekeeper } from './housekeeping/housekeeper.js';
 import { LogOutput } from './log_output.js';
 import { readableLogLines } from './pretty_logs.js';
+import { VenueSettingsStore } from './venue/venue_settings.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -25,7 +27,14 @@ async function main(): Promise<void> {
     // Processes starting together on one database take turns, so seeding runs once at a time.
     await withStartupLock(db, config.database.dialect, async () => {
       await migrateToLatest(db, config.database.dialect);
-      await seedMasterData(db, config.openHours);
+      // The environment's values become the venue's settings at the first start; from then
+      // on the saved settings win, and the slot timings follow their opening hours.
+      const settings = new VenueSettingsStore(db, config);
+      await settings.ensure();
+      await seedMasterData(
+        db,
+        weekSpan((await settings.settings()).openingHours) ?? config.openHours,
+      );
       if (config.seedDemoOffer) {
         const now = new Date();
         await seedDemoOffer(db, venueMoment(now, config.venueTimeZone).date, now);

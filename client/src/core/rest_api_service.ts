@@ -29,6 +29,10 @@ export class RestAPIService extends CustomAPIService {
     return this.send('POST', path, data === undefined ? undefined : JSON.stringify(data));
   }
 
+  put(path: string, data: object): Promise<HttpResponse> {
+    return this.send('PUT', path, JSON.stringify(data));
+  }
+
   private async send(
     method: string,
     path: string,

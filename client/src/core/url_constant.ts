@@ -45,6 +45,14 @@ export class UrlConstant {
   static readonly slotBookingReportUrl = 'api/Booking/Report';
   static readonly bookingHistoryReportUrl = 'api/Booking/ReportExcel';
 
+  /** The open slots of a day ("dd/MM/yyyy") with their prices for a sport. */
+  static slotPricesUrl(date: string, sportType: string): string {
+    return withQuery('api/Booking/SlotPrices', [
+      ['date', date],
+      ['sportType', sportType],
+    ]);
+  }
+
   static bookingByBookingIDUrl(bookingID: number): string {
     return withQuery('api/Booking/BookingByBookingID', [['bookingID', bookingID]]);
   }

@@ -22,9 +22,11 @@ export interface CustomCheckBoxProps {
   value: boolean;
   /** Called with the negation of `value` on a tap; the user passes the new value back in. */
   onChanged: (value: boolean) => void;
+  /** The box's label; "Is Admin?" unless given. */
+  label?: string;
 }
 
-function CheckBoxRow({ value, onChanged }: CustomCheckBoxProps) {
+function CheckBoxRow({ value, onChanged, label = 'Is Admin?' }: CustomCheckBoxProps) {
   const scale = useScale();
   const labelId = useId();
   const size = suffixIconSize(scale.w(20));
@@ -47,13 +49,13 @@ function CheckBoxRow({ value, onChanged }: CustomCheckBoxProps) {
         <Icon data-testid="check-box-icon" sx={{ fontSize: size }} />
       </IconButton>
       <span id={labelId} style={labelMediumStyle}>
-        Is Admin?
+        {label}
       </span>
     </div>
   );
 }
 
-/** A check box labelled "Is Admin?" that shows exactly the value its user passes in. */
+/** A labelled check box ("Is Admin?" by default) that shows exactly the value its user passes in. */
 export function CustomCheckBox(props: CustomCheckBoxProps) {
   return (
     <CustomScreenUtil>

@@ -24,6 +24,7 @@ import { CustomerMessage } from './venue/customer_message';
 import { ClosureRequest } from './venue/closure_request';
 import { ClosureResult } from './venue/closure_result';
 import { Refund } from './venue/refund';
+import { PriceRule, SlotPrice, VenueSettings } from './venue/venue_settings';
 import { StaffMember } from './venue/staff_member';
 
 type Reader = (json: unknown) => unknown;
@@ -74,6 +75,7 @@ const readers: Record<string, Reader | typeof NOT_CALLED> = {
   'POST /api/Master/Exception': object,
   'GET /api/Booking/BookedSlot': listOf(by(BookSlot)),
   'GET /api/Booking/BookingCost': (json) => json,
+  'GET /api/Booking/SlotPrices': listOf(by(SlotPrice)),
   'POST /api/Booking/Discount': by(DiscountResponse),
   'POST /api/Booking/SlotExistsCheck': listOf(by(SlotExistsCheck)),
   'POST /api/Booking': wholeNumber,
@@ -103,6 +105,8 @@ const readers: Record<string, Reader | typeof NOT_CALLED> = {
   'GET /api/Venue/Staff': listOf(by(StaffMember)),
   'GET /api/Venue/Message': pageOf(by(CustomerMessage)),
   'POST /api/Venue/Message/{messageID}/Resend': by(CustomerMessage),
+  'GET /api/Venue/Settings': by(VenueSettings),
+  'PUT /api/Venue/Settings': by(VenueSettings),
 };
 
 interface Request {
@@ -209,6 +213,10 @@ describe('the API contract, from both sides', () => {
     // A booking, its payment on the sandbox gateway, and the customer's list.
     await call('GET /api/Booking/BookedSlot', { token: customer });
     await call('GET /api/Booking/BookingCost', { token: customer });
+    await call('GET /api/Booking/SlotPrices', {
+      token: customer,
+      query: { date: day(1), sportType: 'FB' },
+    });
     const discount = new DiscountRequest(day(1), '');
     await call('POST /api/Booking/Discount', { token: customer, body: discount.toJson() });
     const check = new SlotExistsCheckRequest(day(1), ['20']);
@@ -334,6 +342,14 @@ describe('the API contract, from both sides', () => {
       query: { staffUserID: '', activityDate: '', pageIndex: '0', pageSize: '10' },
     });
     await call('GET /api/Venue/Staff', { token: staff });
+    // The settings as the page reads them, saved back as it sends them.
+    const settings = (await call('GET /api/Venue/Settings', { token: staff }))
+      .read as VenueSettings;
+    const rule = new PriceRule('FB', ['SAT', 'SUN'], 18, 24, 1800);
+    const changed = { ...settings.toJson(), priceRules: [rule.toJson()] };
+    const resaved = (await call('PUT /api/Venue/Settings', { token: staff, body: changed }))
+      .read as VenueSettings;
+    expect(resaved.priceRules).toEqual([rule]);
 
     // The messages those events wrote; one the provider refused for good is sent again.
     const messages = (

@@ -2,7 +2,7 @@ import { CustomAPIService } from '../core/custom_api_service';
 import { HttpStatusError, HttpTransportError, type HttpResponse } from '../core/http_response';
 
 export interface RecordedCall {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT';
   path: string;
   data: object | undefined;
 }
@@ -27,6 +27,10 @@ export class FakeAPIService extends CustomAPIService {
 
   post(path: string, data?: object): Promise<HttpResponse> {
     return this.respond({ method: 'POST', path, data });
+  }
+
+  put(path: string, data: object): Promise<HttpResponse> {
+    return this.respond({ method: 'PUT', path, data });
   }
 
   uploads(): RecordedCall[] {

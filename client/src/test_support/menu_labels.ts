@@ -9,5 +9,6 @@ export const staffDrawerLabels = [
   'Refunds',
   'Activity',
   'Messages',
+  'Settings',
   'Logout',
 ];

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { recordAudit } from '../db/audit_events.js';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
-import { oweRefund, wasPaid } from '../db/refunds.js';
+import { oweRefund, PAID_AT_VENUE, wasPaid } from '../db/refunds.js';
 import type { BookingRow, BookingStatus, Database } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { beforeCancelWindow, cancelWindowMessage, slotStart } from '../domain/venue_instant.js';
@@ -209,6 +209,14 @@ async function approveIn(
   if (Number(updated.numUpdatedRows) === 0) {
     refuse(409, `Booking ${bookingId} changed meanwhile. Please reload and try again.`);
   }
+  // Staff approve a reservation paid at the venue once they have taken the money: recorded
+  // as a payment, so that a later cancellation owes it back.
+  if (booking.payment_mode === 'venue') {
+    await trx
+      .insertInto('booking_actions')
+      .values({ booking_id: bookingId, action: PAID_AT_VENUE, user_id: staffUserId, at })
+      .execute();
+  }
   // Rolled back with the rest should the slots turn out to be taken or closed.
   await auditBooking(trx, 'BA', booking, 'C', staffUserId, now);
 
@@ -372,6 +380,7 @@ async function auditBooking(
     bookingDate: formatDisplayDate(booking.booking_date),
     slots: slots.map((row) => String(row.slot)),
     amount: booking.amount,
+    ...(booking.payment_mode === 'venue' ? { paymentMode: booking.payment_mode } : {}),
   };
   await recordAudit(trx, {
     staffUserId,

@@ -1,9 +1,10 @@
 import { Type, type Static } from 'typebox';
-import type { OpenHours } from '../domain/slot_timing.js';
 import type { IsoDate } from '../db/schema.js';
 import { checkSlots } from '../domain/slot_rules.js';
 import type { VenueMoment } from '../domain/venue_date.js';
 import { addDays, formatDisplayDate, parseDisplayDate } from '../domain/venue_date.js';
+import type { WeekHours } from '../domain/venue_rules.js';
+import { weekdayOf } from '../domain/venue_rules.js';
 
 /** Slot codes as the app sends them: at most a day's worth. */
 export const SlotCodeList = Type.Array(Type.String({ maxLength: 8 }), { maxItems: 24 });
@@ -28,7 +29,7 @@ export const BookingBody = Type.Object(
 export type BookingBody = Static<typeof BookingBody>;
 
 export interface BookingRules {
-  openHours: OpenHours;
+  openingHours: WeekHours;
   bookingDays: number;
   /** Codes of the sports (master-data domain 1). */
   sportTypes: readonly string[];
@@ -76,11 +77,11 @@ export function checkBookingRequest(body: BookingBody, rules: BookingRules): Boo
     );
   }
 
-  const slots = checkSlots(
-    body.bookingSlot,
-    rules.openHours,
-    date === today ? rules.now.hour : undefined,
-  );
+  const hours = rules.openingHours[weekdayOf(date)];
+  if (hours === null) {
+    return refuse(422, `The venue is closed on ${formatDisplayDate(date)}: choose another day.`);
+  }
+  const slots = checkSlots(body.bookingSlot, hours, date === today ? rules.now.hour : undefined);
   if (!slots.ok) return refuse(slots.reason === 'begun' ? 422 : 400, slots.message);
   return { ok: true, date, slots: slots.slots, sportType: body.sportType };
 }

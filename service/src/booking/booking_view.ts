@@ -31,6 +31,8 @@ export const BookingView = Type.Object(
       ),
     ),
     holdExpiresAt: Type.Union([Type.String(), Type.Null()]),
+    // "venue": reserved now, paid at the venue's counter; "online": paid through the gateway.
+    paymentMode: Type.Union([Type.Literal('online'), Type.Literal('venue')]),
   },
   { additionalProperties: false },
 );
@@ -59,6 +61,7 @@ export async function bookingForCaller(
     netAmount: booking.amount,
     bookingSlot: slots.map((slot) => ({ slot: String(slot), displayName: slotTimingLabel(slot) })),
     holdExpiresAt: booking.hold_expires_at,
+    paymentMode: booking.payment_mode,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Caller } from '../auth/sessions.js';
 import { Type, type Static } from 'typebox';
-import type { BookingStatus, Database, IsoDate } from '../db/schema.js';
+import type { BookingStatus, Database, IsoDate, PaymentMode } from '../db/schema.js';
 import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
@@ -21,9 +21,12 @@ const STATUS_DESCRIPTION: Record<BookingStatus, string> = {
   X: 'Cancelled',
 };
 
-/** The status as My Bookings shows it. */
-export function statusDescription(status: BookingStatus): string {
-  return STATUS_DESCRIPTION[status];
+/** What a pending reservation to be paid at the venue's counter reads as. */
+export const PAY_AT_VENUE = 'Pay at the venue';
+
+/** The status as My Bookings shows it; a pending reservation paid at the venue says so. */
+export function statusDescription(status: BookingStatus, paymentMode?: PaymentMode): string {
+  return status === 'P' && paymentMode === 'venue' ? PAY_AT_VENUE : STATUS_DESCRIPTION[status];
 }
 
 /** One booking as My Bookings lists it. Also fixes the order of the keys. */
@@ -188,6 +191,7 @@ export async function listMyBookings(
       'bookings.status as status',
       'bookings.hold_expires_at as hold_expires_at',
       'bookings.sport_type as sportType',
+      'bookings.payment_mode as paymentMode',
       'users.mobile_number as phoneNumber',
       'users.user_type as userType',
       'booking_slots.slot as slot',
@@ -250,7 +254,7 @@ export async function listMyBookings(
         slotRange: [],
         isCurrentGreater: days >= 0,
         bookingStatus: status,
-        bookingStatusDescription: statusDescription(status),
+        bookingStatusDescription: statusDescription(status, row.paymentMode),
         phoneNumber: row.phoneNumber,
         sportType: row.sportType,
         userType: row.userType,

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
-import type { Database, IsoDate } from '../db/schema.js';
+import type { Database, IsoDate, PaymentMode } from '../db/schema.js';
 import { recordAudit } from '../db/audit_events.js';
 import type { Price } from '../domain/pricing.js';
 import { queueBookingMessage } from '../messages/outbox.js';
@@ -24,11 +24,17 @@ export interface NewBooking {
   slots: readonly number[];
   price: Price;
   offerId: number | null;
+  paymentMode: PaymentMode;
   holdExpiresAt: Date | null;
   /** For a customer's pending booking: how many unpaid bookings may hold slots at once. */
   unpaidHoldLimit?: number;
   /** For a staff booking: recorded in the staff audit trail as made by this user. */
   auditBy?: number;
+  /**
+   * Run in the save's transaction once the slots are taken: throws to roll the save back when
+   * the settings it was decided by have changed.
+   */
+  confirmSettings?: (trx: Transaction<Database>) => Promise<void>;
 }
 
 /** A customer's pending booking whose hold still runs. */
@@ -140,6 +146,7 @@ async function insertBooking(
       discount_amount: booking.price.discount,
       amount: booking.price.net,
       offer_id: booking.offerId,
+      payment_mode: booking.paymentMode,
       hold_expires_at: booking.holdExpiresAt?.toISOString() ?? null,
       created_at: at,
       updated_at: at,
@@ -169,6 +176,7 @@ async function insertBooking(
   await lockSlotDay(trx, booking.turfId, booking.date);
   const closed = await closedSlotsOf(trx, booking.turfId, booking.date, booking.slots);
   if (closed.length > 0) throw new SlotsClosed(closed);
+  await booking.confirmSettings?.(trx);
   if (booking.auditBy !== undefined) {
     await recordAudit(trx, {
       staffUserId: booking.auditBy,

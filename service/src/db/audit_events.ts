@@ -1,14 +1,17 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema.js';
 
-/** What a staff member did: booking approved, cancelled or made; offer, user saved; closures; refunds. */
-export const AUDIT_ACTIONS = ['BA', 'BC', 'BS', 'OS', 'US', 'CM', 'CR', 'RM'] as const;
+/**
+ * What a staff member did: booking approved, cancelled or made; offer, user saved; closures;
+ * refunds; venue settings saved.
+ */
+export const AUDIT_ACTIONS = ['BA', 'BC', 'BS', 'OS', 'US', 'CM', 'CR', 'RM', 'VS'] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 export interface AuditEvent {
   staffUserId: number;
   action: AuditAction;
-  /** "booking 42", "offer 3", "user 7", "closure 2", "refund 5". */
+  /** "booking 42", "offer 3", "user 7", "closure 2", "refund 5", "venue settings". */
   subject: string;
   /** The values before and after the action, stored as JSON; null where there is none. */
   before: unknown;

@@ -47,16 +47,20 @@ export async function oweRefund(db: Db, refund: OwedRefund): Promise<number | un
   return id;
 }
 
+/** The booking action recording that staff took a reservation's payment at the venue. */
+export const PAID_AT_VENUE = 'PV';
+
 /**
- * Whether the booking was paid for through the gateway: its payment confirmed it ("PAID"). Only
- * such bookings are owed their price back when they are cancelled.
+ * Whether the booking was paid for: through the gateway, whose payment confirmed it ("PAID"),
+ * or at the venue, when staff approved it. Only such bookings are owed their price back when
+ * they are cancelled.
  */
 export async function wasPaid(db: Db, bookingId: number): Promise<boolean> {
   const row = await db
     .selectFrom('booking_actions')
     .select('id')
     .where('booking_id', '=', bookingId)
-    .where('action', '=', 'PAID')
+    .where('action', 'in', ['PAID', PAID_AT_VENUE])
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -116,7 +116,7 @@ export interface BookingsTable {
   /** Sport code (master-data domain 1). */
   sport_type: string;
   status: BookingStatus;
-  /** Slots × slot price. */
+  /** The sum of its slots' prices, each by sport, day and hour as priced at the save. */
   gross_amount: number;
   /** The discount granted, never more than the gross amount. */
   discount_amount: number;
@@ -124,6 +124,8 @@ export interface BookingsTable {
   amount: number;
   /** The offer the discount came from. */
   offer_id: Nullable<number>;
+  /** How it is paid: through the gateway ("online") or at the venue's counter ("venue"). */
+  payment_mode: Defaulted<PaymentMode>;
   /** Until when a pending booking holds its slots; null for confirmed ones. */
   hold_expires_at: Nullable<Timestamp>;
   created_at: Timestamp;
@@ -148,7 +150,10 @@ export interface BookingSlotsTable {
 export interface BookingActionsTable {
   id: Generated<number>;
   booking_id: number;
-  /** What was done, e.g. "C" approved, "CC" cancelled, "PAID" confirmed by payment. */
+  /**
+   * What was done, e.g. "C" approved, "CC" cancelled, "PAID" confirmed by payment, "PV" paid at
+   * the venue.
+   */
   action: string;
   /** Who did it. */
   user_id: number;
@@ -276,7 +281,7 @@ export interface AuditEventsTable {
   id: Generated<number>;
   at: Timestamp;
   staff_user_id: number;
-  /** "BA", "BC", "BS", "OS", "US", "CM", "CR", "RM". */
+  /** "BA", "BC", "BS", "OS", "US", "CM", "CR", "RM", "VS". */
   action: string;
   /** What was acted on, e.g. "booking 42". */
   subject: string;
@@ -329,6 +334,18 @@ export interface BookingsVersionTable {
   version: string | number;
 }
 
+/** One row (id 1): the venue's settings as JSON, and the version every save moves. */
+export interface VenueSettingsTable {
+  id: number;
+  settings: string;
+  /** A bigint: PostgreSQL hands it over as a text, SQLite as a number. */
+  version: string | number;
+  updated_at: Timestamp;
+}
+
+export const PAYMENT_MODES = ['online', 'venue'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -350,6 +367,7 @@ export interface Database {
   slot_day_locks: SlotDayLocksTable;
   audit_events: AuditEventsTable;
   messages: MessagesTable;
+  venue_settings: VenueSettingsTable;
 }
 
 export type User = Selectable<UsersTable>;

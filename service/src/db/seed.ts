@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { OpenHours } from '../domain/slot_timing.js';
 import { slotCodes, slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays } from '../domain/venue_date.js';
@@ -55,12 +55,17 @@ export function masterData(hours: OpenHours): SeedValue[] {
  * already right are not written, so a re-run changes nothing.
  */
 export async function seedMasterData(db: Kysely<Database>, hours: OpenHours): Promise<void> {
+  await db.transaction().execute((trx) => writeMasterData(trx, hours));
+}
+
+/** `seedMasterData` inside the caller's transaction: a change of the opening hours. */
+export async function writeMasterData(trx: Transaction<Database>, hours: OpenHours): Promise<void> {
   const values = masterData(hours);
   const slotTimingCodes = values
     .filter((value) => value.domain_id === DOMAIN_SLOT_TIMING)
     .map((value) => value.code);
 
-  await db.transaction().execute(async (trx) => {
+  {
     await trx
       .insertInto('domain_values')
       .values(values)
@@ -85,7 +90,7 @@ export async function seedMasterData(db: Kysely<Database>, hours: OpenHours): Pr
       .where('domain_id', '=', DOMAIN_SLOT_TIMING)
       .where('code', 'not in', slotTimingCodes)
       .execute();
-  });
+  }
 }
 
 /** How many days the demo offer runs, from the day it is added. */

@@ -63,6 +63,9 @@ export async function startPayment(
         .executeTakeFirst()) ?? booking;
   }
 
+  if (current.payment_mode === 'venue') {
+    return refused(`Booking ${booking.id} is paid at the venue, where the staff take the payment.`);
+  }
   switch (effectiveStatus(current, now)) {
     case 'C':
       return refused(`Booking ${booking.id} is already confirmed; there is nothing to pay.`);

@@ -1,9 +1,9 @@
-/** Where the venue's contact number is read from. */
+/** Where the venue's contact number is read from: its saved settings. */
 export interface VenueNumberSource {
-  venueContactNumber: string;
+  settings(): Promise<{ contactNumber: string }>;
 }
 
-/** The venue's number as customers' messages give it: one place to read it from. */
-export function venueNumber(source: VenueNumberSource): Promise<string> {
-  return Promise.resolve(source.venueContactNumber);
+/** The venue's number as customers' messages give it, as staff last saved it. */
+export async function venueNumber(source: VenueNumberSource): Promise<string> {
+  return (await source.settings()).contactNumber;
 }

@@ -168,6 +168,11 @@ export function routeFixtures(world: World): Record<string, RouteFixture> {
     },
     'GET /api/Booking/BookedSlot': customer,
     'GET /api/Booking/BookingCost': customer,
+    'GET /api/Booking/SlotPrices': {
+      ...customer,
+      query: { date: day(1), sportType: 'FB' },
+      bad: { date: ['2026-06-10', '31/02/2026'], sportType: ['XX', ''] },
+    },
     'GET /api/Booking/MyBooking': customer,
     'POST /api/Booking/Discount': {
       ...customer,
@@ -337,6 +342,33 @@ export function routeFixtures(world: World): Record<string, RouteFixture> {
       bad: { activityDate: ['2026-06-10', '31/02/2026', '10/06/26'], pageSize: ['0'] },
     },
     'GET /api/Venue/Staff': staffOnly,
+    'GET /api/Venue/Settings': staffOnly,
+    'PUT /api/Venue/Settings': {
+      ...staffOnly,
+      body: {
+        basePrice: 1200,
+        priceRules: [{ sportType: 'FB', days: ['SAT'], fromHour: 18, toHour: 24, price: 1800 }],
+        openingHours: Object.fromEntries(
+          ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'].map((d) => [d, { open: 6, close: 24 }]),
+        ),
+        bookingDays: 30,
+        holdMinutes: 15,
+        maxUnpaidBookings: 1,
+        cancelBeforeHours: 24,
+        contactNumber: '9876543210',
+        paymentMode: 'online',
+      },
+      bad: {
+        basePrice: [0, -1, 12.345],
+        priceRules: [[{ sportType: 'FB', days: ['SAT'], fromHour: 20, toHour: 18, price: 1 }]],
+        openingHours: [{ MON: { open: 6, close: 24 } }],
+        bookingDays: [0, 367],
+        holdMinutes: [0],
+        maxUnpaidBookings: [0, 101],
+        contactNumber: ['98765', 'abcdefghij'],
+        paymentMode: ['cash'],
+      },
+    },
     'POST /api/Register': {
       ...staffOnly,
       body: {

@@ -96,6 +96,7 @@ describeRoutes('booking routes', { seed: { open: 6, close: 24 }, startAt: START 
           discount_amount: 0,
           amount: 2400,
           offer_id: null,
+          payment_mode: 'online',
           hold_expires_at: new Date(START + 15 * MINUTE).toISOString(),
           created_at: new Date(START).toISOString(),
           updated_at: new Date(START).toISOString(),
@@ -324,16 +325,18 @@ describeRoutes('booking routes', { seed: { open: 6, close: 24 }, startAt: START 
   });
 
   describe('GET /api/Booking/BookingCost', () => {
-    it('answers the slot price from SLOT_COST as a bare JSON number', async () => {
+    it('answers the base price, SLOT_COST until the first start saved it, as a bare JSON number', async () => {
       const customer = await account();
-      const response = await send(customer, 'GET', '/api/Booking/BookingCost');
-      expect([response.statusCode, response.body]).toEqual([200, '1200']);
-      expect(response.headers['content-type']).toMatch(/^application\/json/);
-
       await suite.restart({ slotCost: 1350.5 });
-      expect((await send(customer, 'GET', '/api/Booking/BookingCost')).body).toBe('1350.5');
+      const response = await send(customer, 'GET', '/api/Booking/BookingCost');
+      expect([response.statusCode, response.body]).toEqual([200, '1350.5']);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
       await booked(customer, { bookingSlot: ['7', '8'] });
       expect((await bookings())[0]).toMatchObject({ gross_amount: 2701, amount: 2701 });
+
+      // From then on the saved settings win over the environment.
+      await suite.restart({ slotCost: 999 });
+      expect((await send(customer, 'GET', '/api/Booking/BookingCost')).body).toBe('1350.5');
     });
   });
 
@@ -463,6 +466,7 @@ describeRoutes('booking routes', { seed: { open: 6, close: 24 }, startAt: START 
           { slot: '14', displayName: '1:00 PM to 2:00 PM' },
         ],
         holdExpiresAt: new Date(START + 15 * MINUTE).toISOString(),
+        paymentMode: 'online',
       };
       const mine = await read(owner, `?bookingID=${id}`);
       expect(mine.statusCode).toBe(200);

@@ -6,16 +6,23 @@ import { BookingBody, SlotCodeList } from '../booking/booking_request.js';
 import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { BookingView, bookingForCaller } from '../booking/booking_view.js';
 import { DayDiscount, dayDiscount } from '../booking/day_discount.js';
-import type { BookingSettings } from '../booking/place_booking.js';
+import type { BookingContext, BookingSettings } from '../booking/place_booking.js';
 import { placeBooking } from '../booking/place_booking.js';
+import { DATE_MESSAGE } from '../booking/booked_slots.js';
 import type { Database } from '../db/schema.js';
+import { DOMAIN_SPORT_TYPE } from '../db/seed.js';
 import type { Clock } from '../domain/clock.js';
+import { parseDisplayDate } from '../domain/venue_date.js';
+import { openSlotsOn, slotPrice, weekdayOf } from '../domain/venue_rules.js';
+import { SlotPriceList, SlotPricesQuery } from '../venue/venue_settings_schema.js';
 import { PrebuiltJson, sendPrebuilt } from './prebuilt_json.js';
 import { BookingIdText, Message, NotModified, SlotsRefusal } from './replies.js';
 
 export interface BookingRoutesOptions {
   db: Kysely<Database>;
   config: BookingSettings;
+  /** The venue's saved settings, and the dialect the save holds them still in. */
+  venue: BookingContext;
   clock: Clock;
   beforeRelease: BeforeLapsedRelease;
 }
@@ -41,9 +48,11 @@ const BookingIdQuery = Type.Object({ bookingID: BookingIdText }, { additionalPro
 /** Booked slots, price, discount, clash check, saving a booking and reading one back. */
 export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> = (
   app,
-  { db, config, clock, beforeRelease },
+  { db, config, venue, clock, beforeRelease },
   done,
 ) => {
+  const basePrice = async () => (await venue.settings.settings()).basePrice;
+
   // The booked-slot list is served as built while it stays current; each list is serialised once.
   const bookedSlots = new BookedSlotAnswers(db, config.venueTimeZone);
   let lastSlots: readonly BookedSlot[] | undefined;
@@ -61,10 +70,34 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
     },
   );
 
+  app.get('/api/Booking/BookingCost', { schema: { response: { 200: Type.Number() } } }, basePrice);
+
   app.get(
-    '/api/Booking/BookingCost',
-    { schema: { response: { 200: Type.Number() } } },
-    () => config.slotCost,
+    '/api/Booking/SlotPrices',
+    {
+      schema: {
+        querystring: SlotPricesQuery,
+        response: { 200: SlotPriceList, 400: Message },
+      },
+    },
+    async (request, reply) => {
+      const { date: text, sportType } = request.query;
+      const date = parseDisplayDate(text);
+      if (date === undefined) return reply.code(400).send({ message: `date ${DATE_MESSAGE}` });
+      const sport = await db
+        .selectFrom('domain_values')
+        .select('code')
+        .where('domain_id', '=', DOMAIN_SPORT_TYPE)
+        .where('code', '=', sportType)
+        .executeTakeFirst();
+      if (!sport) return reply.code(400).send({ message: `sportType "${sportType}" is no sport.` });
+      const settings = await venue.settings.settings();
+      const weekday = weekdayOf(date);
+      return openSlotsOn(settings.openingHours, date).map((slot) => ({
+        slot: String(slot),
+        price: slotPrice(settings, sportType, weekday, slot),
+      }));
+    },
   );
 
   app.post(
@@ -75,7 +108,7 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
         db,
         request.caller.userType,
         request.body.selectedDate,
-        config.slotCost,
+        await basePrice(),
       );
       return found.ok ? found.discount : reply.code(400).send({ message: found.message });
     },
@@ -127,6 +160,7 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
       const placed = await placeBooking(
         db,
         config,
+        venue,
         request.caller,
         request.body,
         clock(),

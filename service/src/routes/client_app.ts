@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
+import type { VenueSettingsStore } from '../venue/venue_settings.js';
 
 /** What the client reads at start-up to find the service. */
 export const ClientRuntimeConfig = Type.Object(
@@ -47,7 +48,11 @@ export function isApiPath(url: string): boolean {
  * Files go out as their brotli or gzip copy written at build time when the browser takes one;
  * hashed assets are cached for a year, everything else is revalidated on every use.
  */
-export async function registerClientApp(app: FastifyInstance, config: Config): Promise<void> {
+export async function registerClientApp(
+  app: FastifyInstance,
+  config: Config,
+  settings: VenueSettingsStore,
+): Promise<void> {
   const indexFile = path.join(config.appDist, 'index.html');
   if (!existsSync(indexFile)) {
     app.log.warn(`The client is not built (no ${indexFile}); run "npm run build" to serve it.`);
@@ -65,21 +70,26 @@ export async function registerClientApp(app: FastifyInstance, config: Config): P
     },
   });
 
-  const runtimeConfig: ClientRuntimeConfig = {
-    baseUrl: config.appBaseUrl,
-    fallbackToken: config.fallbackToken,
-    venueTimeZone: config.venueTimeZone,
-    venueContactNumber: config.venueContactNumber,
-    bookingDays: config.bookingDays,
+  // The contact number and the booking horizon are the venue's saved settings, read per request;
+  // the app must start even while the database is unreachable, so then the last ones read serve.
+  const runtimeConfig = async (): Promise<ClientRuntimeConfig> => {
+    const venue = await settings.settings().catch(() => settings.lastKnown());
+    return {
+      baseUrl: config.appBaseUrl,
+      fallbackToken: config.fallbackToken,
+      venueTimeZone: config.venueTimeZone,
+      venueContactNumber: venue.contactNumber,
+      bookingDays: venue.bookingDays,
+    };
   };
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .get(
       '/config.json',
       { schema: { response: { 200: ClientRuntimeConfig } } },
-      (_request, reply) => {
+      async (_request, reply) => {
         reply.header('cache-control', 'no-store');
-        return runtimeConfig;
+        return runtimeConfig();
       },
     );
 }

@@ -11,13 +11,16 @@ import {
   MessageQuery,
   MessageView,
 } from '../messages/message_schemas.js';
+import type { VenueNumberSource } from '../messages/venue_number.js';
 import { venueNumber } from '../messages/venue_number.js';
 import { isRecordId, pageRequest } from '../venue/paging.js';
 import { Message, NotStaff } from './replies.js';
 
 export interface MessageRoutesOptions {
   db: Kysely<Database>;
-  config: Pick<Config, 'venueTimeZone' | 'venueContactNumber'>;
+  config: Pick<Config, 'venueTimeZone'>;
+  /** The venue's saved settings, for the number the texts give. */
+  settings: VenueNumberSource;
   clock: Clock;
   /** Told when a message is due again, so it goes out without waiting for the next round. */
   resent: () => void;
@@ -26,7 +29,7 @@ export interface MessageRoutesOptions {
 /** The outbox of messages to customers, for staff: the list, and sending a failed one again. */
 export const messageRoutes: FastifyPluginCallbackTypebox<MessageRoutesOptions> = (
   app,
-  { db, config, clock, resent },
+  { db, config, settings, clock, resent },
   done,
 ) => {
   const timeZone = config.venueTimeZone;
@@ -44,7 +47,7 @@ export const messageRoutes: FastifyPluginCallbackTypebox<MessageRoutesOptions> =
       const page = pageRequest(request.query);
       if (!page.ok) return reply.code(400).send({ message: page.message });
       const status = request.query.status === '' ? undefined : request.query.status;
-      return listMessages(db, status, page.page, timeZone, await venueNumber(config));
+      return listMessages(db, status, page.page, timeZone, await venueNumber(settings));
     },
   );
 
@@ -63,7 +66,7 @@ export const messageRoutes: FastifyPluginCallbackTypebox<MessageRoutesOptions> =
           .code(404)
           .send({ message: `There is no message ${request.params.messageID}.` });
       }
-      const outcome = await resendMessage(db, id, clock(), timeZone, await venueNumber(config));
+      const outcome = await resendMessage(db, id, clock(), timeZone, await venueNumber(settings));
       if (!outcome.ok) return reply.code(outcome.status).send({ message: outcome.message });
       resent();
       return outcome.message;

@@ -8,11 +8,14 @@ import { isBookingId } from '../booking/booking_view.js';
 import { listMyBookings, MyBooking, statusDescription } from '../booking/my_bookings.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
+import type { VenueSettingsStore } from '../venue/venue_settings.js';
 import { BookingIdText, Message } from './replies.js';
 
 export interface MyBookingRoutesOptions {
   db: Kysely<Database>;
-  config: { venueTimeZone: string; cancelBeforeHours: number };
+  config: { venueTimeZone: string };
+  /** The venue's saved settings: the cancellation window. */
+  settings: VenueSettingsStore;
   clock: Clock;
   beforeRelease: BeforeLapsedRelease;
 }
@@ -44,15 +47,18 @@ const ActionRefusal = Type.Object(
  */
 export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOptions> = (
   app,
-  { db, config, clock, beforeRelease },
+  { db, config, settings, clock, beforeRelease },
   done,
 ) => {
-  const rules = { cancelBeforeHours: config.cancelBeforeHours, timeZone: config.venueTimeZone };
+  const rules = async () => ({
+    cancelBeforeHours: (await settings.settings()).cancelBeforeHours,
+    timeZone: config.venueTimeZone,
+  });
 
   app.get(
     '/api/Booking/MyBooking',
     { schema: { response: { 200: Type.Array(MyBooking) } } },
-    (request) => listMyBookings(db, request.caller, clock(), rules),
+    async (request) => listMyBookings(db, request.caller, clock(), await rules()),
   );
 
   app.post(
@@ -90,7 +96,7 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
         id,
         { userId: request.caller.userId, staff },
         clock(),
-        rules,
+        await rules(),
         beforeRelease,
       );
       if (!outcome.ok) {

@@ -11,6 +11,9 @@ import { listActivity, staffList } from '../venue/activity.js';
 import { closeVenue, listClosures, reopenClosure } from '../venue/closures.js';
 import { isRecordId, pageRequest } from '../venue/paging.js';
 import { listRefunds, markRefunded } from '../venue/refund_list.js';
+import { saveVenueSettings } from '../venue/save_venue_settings.js';
+import type { VenueSettingsStore } from '../venue/venue_settings.js';
+import { StrandedRefusal, VenueSettingsBody } from '../venue/venue_settings_schema.js';
 import {
   ActivityPage,
   ActivityQuery,
@@ -31,14 +34,16 @@ import { Message, NotStaff } from './replies.js';
 
 export interface VenueRoutesOptions {
   db: Kysely<Database>;
-  config: Pick<Config, 'venueTimeZone' | 'openHours'>;
+  config: Pick<Config, 'venueTimeZone' | 'database'>;
+  /** The venue's saved settings: read and saved here, opening hours for closures. */
+  settings: VenueSettingsStore;
   clock: Clock;
 }
 
-/** Refunds owed, venue closures and the staff activity log; all for staff only. */
+/** Refunds owed, venue closures, the venue's settings and the staff activity log; all for staff only. */
 export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
   app,
-  { db, config, clock },
+  { db, config, settings, clock },
   done,
 ) => {
   const timeZone = config.venueTimeZone;
@@ -112,7 +117,7 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
         staffUserId: request.caller.userId,
         now: clock(),
         timeZone,
-        openHours: config.openHours,
+        openingHours: (await settings.settings()).openingHours,
       });
       if (!outcome.ok) return reply.code(outcome.status).send({ message: outcome.message });
       return outcome.made;
@@ -163,6 +168,34 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
         page.page,
         timeZone,
       );
+    },
+  );
+
+  app.get(
+    '/api/Venue/Settings',
+    { schema: { response: { 200: VenueSettingsBody, 403: NotStaff } } },
+    () => settings.settings(),
+  );
+
+  app.put(
+    '/api/Venue/Settings',
+    {
+      schema: {
+        body: VenueSettingsBody,
+        response: { 200: VenueSettingsBody, 400: Message, 409: StrandedRefusal, 403: NotStaff },
+      },
+    },
+    async (request, reply) => {
+      const outcome = await saveVenueSettings(db, settings, request.body, {
+        staffUserId: request.caller.userId,
+        now: clock(),
+        timeZone,
+        dialect: config.database.dialect,
+      });
+      if (outcome.ok) return outcome.settings;
+      return outcome.status === 400
+        ? reply.code(400).send({ message: outcome.message })
+        : reply.code(409).send(outcome.refusal);
     },
   );
 

@@ -54,7 +54,7 @@ export interface RouteSuite {
   /** A request by the account; a text payload is sent as JSON text, as written. */
   send: (
     who: Account,
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT',
     url: string,
     payload?: unknown,
   ) => Promise<LightMyRequestResponse>;

@@ -17,6 +17,7 @@ const ACTION_DESCRIPTION: Record<AuditAction, string> = {
   CR: 'Venue reopened',
   RM: 'Refund marked',
   BS: 'Booking made',
+  VS: 'Settings saved',
 };
 
 function describeAction(action: string): string {

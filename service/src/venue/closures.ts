@@ -8,9 +8,10 @@ import { recordAudit } from '../db/audit_events.js';
 import { isDeadlock } from '../db/db_errors.js';
 import { oweRefund, wasPaid } from '../db/refunds.js';
 import type { ClosureRow, Database, IsoDate } from '../db/schema.js';
-import type { OpenHours } from '../domain/slot_timing.js';
 import { slotCodes, slotTimingLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate, parseDisplayDate, venueMoment } from '../domain/venue_date.js';
+import type { WeekHours } from '../domain/venue_rules.js';
+import { weekdayOf } from '../domain/venue_rules.js';
 import { queueCancelMessage } from '../messages/outbox.js';
 import type { PageRequest } from './paging.js';
 import { offsetOf } from './paging.js';
@@ -24,7 +25,7 @@ export interface ClosureContext {
   staffUserId: number;
   now: Date;
   timeZone: string;
-  openHours: OpenHours;
+  openingHours: WeekHours;
 }
 
 /** A closure checked against the calendar and the opening hours. */
@@ -46,11 +47,13 @@ function checkTerms(body: ClosureBody, context: ClosureContext): ClosureTerms | 
   if (date < venueMoment(context.now, context.timeZone).date) {
     return 'closureDate must be today or a later day.';
   }
-  const open = slotCodes(context.openHours);
+  const hours = context.openingHours[weekdayOf(date)];
+  if (hours === null) return 'closureDate is a day the venue is closed anyway.';
+  const open = slotCodes(hours);
   const fromSlot = Number(body.fromSlot);
   const toSlot = Number(body.toSlot);
   if (!open.includes(fromSlot) || !open.includes(toSlot)) {
-    const { open: first, close } = context.openHours;
+    const { open: first, close } = hours;
     return `fromSlot and toSlot must be slots of the opening hours (${first + 1} to ${close}).`;
   }
   if (fromSlot > toSlot) return 'fromSlot must not come after toSlot.';

@@ -20,6 +20,10 @@ export class BookingRepo extends Repository {
     return this.getRequest('getBookingCost', UrlConstant.bookingCostUrl);
   }
 
+  getSlotPrices(date: string, sportType: string): Promise<ApiResponse> {
+    return this.getRequest('getSlotPrices', UrlConstant.slotPricesUrl(date, sportType));
+  }
+
   getDiscount(request: DiscountRequest): Promise<ApiResponse> {
     return this.postRequest('getDiscount', UrlConstant.discountUrl, request.toJson());
   }

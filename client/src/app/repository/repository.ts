@@ -28,6 +28,10 @@ export abstract class Repository {
     return this.request(exceptionMethod, () => this.service.post(path, data));
   }
 
+  protected putRequest(exceptionMethod: string, path: string, data: object): Promise<ApiResponse> {
+    return this.request(exceptionMethod, () => this.service.put(path, data));
+  }
+
   private async request(
     exceptionMethod: string,
     send: () => Promise<HttpResponse>,

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../../core/api_response';
 import { withQuery } from '../../core/url_constant';
 import type { ClosureRequest } from '../../model/venue/closure_request';
+import type { VenueSettings } from '../../model/venue/venue_settings';
 import { Repository } from './repository';
 
 /** Filters of the Activity page: "" matches every staff member and every day. */
@@ -17,6 +18,7 @@ export const VenueUrl = {
   activity: 'api/Venue/Activity',
   staff: 'api/Venue/Staff',
   message: 'api/Venue/Message',
+  settings: 'api/Venue/Settings',
   refundList(status: string, pageIndex: number, pageSize: number): string {
     return withQuery(VenueUrl.refund, [
       ['status', status],
@@ -56,7 +58,7 @@ export const VenueUrl = {
   },
 } as const;
 
-/** Service access of the venue's staff pages: refunds owed, closures and the staff's activity. */
+/** Service access of the venue's staff pages: refunds owed, closures, the staff's activity and the settings. */
 export class VenueRepo extends Repository {
   readonly className = 'VenueRepo';
 
@@ -100,5 +102,13 @@ export class VenueRepo extends Repository {
 
   getStaff(): Promise<ApiResponse> {
     return this.getRequest('getStaff', VenueUrl.staff);
+  }
+
+  getSettings(): Promise<ApiResponse> {
+    return this.getRequest('getSettings', VenueUrl.settings);
+  }
+
+  saveSettings(settings: VenueSettings): Promise<ApiResponse> {
+    return this.putRequest('saveSettings', VenueUrl.settings, settings.toJson());
   }
 }

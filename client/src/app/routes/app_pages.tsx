@@ -105,6 +105,11 @@ const messageBinding = lazyBinding(() =>
 );
 const messagePage = pageWith(messageBinding, () =>
   import('../modules/message_module/message_page').then((m) => m.MessagePage),
+const settingsBinding = lazyBinding(() =>
+  import('../modules/settings_module/settings_bindings').then((m) => new m.SettingsBindings()),
+);
+const settingsPage = pageWith(settingsBinding, () =>
+  import('../modules/settings_module/settings_page').then((m) => m.SettingsPage),
 );
 
 const pageOfRoute = new Map<string, { load(): Promise<void> }>([
@@ -122,6 +127,7 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.closures, closurePage],
   [Routes.activity, activityPage],
   [Routes.messages, messagePage],
+  [Routes.settings, settingsPage],
 ]);
 
 function freshLoginStorage(): LoginStorage {
@@ -160,6 +166,7 @@ function buildPages(): readonly RouteEntry[] {
     { name: Routes.closures, page: () => closurePage.render({}), binding: closureBinding },
     { name: Routes.activity, page: () => activityPage.render({}), binding: activityBinding },
     { name: Routes.messages, page: () => messagePage.render({}), binding: messageBinding },
+    { name: Routes.settings, page: () => settingsPage.render({}), binding: settingsBinding },
   ];
 }
 

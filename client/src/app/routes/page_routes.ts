@@ -17,6 +17,7 @@ export const Routes = {
   closures: '/closures',
   activity: '/activity',
   messages: '/messages',
+  settings: '/settings',
 } as const;
 
 const signedInStateDroppers = new Set<() => void>();
@@ -74,6 +75,10 @@ export class PageRoutes {
 
   static routeToClosures(): void {
     appNavigator.offAllNamed(Routes.closures);
+  }
+
+  static routeToSettings(): void {
+    appNavigator.offAllNamed(Routes.settings);
   }
 
   static routeToActivity(): void {

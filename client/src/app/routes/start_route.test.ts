@@ -26,6 +26,7 @@ describe('startRoute', () => {
     ['a customer on the activity', customer, '/activity', '', '/home', {}],
     ['staff on the messages', staff, '/messages', '', '/messages', {}],
     ['a customer on the messages', customer, '/messages', '', '/home', {}],
+    ['a customer on the settings', customer, '/settings', '', '/home', {}],
     // Outside the table: kept, so the page says it does not exist.
     ['an unknown route', staff, '/addBook', '?bookID=0', '/addBook', { bookID: '0' }],
   ])('%s', (_, session, pathname, search, name, parameters) => {

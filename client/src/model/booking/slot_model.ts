@@ -4,5 +4,7 @@ export class SlotModel {
     readonly displayName: string,
     readonly code: string,
     readonly isUnavailable: boolean,
+    /** Shown under the time when the day's slots are not all one price; else undefined. */
+    readonly price?: number,
   ) {}
 }

@@ -11,6 +11,8 @@ export class MenuIndex {
     [7, 3],
     [8, 3],
     [9, 3],
+    [10, 3],
+    [11, 3],
   ]);
 
   /** The group number of `pageIndex`, 0 for a page outside the map. */

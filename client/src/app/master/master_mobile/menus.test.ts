@@ -40,6 +40,7 @@ describe('menus', () => {
       Refunds: vi.spyOn(PageRoutes, 'routeToRefunds').mockImplementation(() => {}),
       Activity: vi.spyOn(PageRoutes, 'routeToActivity').mockImplementation(() => {}),
       Messages: vi.spyOn(PageRoutes, 'routeToMessages').mockImplementation(() => {}),
+      Settings: vi.spyOn(PageRoutes, 'routeToSettings').mockImplementation(() => {}),
     };
     const menu = drawerMenu();
     expect(menu.map(({ index, icon }) => [index, icon])).toEqual([
@@ -52,6 +53,7 @@ describe('menus', () => {
       [7, 0xf53a],
       [8, 0xf1da],
       [9, 0xf0e0],
+      [10, 0xf013],
       [-1, 0xf08b],
     ]);
     for (const item of menu) {

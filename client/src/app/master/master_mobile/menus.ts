@@ -78,6 +78,12 @@ export function drawerMenu(): BottomBarItemModel[] {
         label: 'Messages',
         onTap: () => PageRoutes.routeToMessages(),
       },
+      {
+        icon: MenuIcons.gear,
+        index: 10,
+        label: 'Settings',
+        onTap: () => PageRoutes.routeToSettings(),
+      },
     );
   }
   // Logout also revokes the token and forgets the session, so a reload stays signed out.

@@ -94,6 +94,11 @@ export function masterMenus(): MasterMenu[] {
           action: () => PageRoutes.routeToMessages(),
           icon: MenuGlyphs.envelope,
         },
+        {
+          title: 'Settings',
+          action: () => PageRoutes.routeToSettings(),
+          icon: MenuGlyphs.gear,
+        },
       ],
     },
   ];

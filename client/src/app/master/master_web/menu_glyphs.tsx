@@ -55,4 +55,5 @@ export const MenuGlyphs = {
   calendarXmark: new FaGlyph(0xf273),
   clockRotateLeft: new FaGlyph(0xf1da),
   envelope: new FaGlyph(0xf0e0),
+  gear: new FaGlyph(0xf013),
 } as const;

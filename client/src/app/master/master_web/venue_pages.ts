@@ -4,4 +4,5 @@ export const VenuePage = {
   closures: 8,
   activity: 9,
   messages: 10,
+  settings: 11,
 } as const;

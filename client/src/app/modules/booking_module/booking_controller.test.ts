@@ -27,13 +27,22 @@ const defaultAnswers: Answers = {
   'api/Booking/Discount': { status: 200, data: { discountType: '', discountValue: 0 } },
   'api/Booking/SlotExistsCheck': { status: 200, data: [] },
   'api/Booking': { status: 200, data: 57 },
+  // Every hour open at one price, as a venue that never changed its settings.
+  'api/Booking/SlotPrices': {
+    status: 200,
+    data: Array.from({ length: 24 }, (_, i) => ({ slot: String(i + 1), price: 1200 })),
+  },
 };
 
 let service: FakeAPIService;
 
 function serve(answers: Answers = {}) {
   const table = { ...defaultAnswers, ...answers };
-  service = new FakeAPIService((call: RecordedCall) => table[call.path] ?? { status: 404 });
+  // The slot prices are asked with the day and sport in the query; the table names the path.
+  service = new FakeAPIService(
+    (call: RecordedCall) =>
+      table[call.path] ?? table[call.path.split('?')[0] ?? ''] ?? { status: 404 },
+  );
   services.registerSingleton(CustomAPIService, service);
 }
 
@@ -79,6 +88,7 @@ describe('BookingController', () => {
       .filter((path) => path.startsWith('api/Booking'));
     expect(order).toEqual([
       'api/Booking/BookingCost',
+      'api/Booking/SlotPrices?date=01/03/2025&sportType=C',
       'api/Booking/BookedSlot',
       'api/Booking/Discount',
     ]);
@@ -118,7 +128,64 @@ describe('BookingController', () => {
     controller.onDateSelected(atVenue(new Date('2025-03-02T10:30:00+05:30')));
     expect(controller.booking.bookingSlot).toEqual([]);
     expect(controller.booking.amount).toBe(0);
-    expect(service.calls.at(-1)?.data).toEqual({ selectedDate: '02/03/2025', promoCode: '' });
+    const discounts = service.calls.filter((call) => call.path === 'api/Booking/Discount');
+    expect(discounts.at(-1)?.data).toEqual({ selectedDate: '02/03/2025', promoCode: '' });
+  });
+
+  describe('prices by sport, day and hour', () => {
+    const evening = (sport: string) => ({
+      status: 200,
+      data: Array.from({ length: 18 }, (_, i) => ({
+        slot: String(i + 7),
+        price: sport === 'FB' && i + 7 >= 19 ? 1800 : 1200,
+      })),
+    });
+    const pricedBy = (sport: string): Answers => ({
+      [`api/Booking/SlotPrices?date=01/03/2025&sportType=${sport}`]: evening(sport),
+    });
+    const slotNames = Array.from({ length: 24 }, (_, i) => ({
+      domainID: 4,
+      code: String(i + 1),
+      displayName: `slot ${i + 1}`,
+      sortOrder: i + 1,
+    }));
+
+    it('offers only the open slots, totals the selected ones at their own prices, and marks the prices when they differ', async () => {
+      serve({
+        ...pricedBy('C'),
+        ...pricedBy('FB'),
+        'api/Master/DomainValue': { status: 200, data: slotNames },
+      });
+      const controller = await openBooking();
+      expect(controller.slotTimingData.map((slot) => slot.code)).toEqual(
+        Array.from({ length: 18 }, (_, i) => String(i + 7)),
+      );
+      // One price all day for cricket: the chips read as they always did.
+      expect(controller.slotTimingData.every((slot) => slot.price === undefined)).toBe(true);
+      controller.discountResponse = new DiscountResponse('P', 10);
+      controller.onSlotSelected('18');
+      controller.onSlotSelected('20');
+      expect([controller.booking.amount, controller.discountAmount]).toEqual([2400, 240]);
+
+      controller.onSportChanged('FB', true);
+      await vi.waitFor(() => expect(controller.booking.amount).toBe(3000));
+      expect(controller.discountAmount).toBe(300);
+      expect(controller.slotTimingData.find((slot) => slot.code === '20')?.price).toBe(1800);
+      expect(controller.slotTimingData.find((slot) => slot.code === '18')?.price).toBe(1200);
+    });
+
+    it('a closed day offers no slot and says so; slots chosen before are dropped', async () => {
+      serve({
+        'api/Booking/SlotPrices?date=02/03/2025&sportType=C': { status: 200, data: [] },
+      });
+      const controller = await openBooking();
+      expect(controller.isClosedDay).toBe(false);
+      controller.onSlotSelected('20');
+      controller.onDateSelected(atVenue(new Date('2025-03-02T10:30:00+05:30')));
+      await vi.waitFor(() => expect(controller.isClosedDay).toBe(true));
+      expect(controller.slotTimingData).toEqual([]);
+      expect(controller.booking.amount).toBe(0);
+    });
   });
 
   it.each([
@@ -174,9 +241,13 @@ describe('BookingController', () => {
   });
 
   it('an end user saves pending at the net price, then sees the policies; Accept hands over to payment', async () => {
+    serve({
+      'api/Booking/Discount': { status: 200, data: { discountType: 'P', discountValue: 10 } },
+    });
     const controller = await openBooking('EU');
-    controller.discountResponse = new DiscountResponse('P', 10);
     controller.onDateSelected(atVenue(new Date('2025-03-04T10:30:00+05:30')));
+    // The new day's discount and prices in.
+    await Promise.all([controller.getDiscount(), controller.getSlotPrices()]);
     controller.onSlotSelected('7');
     controller.onSlotSelected('8');
     await controller.saveBooking();

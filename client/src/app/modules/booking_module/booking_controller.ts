@@ -6,6 +6,7 @@ import { DiscountRequest } from '../../../model/booking/discount_request';
 import { DiscountResponse } from '../../../model/booking/discount_response';
 import { SlotExistsCheck, SlotExistsCheckRequest } from '../../../model/booking/slot_exists_check';
 import { SlotModel } from '../../../model/booking/slot_model';
+import { SlotPrice } from '../../../model/venue/venue_settings';
 import type { DropdownItems } from '../../../model/dropdown_items';
 import { isOnline, onBackOnline } from '../../../platform/connectivity';
 import { Controller } from '../../../platform/controller';
@@ -46,6 +47,13 @@ export class BookingController extends Controller {
   discountResponse = DiscountResponse.empty();
   discountAmount = 0;
   clashingSlots: SlotExistsCheck[] = [];
+  /**
+   * The selected day's open slots with their prices for the selected sport; undefined until
+   * the service has answered, when every slot of the master data costs `slotCost`.
+   */
+  slotPrices: SlotPrice[] | undefined;
+  /** Which day and sport the last price request was for; older answers are dropped. */
+  #pricesFor = '';
   bookingID = 0;
   isLoading = false;
   /**
@@ -82,6 +90,7 @@ export class BookingController extends Controller {
           await this.masterController.getAllDomainValue();
         }
         await this.getBookingCost();
+        await this.getSlotPrices();
         await this.getBookSlots();
         await this.getDiscount();
       },
@@ -100,9 +109,31 @@ export class BookingController extends Controller {
     return this.masterController.getDomainValue(SPORT_TYPE_DOMAIN);
   }
 
-  /** The selected day's slots, rebuilt from master data, the venue's clock and the booked slots. */
+  /** The price of a slot of the selected day and sport. */
+  priceOf(code: string): number {
+    return this.slotPrices?.find((entry) => entry.slot === code)?.price ?? this.slotCost;
+  }
+
+  /** Whether the selected day's slots are not all one price: each chip then shows its own. */
+  get hasSeveralPrices(): boolean {
+    return new Set(this.slotPrices?.map((entry) => entry.price) ?? []).size > 1;
+  }
+
+  /** The sum of the selected slots' prices. */
+  get grossAmount(): number {
+    return this.booking.bookingSlot.reduce((sum, code) => sum + this.priceOf(code), 0);
+  }
+
+  /**
+   * The selected day's slots, rebuilt from master data, the day's opening hours (the open slots
+   * the service priced), the venue's clock and the booked slots.
+   */
   get slotTimingData(): SlotModel[] {
-    const items = this.masterController.getDomainValue(SLOT_TIMING_DOMAIN);
+    const open =
+      this.slotPrices === undefined ? undefined : new Set(this.slotPrices.map((e) => e.slot));
+    const items = this.masterController
+      .getDomainValue(SLOT_TIMING_DOMAIN)
+      .filter((item) => open === undefined || open.has(item.code));
     const unavailable = new Set<number>();
     const now = venueNow();
     if (isSameVenueDay(this.selectedDate, now)) {
@@ -118,14 +149,52 @@ export class BookingController extends Controller {
         unavailable.add(CustomParser.intParser(booked.slot));
       }
     }
+    const showPrices = this.hasSeveralPrices;
     return items.map(
       (item) =>
         new SlotModel(
           item.displayName,
           item.code,
           unavailable.has(CustomParser.intParser(item.code)),
+          showPrices ? this.priceOf(item.code) : undefined,
         ),
     );
+  }
+
+  /** The selected day is closed all day: the screen says so in place of the slots. */
+  get isClosedDay(): boolean {
+    return this.slotPrices !== undefined && this.slotPrices.length === 0;
+  }
+
+  /** Loads the selected day's open slots and prices; selected slots not open are dropped. */
+  async getSlotPrices(): Promise<void> {
+    const date = venueDateText(this.selectedDate);
+    const sport = this.booking.sportType;
+    const key = `${date} ${sport}`;
+    this.#pricesFor = key;
+    await runGuarded(
+      this,
+      'getSlotPrices',
+      async () => {
+        const answer = await this.bookingRepo.getSlotPrices(date, sport);
+        if (!answer.isSuccess || this.#pricesFor !== key) return;
+        this.slotPrices = jsonArray(answer.response?.data, 'SlotPrices').map((item) =>
+          SlotPrice.fromJson(item),
+        );
+        const open = new Set(this.slotPrices.map((entry) => entry.slot));
+        this.booking.bookingSlot = this.booking.bookingSlot.filter((code) => open.has(code));
+        this.#reprice();
+      },
+      { reset: () => this.update() },
+    );
+  }
+
+  /** The total and the discount of the selected slots at their prices. */
+  #reprice(): void {
+    this.booking.amount = this.grossAmount;
+    const { discountType, discountValue } = this.discountResponse;
+    this.discountAmount =
+      discountType === 'P' ? (this.booking.amount * discountValue) / 100 : discountValue;
   }
 
   async getBookSlots(): Promise<void> {
@@ -152,10 +221,7 @@ export class BookingController extends Controller {
     const at = slots.indexOf(code);
     if (at >= 0) slots.splice(at, 1);
     else slots.push(code);
-    this.booking.amount = slots.length * this.slotCost;
-    const { discountType, discountValue } = this.discountResponse;
-    this.discountAmount =
-      discountType === 'P' ? (this.booking.amount * discountValue) / 100 : discountValue;
+    this.#reprice();
     this.update();
   }
 
@@ -165,12 +231,16 @@ export class BookingController extends Controller {
     this.booking.amount = 0;
     this.update();
     void this.getDiscount();
+    void this.getSlotPrices();
   }
 
   /** A sport chosen by the user announces an update; one set by a form save does not. */
   onSportChanged(code: string, announce: boolean): void {
+    const changed = this.booking.sportType !== code;
     this.booking.sportType = code;
     if (announce) this.update();
+    // Prices differ by sport: the selected slots are priced again.
+    if (changed && !this.isLoading) void this.getSlotPrices();
   }
 
   async getBookingCost(): Promise<void> {
@@ -240,7 +310,7 @@ export class BookingController extends Controller {
         this.isIdle = false;
         this.update();
         if (await this.getSlotExistsCheck()) return;
-        const gross = this.booking.bookingSlot.length * this.slotCost;
+        const gross = this.grossAmount;
         // A flat discount larger than the price makes the booking free, never negative.
         this.booking.amount = Math.max(0, gross - this.discountAmount);
         this.booking.status = this.loginStorage.isInternalUser ? 'C' : 'P';
@@ -279,7 +349,7 @@ export class BookingController extends Controller {
       this,
       'acceptPolicy',
       () => {
-        const gross = this.booking.bookingSlot.length * this.slotCost;
+        const gross = this.grossAmount;
         PageRoutes.routeToPayment(
           this.bookingID,
           [...this.booking.bookingSlot],

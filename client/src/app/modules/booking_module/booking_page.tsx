@@ -58,6 +58,15 @@ function BookingForm({
       <BookingCard>
         <SubTitleTextStyle value="Select your Slots" />
         <Divider sx={{ borderColor: AppColors.charcoal }} />
+        {controller.isClosedDay && (
+          <div role="status">
+            <AmenityTextStyle
+              value="The venue is closed on this day. Please choose another day."
+              align="center"
+              size={14}
+            />
+          </div>
+        )}
         <div
           role="group"
           aria-label="Slots"

@@ -5,6 +5,7 @@ import type { SlotModel } from '../../../model/booking/slot_model';
 import type { BookingController } from './booking_controller';
 import { AppColors } from '../../../theme/app_colors';
 import { AmenityTextStyle } from '../../../theme/text_styles';
+import { rupeesWithFraction } from '../../../utils/money_text';
 
 const dark = AppColors.charcoal;
 const unavailablePink = AppColors.unavailablePink;
@@ -27,6 +28,15 @@ export function chipLabel(displayName: string): string {
   return displayName.replace(/ (AM|PM)\b/g, '\u00a0$1');
 }
 
+/** The chip's accessible name: its time, its price when shown, and whether it is unavailable. */
+export function chipName(slot: SlotModel): string {
+  const priced =
+    slot.price === undefined
+      ? slot.displayName
+      : `${slot.displayName}, ${rupeesWithFraction(slot.price)}`;
+  return slot.isUnavailable ? `${priced}, unavailable` : priced;
+}
+
 /**
  * One hourly slot: free, selected or unavailable (which cannot be tapped). The slots are one Tab
  * stop: `keys` are the chip's part of the group's roving focus.
@@ -44,7 +54,7 @@ export function SlotChip(props: {
       {...keys}
       disabled={slot.isUnavailable}
       aria-pressed={selected}
-      aria-label={slot.isUnavailable ? `${slot.displayName}, unavailable` : slot.displayName}
+      aria-label={chipName(slot)}
       onClick={() => onToggle(slot.code)}
       sx={{
         width: 110,
@@ -56,7 +66,17 @@ export function SlotChip(props: {
         '&.Mui-disabled': { bgcolor: colors.fill },
       }}
     >
-      <AmenityTextStyle value={chipLabel(slot.displayName)} color={colors.text} align="center" />
+      <span style={{ display: 'grid' }}>
+        <AmenityTextStyle value={chipLabel(slot.displayName)} color={colors.text} align="center" />
+        {slot.price !== undefined && (
+          <AmenityTextStyle
+            value={rupeesWithFraction(slot.price)}
+            color={colors.text}
+            align="center"
+            size={12}
+          />
+        )}
+      </span>
     </ButtonBase>
   );
 }

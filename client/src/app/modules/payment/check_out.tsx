@@ -11,6 +11,8 @@ import type { PaymentController } from './payment_controller';
 const calendarCodePoint = 0xf133;
 const clockCodePoint = 0xf017;
 const noteText = 'Once you paid the payment, you will receive the confirmation message in WhatsApp';
+const venueNoteText =
+  'Pay this amount at the venue. The slots are reserved for you until the staff take the payment, or until shortly before your first slot.';
 
 function IconText({ codePoint, label, text }: { codePoint: number; label: string; text: string }) {
   return (
@@ -52,20 +54,31 @@ function CheckOutDetails({ controller }: { controller: PaymentController }) {
       <PriceRow label="Payable Amount" amount={amount - discountValue} total />
       <p style={{ margin: 0, fontFamily: 'Poppins, sans-serif', fontSize: 14 }}>
         <b>Note: </b>
-        <span style={{ color: AppColors.greenText, fontWeight: 600 }}>{noteText}</span>
+        <span style={{ color: AppColors.greenText, fontWeight: 600 }}>
+          {controller.paysAtVenue ? venueNoteText : noteText}
+        </span>
       </p>
-      <CustomSingleButton
-        label="Pay"
-        idle
-        disabled={amount <= 0 || controller.isRefused}
-        // A refused order has already been shown to the user; nothing is left to do here.
-        onPressed={() => controller.startPayment().catch(() => undefined)}
-      />
+      {controller.paysAtVenue ? (
+        <CustomSingleButton
+          label="Reserve"
+          idle
+          disabled={controller.isReserved || controller.isRefused}
+          onPressed={() => controller.reserve()}
+        />
+      ) : (
+        <CustomSingleButton
+          label="Pay"
+          idle
+          disabled={amount <= 0 || controller.isRefused}
+          // A refused order has already been shown to the user; nothing is left to do here.
+          onPressed={() => controller.startPayment().catch(() => undefined)}
+        />
+      )}
     </div>
   );
 }
 
-/** The booking and its price, with "Pay". */
+/** The booking and its price, with "Pay" (or "Reserve" when it is paid at the venue). */
 export function CheckOut({ controller }: { controller: PaymentController }) {
   return (
     <MasterMobileEndUser

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../../core/api_response';
 import { AppSnackBar } from '../../../core/app_snack_bar';
 import { runGuarded } from '../../../core/guarded_operation';
-import { asJsonObject, requiredText } from '../../../model/json_fields';
+import { asJsonObject, optionalText, requiredText } from '../../../model/json_fields';
 import { PaymentReport } from '../../../model/payment/payment_report';
 import { PaymentRequest } from '../../../model/payment/payment_request';
 import { isOnline } from '../../../platform/connectivity';
@@ -68,6 +68,10 @@ export class PaymentController extends Controller {
   bookingSlot: string[] = [];
   discountValue = 0;
   selectedDate = '';
+  /** "venue": reserved now and paid at the venue's counter, so no gateway; else "online". */
+  paymentMode = 'online';
+  /** "Reserve" was pressed; the route leaves for My Bookings. */
+  isReserved = false;
   isLoading = false;
   /** The discount announcement is showing. */
   isShoutOutDialogOpen = false;
@@ -106,6 +110,7 @@ export class PaymentController extends Controller {
         this.discountValue = CustomParser.doubleParser(booking.discountValue);
         this.bookingSlot = slotLabels(booking.bookingSlot);
         this.selectedDate = CustomParser.stringParser(booking.selectedDate);
+        this.paymentMode = optionalText(booking, 'paymentMode', 'online');
         if (this.discountValue > 0) this.showShoutOutDialog();
       },
       {
@@ -177,6 +182,20 @@ export class PaymentController extends Controller {
       }
       throw error;
     }
+  }
+
+  /** Paid at the venue: the saved booking is the reservation, so the checkout only confirms it. */
+  get paysAtVenue(): boolean {
+    return this.paymentMode === 'venue';
+  }
+
+  /** "Reserve": the booking holds its slots until staff take the payment at the venue. */
+  reserve(): void {
+    if (this.isReserved || this.isRefused) return;
+    this.isReserved = true;
+    this.update();
+    AppSnackBar.successMessage('Reserved Successfully. Please pay at the venue.', 'Booking');
+    this.#moveTimer = setTimeout(() => PageRoutes.routeToMyBooking(), resultDisplayMs);
   }
 
   /** Receives the gateway's calls; the reply means nothing to it. */
