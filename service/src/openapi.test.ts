@@ -243,12 +243,14 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
       .filter(({ operation }) => operation.responses['403'] !== undefined)
       .map(({ path, method }) => `${method.toUpperCase()} ${path}`);
     // Every venue, report, offer and user route; a booking action is refused by its kind.
-    expect(staffOnly).toHaveLength(20);
+    expect(staffOnly).toHaveLength(22);
     expect(staffOnly).toEqual(
       expect.arrayContaining([
         'GET /api/Venue/Staff',
         'GET /api/Venue/Message',
         'POST /api/Venue/Message/{messageID}/Resend',
+        'GET /api/Venue/Settings',
+        'PUT /api/Venue/Settings',
         'POST /api/Booking/Offer',
         'POST /api/Booking/ReportExcel',
         'GET /api/Register/{id}',

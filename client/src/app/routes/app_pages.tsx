@@ -105,6 +105,7 @@ const messageBinding = lazyBinding(() =>
 );
 const messagePage = pageWith(messageBinding, () =>
   import('../modules/message_module/message_page').then((m) => m.MessagePage),
+);
 const settingsBinding = lazyBinding(() =>
   import('../modules/settings_module/settings_bindings').then((m) => new m.SettingsBindings()),
 );
