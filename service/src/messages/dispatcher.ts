@@ -84,7 +84,7 @@ export class MessageDispatcher {
 
   /**
    * Something may have been written: deliver it soon rather than at the next tick. Wakes in a
-   * burst make one delivery round (reminders wait for the ticks).
+   * burst make one delivery round (reminders and lapse warnings wait for the ticks).
    */
   wake(): void {
     if (this.#timer === undefined || this.#stopped || this.#woken) return;
