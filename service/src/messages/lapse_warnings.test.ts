@@ -122,6 +122,14 @@ describeRoutes('lapse warnings', { seed: { open: 6, close: 24 }, startAt: START 
         text: `Arvelo: your reservation #${afternoon} (Foot Ball on 11/06/2025, 4:00 PM to 6:00 PM, ₹2400) is not paid yet. It lapses at 3:45 PM unless you pay at the venue before then. Questions? Call the venue on 9876543210.`,
       },
     ]);
+    // Staff see them on the Messages page under their kind.
+    const page = await suite.send(staff, 'GET', '/api/Venue/Message?status=S');
+    expect(
+      page.json<{ data: { bookingID: number; kind: string; kindDescription: string }[] }>().data,
+    ).toMatchObject([
+      { bookingID: afternoon, kind: 'LW', kindDescription: 'Reservation about to lapse' },
+      { bookingID: morning, kind: 'LW', kindDescription: 'Reservation about to lapse' },
+    ]);
   });
 
   it('warns no reservation approved or cancelled before, or made inside the warning time, and voids one settled after it is written', async () => {
