@@ -83,6 +83,7 @@ describe('loadConfig', () => {
       BACKUP_EVERY_HOURS: '6',
       METRICS_TOKEN: 'm'.repeat(16),
       REMINDER_HOURS: '0',
+      LAPSE_WARNING_MINUTES: '0',
       MESSAGE_ATTEMPTS: '3',
       MESSAGE_RETRY_SECONDS: '5',
       MESSAGE_CLAIM_SECONDS: '20',
@@ -134,7 +135,13 @@ describe('loadConfig', () => {
       cancelBeforeHours: 0,
       backup: { dir: '/srv/backups', kept: 30, everyMs: 6 * 3_600_000 },
       metricsToken: 'm'.repeat(16),
-      messages: { reminderHours: 0, attempts: 3, firstRetryMs: 5000, claimMs: 20_000 },
+      messages: {
+        reminderHours: 0,
+        lapseWarningMinutes: 0,
+        attempts: 3,
+        firstRetryMs: 5000,
+        claimMs: 20_000,
+      },
     });
   });
 
@@ -266,6 +273,7 @@ describe('loadConfig', () => {
     ['CANCEL_BEFORE_HOURS', '8761'],
     ['CANCEL_BEFORE_HOURS', '1.5'],
     ['REMINDER_HOURS', '169'],
+    ['LAPSE_WARNING_MINUTES', '10081'],
     ['MESSAGE_ATTEMPTS', '0'],
     ['MESSAGE_RETRY_SECONDS', '0'],
     ['MESSAGE_CLAIM_SECONDS', '1'],

@@ -121,6 +121,8 @@ export interface Config {
 export interface MessageSettings {
   /** A confirmed booking is reminded this long before its first slot; 0: no reminders. */
   reminderHours: number;
+  /** An unapproved reservation paid at the venue is warned this long before it lapses; 0: never. */
+  lapseWarningMinutes: number;
   /** Attempts at a message before it is marked failed. */
   attempts: number;
   /** Wait after the first failed attempt; it doubles with each further one (at most an hour). */
@@ -213,6 +215,11 @@ export function loadConfig(env: Env): Config {
     metricsToken: parseMetricsToken(read('METRICS_TOKEN')),
     messages: {
       reminderHours: settings.whole('REMINDER_HOURS', 3, { min: 0, max: 168, unit: 'hours' }),
+      lapseWarningMinutes: settings.whole('LAPSE_WARNING_MINUTES', 60, {
+        min: 0,
+        max: 7 * 24 * 60,
+        unit: 'minutes',
+      }),
       attempts: settings.count('MESSAGE_ATTEMPTS', 8, 100),
       firstRetryMs: settings.count('MESSAGE_RETRY_SECONDS', 30, 3600) * 1000,
       claimMs:

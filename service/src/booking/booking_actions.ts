@@ -6,7 +6,7 @@ import type { BookingRow, BookingStatus, Database } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { beforeCancelWindow, cancelWindowMessage, slotStart } from '../domain/venue_instant.js';
 import { formatDisplayDate } from '../domain/venue_date.js';
-import { queueBookingMessage, queueCancelMessage } from '../messages/outbox.js';
+import { queueApprovalMessage, queueCancelMessage } from '../messages/outbox.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import {
   effectiveStatus,
@@ -91,7 +91,7 @@ export async function applyBookingAction(
           .insertInto('booking_actions')
           .values({ booking_id: bookingId, action, user_id: actor.userId, at: now.toISOString() })
           .execute();
-        if (action === 'C') await queueBookingMessage(trx, 'BC', bookingId, now);
+        if (action === 'C') await queueApprovalMessage(trx, bookingId, now);
         return status;
       });
       return { ok: true, bookingId, status };

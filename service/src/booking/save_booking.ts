@@ -5,6 +5,7 @@ import { recordAudit } from '../db/audit_events.js';
 import type { Price } from '../domain/pricing.js';
 import { queueBookingMessage } from '../messages/outbox.js';
 import { formatDisplayDate } from '../domain/venue_date.js';
+import { waitInWords } from '../domain/wait_words.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
 import {
@@ -70,11 +71,7 @@ class UnpaidLimitReached extends Error {
  */
 export function unpaidLimitMessage(holds: readonly UnpaidHold[], now: Date): string {
   const first = holds[0];
-  const minutes = Math.max(
-    1,
-    Math.ceil(((first?.holdExpiresAt.getTime() ?? now.getTime()) - now.getTime()) / 60_000),
-  );
-  const time = `${minutes} more ${minutes === 1 ? 'minute' : 'minutes'}`;
+  const time = waitInWords((first?.holdExpiresAt.getTime() ?? now.getTime()) - now.getTime());
   return holds.length === 1
     ? `You already have an unpaid booking, holding its slots for ${time}. Pay for it, or book again once it lapses.`
     : `You already have ${holds.length} unpaid bookings, the first holding its slots for ${time}. Pay for them, or book again once one lapses.`;

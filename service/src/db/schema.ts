@@ -293,10 +293,9 @@ export interface AuditEventsTable {
 /**
  * What a message is about: "BC" booking confirmed, "RM" reminder before the first slot, "VC"
  * cancelled by the venue, "CL" cancelled by a closure, "CC" the customer's cancel confirmed,
- * "RF" refund made. A hold about to lapse (when customers may pay at the venue) would be one
- * more kind, written where the hold is made and voided like a reminder when it is settled.
+ * "RF" refund made, "LW" a reservation to be paid at the venue about to lapse unapproved.
  */
-export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF'] as const;
+export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF', 'LW'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 /** "P" pending (due or waiting for a retry), "S" sent, "F" failed for good, "V" void. */

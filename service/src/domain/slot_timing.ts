@@ -20,6 +20,11 @@ function clockHour(hour: number): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:00`;
 }
 
+/** A time of day as "3:45 PM"; hour 0–23, minute 0–59. */
+export function timeOfDayLabel(hour: number, minute: number): string {
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Codes of the slots within the opening hours, in order: open + 1 … close. */
 export function slotCodes(hours: OpenHours): number[] {
   return Array.from({ length: hours.close - hours.open }, (_, index) => hours.open + index + 1);

@@ -56,6 +56,7 @@ describeRoutes(
         {
           messages: {
             reminderHours: 0,
+            lapseWarningMinutes: 0,
             attempts: 10,
             firstRetryMs: 2 * SECOND,
             claimMs: 60 * SECOND,

@@ -6,10 +6,12 @@ import type { Database, MessageRow } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { claimDue, markAttemptFailed, markSent } from './message_store.js';
 import { textOf } from './message_texts.js';
+import type { LapseWarningRules } from './lapse_warnings.js';
+import { queueDueLapseWarnings } from './lapse_warnings.js';
 import type { ReminderRules } from './reminders.js';
 import { queueDueReminders } from './reminders.js';
 
-export interface DispatchSettings extends ReminderRules {
+export interface DispatchSettings extends ReminderRules, LapseWarningRules {
   /** Attempts before a message is marked failed. */
   attempts: number;
   /** Wait after the first failed attempt; each later one waits twice as long as the one before. */
@@ -45,6 +47,7 @@ const UNREADABLE = 'The message could not be written from its facts';
 /** What one round did. */
 export interface DispatchRound {
   reminders: number;
+  lapseWarnings: number;
   sent: number;
   retrying: number;
   failed: number;
@@ -56,7 +59,7 @@ export function retryDelayMs(attempts: number, firstRetryMs: number): number {
 }
 
 /**
- * Delivers the outbox: writes the reminders that are due, then claims due rows and hands each
+ * Delivers the outbox: writes the reminders and lapse warnings that are due, then claims due rows and hands each
  * to the sender with its idempotency key, until none is due. A failed attempt is retried after
  * an exponential wait, up to `attempts` in all, then the row is failed. `start` runs a round
  * every `intervalMs` (and soon after `wake`); tests call `runOnce` instead.
@@ -81,7 +84,7 @@ export class MessageDispatcher {
 
   /**
    * Something may have been written: deliver it soon rather than at the next tick. Wakes in a
-   * burst make one delivery round (reminders wait for the ticks).
+   * burst make one delivery round (reminders and lapse warnings wait for the ticks).
    */
   wake(): void {
     if (this.#timer === undefined || this.#stopped || this.#woken) return;
@@ -118,7 +121,7 @@ export class MessageDispatcher {
         if (!this.#failing)
           this.options.log.warn({ err: error }, 'Messages could not be dispatched');
         this.#failing = true;
-        return { reminders: 0, sent: 0, retrying: 0, failed: 0 };
+        return { reminders: 0, lapseWarnings: 0, sent: 0, retrying: 0, failed: 0 };
       })
       .finally(() => {
         this.#running = undefined;
@@ -135,6 +138,7 @@ export class MessageDispatcher {
     const { db, dialect, settings, clock } = this.options;
     const done: DispatchRound = {
       reminders: reminders ? await queueDueReminders(db, dialect, clock(), settings) : 0,
+      lapseWarnings: reminders ? await queueDueLapseWarnings(db, dialect, clock(), settings) : 0,
       sent: 0,
       retrying: 0,
       failed: 0,

@@ -18,6 +18,9 @@ export interface MessageFacts {
   refund?: number;
   /** The staff member's reference of a refund. */
   reference?: string;
+  /** When an unpaid reservation lapses, at the venue: "3:45 PM", and its day "dd/MM/yyyy". */
+  lapseTime?: string;
+  lapseDate?: string;
 }
 
 /** Rupees as a customer reads them: whole amounts without a fraction, others with paise. */
@@ -46,6 +49,14 @@ function booking(facts: MessageFacts): string {
   return `${facts.sport} on ${facts.date}, ${slotRanges(facts.slots)}, ${rupees(facts.amount)}`;
 }
 
+/** "3:45 PM", with its day when that is not the booking's own. */
+function lapseMoment(facts: MessageFacts): string {
+  const time = facts.lapseTime ?? '';
+  return facts.lapseDate === undefined || facts.lapseDate === facts.date
+    ? time
+    : `${time} on ${facts.lapseDate}`;
+}
+
 function refundLine(facts: MessageFacts): string {
   return facts.refund === undefined ? '' : ` A refund of ${rupees(facts.refund)} is on its way.`;
 }
@@ -67,6 +78,8 @@ export function messageText(kind: MessageKind, facts: MessageFacts, venueNumber:
       return `Arvelo: your booking ${id} (${booking(facts)}) is cancelled as you asked.${refundLine(facts)}${call}`;
     case 'RF':
       return `Arvelo: your refund of ${rupees(facts.refund ?? facts.amount)} for booking ${id} (${booking(facts)}) has been paid, reference ${facts.reference ?? ''}.${call}`;
+    case 'LW':
+      return `Arvelo: your reservation ${id} (${booking(facts)}) is not paid yet. It lapses at ${lapseMoment(facts)} unless you pay at the venue before then.${call}`;
   }
 }
 
@@ -78,6 +91,7 @@ export const KIND_DESCRIPTION: Record<MessageKind, string> = {
   CL: 'Cancelled by a closure',
   CC: 'Cancel confirmed',
   RF: 'Refund paid',
+  LW: 'Reservation about to lapse',
 };
 
 /**

@@ -8,7 +8,10 @@ import type { MessageFacts } from './message_texts.js';
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** What an event adds to the booking's own facts. */
-export type ExtraFacts = Pick<MessageFacts, 'reason' | 'refund' | 'reference'>;
+export type ExtraFacts = Pick<
+  MessageFacts,
+  'reason' | 'refund' | 'reference' | 'lapseTime' | 'lapseDate'
+>;
 
 /** The booking's day, slots, sport and amount, and its holder's number; undefined: no booking. */
 async function bookingFacts(
@@ -83,18 +86,32 @@ export async function queueBookingMessage(
   return id;
 }
 
-/** A booking that is cancelled gets no reminder: a pending one becomes void. */
-export async function voidReminder(db: Db, bookingId: number, now: Date): Promise<void> {
+/** Messages of these kinds about the booking that are still pending become void. */
+async function voidPending(
+  db: Db,
+  bookingId: number,
+  kinds: readonly MessageKind[],
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('messages')
     .set({ status: 'V', updated_at: now.toISOString() })
     .where('booking_id', '=', bookingId)
-    .where('kind', '=', 'RM')
+    .where('kind', 'in', kinds)
     .where('status', '=', 'P')
     .execute();
 }
 
-/** The cancel of a booking: the message that tells its holder, and no reminder. */
+/** The approval of a reservation: its confirmation, and no warning that it lapses. */
+export async function queueApprovalMessage(db: Db, bookingId: number, now: Date): Promise<void> {
+  await voidPending(db, bookingId, ['LW'], now);
+  await queueBookingMessage(db, 'BC', bookingId, now);
+}
+
+/**
+ * The cancel of a booking: the message that tells its holder, and no reminder nor warning that
+ * it lapses.
+ */
 export async function queueCancelMessage(
   db: Db,
   kind: Extract<MessageKind, 'VC' | 'CL' | 'CC'>,
@@ -102,6 +119,6 @@ export async function queueCancelMessage(
   now: Date,
   extra: ExtraFacts = {},
 ): Promise<void> {
-  await voidReminder(db, bookingId, now);
+  await voidPending(db, bookingId, ['RM', 'LW'], now);
   await queueBookingMessage(db, kind, bookingId, now, extra);
 }

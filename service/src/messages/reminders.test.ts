@@ -42,7 +42,13 @@ describeRoutes('reminders', { seed: { open: 6, close: 24 }, startAt: START }, (s
   const restart = (reminderHours: number, venueTimeZone: keyof typeof SLOT_17) =>
     suite.restart({
       venueTimeZone,
-      messages: { reminderHours, attempts: 8, firstRetryMs: 30_000, claimMs: 60_000 },
+      messages: {
+        reminderHours,
+        lapseWarningMinutes: 0,
+        attempts: 8,
+        firstRetryMs: 30_000,
+        claimMs: 60_000,
+      },
     });
 
   it.each([['Asia/Kolkata'], ['Europe/London']] as const)(

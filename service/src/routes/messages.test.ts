@@ -227,7 +227,15 @@ describeRoutes(
         },
       };
       await suite.restart(
-        { messages: { reminderHours: 0, attempts: 2, firstRetryMs: 1000, claimMs: 60_000 } },
+        {
+          messages: {
+            reminderHours: 0,
+            lapseWarningMinutes: 0,
+            attempts: 2,
+            firstRetryMs: 1000,
+            claimMs: 60_000,
+          },
+        },
         { messageSender: failing },
       );
       const staff = await account('IU');

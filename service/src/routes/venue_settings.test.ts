@@ -323,6 +323,10 @@ describeRoutes('venue settings', { seed: { open: 6, close: 24 }, startAt: START 
     // The unpaid cap holds for reservations too.
     const second = await book(customer, SATURDAY, ['10']);
     expect(second.statusCode, second.body).toBe(409);
+    // Held for days, the wait reads in days.
+    expect(second.json<{ message: string }>().message).toContain(
+      'holding its slots for 4 more days.',
+    );
 
     // Days later, still before the lapse: staff approve it.
     suite.now = SATURDAY_7PM - 60 * MINUTE;

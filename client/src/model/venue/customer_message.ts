@@ -14,7 +14,7 @@ export interface CustomerMessageFields {
   /** 0 when the message is about no booking. */
   bookingID: number;
   mobileNumber: string;
-  /** "BC", "RM", "VC", "CL", "CC", "RF". */
+  /** "BC", "RM", "VC", "CL", "CC", "RF", "LW". */
   kind: string;
   kindDescription: string;
   /** Plain text, shown as text. */

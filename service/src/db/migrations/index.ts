@@ -14,6 +14,7 @@ import { venue } from './0011_venue.js';
 import { bookingsVersion } from './0012_bookings_version.js';
 import { venueSettings } from './0014_venue_settings.js';
 import { messages } from './0015_messages.js';
+import { lapseWarnings } from './0016_lapse_warnings.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -33,6 +34,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0012_bookings_version': bookingsVersion(dialect),
     '0014_venue_settings': venueSettings(),
     '0015_messages': messages(dialect),
+    '0016_lapse_warnings': lapseWarnings(),
   };
 }
 
