@@ -13,9 +13,10 @@ import { defaultAppConfig, setAppConfig } from './src/utils/app_config';
 // findBy… and waitFor give them five before they fail.
 configure({ asyncUtilTimeout: 5_000 });
 
-// A running app fetches every route's code once its first page is up; tests navigate as if that
-// had happened, and find each route's controller registered as the route is entered.
-beforeAll(() => AppPages.loadAll(), 60_000);
+// A running app fetches the code of the routes its user can open once its first page is up;
+// tests navigate as if staff (who can open every route) were signed in, and find each route's
+// controller registered as the route is entered.
+beforeAll(() => AppPages.loadFor('staff'), 60_000);
 
 // Files that size the window replace its properties; jsdom's own, as the worker first saw them,
 // come back after each file so that the next one starts at the default size and may set it.
