@@ -26,26 +26,25 @@ function filesUnder(folder: string): string[] {
 }
 
 /**
- * The bundle's files a customer may need: the entry's chunk and the chunks holding a customer
- * page's module, with the chunks they import statically, their style sheets and assets. (Told by
- * chunks, after tree-shaking: the modules a page imports name whole libraries through their
- * barrels.)
+ * The bundle's files a customer may need: every chunk the entry reaches, statically or on demand,
+ * except through a staff page (a chunk holding one of `staffPages`), with their style sheets and
+ * assets. (Told by chunks, after tree-shaking: the modules a page imports name whole libraries
+ * through their barrels.)
  */
-function customerFiles(bundle: OutputBundle, pageModules: ReadonlySet<string>): Set<string> {
+function customerFiles(bundle: OutputBundle, staffPages: ReadonlySet<string>): Set<string> {
   const files = new Set<string>();
   const add = (chunk: OutputChunk) => {
-    if (files.has(chunk.fileName)) return;
+    if (files.has(chunk.fileName) || chunk.moduleIds.some((id) => staffPages.has(id))) return;
     files.add(chunk.fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
     for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset);
-    for (const imported of chunk.imports) {
+    for (const imported of [...chunk.imports, ...chunk.dynamicImports]) {
       const next = bundle[imported];
       if (next?.type === 'chunk') add(next);
     }
   };
   for (const item of Object.values(bundle)) {
-    if (item.type !== 'chunk' || item.fileName === 'sw.js') continue;
-    if (item.isEntry || item.moduleIds.some((id) => pageModules.has(id))) add(item);
+    if (item.type === 'chunk' && item.isEntry && item.fileName !== 'sw.js') add(item);
   }
   return files;
 }
@@ -54,16 +53,16 @@ function customerFiles(bundle: OutputBundle, pageModules: ReadonlySet<string>): 
  * Builds the service worker from `entry` into "sw.js" at the root of the build, with the list of
  * files to keep ahead for everyone and a version derived from the build's files, so that every new
  * build installs a new worker and drops the old one's caches. Kept ahead: the public folder and what a
- * customer may need — the first load and the pages whose imports `customerPages` (a module path)
- * holds. Staff pages and the libraries only they use (the workbook writer, charts) are kept only
- * once a staff member's app has fetched them.
+ * customer may need — all the code but the pages that `staffPages` (a module path: the staff's
+ * route table) imports on demand, and what only those pages load (the workbook writer, charts).
+ * Those are kept only once a staff member's app has fetched them.
  */
 export function serviceWorker(options: {
   entry: string;
   publicDir: string;
-  customerPages: string;
+  staffPages: string;
 }): Plugin {
-  let pageModules = new Set<string>();
+  let staffPages = new Set<string>();
   return {
     name: 'arvelo-service-worker',
     apply: 'build',
@@ -72,10 +71,10 @@ export function serviceWorker(options: {
     },
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const holder = ids.find((id) => id.endsWith(options.customerPages));
-      if (holder === undefined) throw new Error(`The build lacks ${options.customerPages}`);
-      pageModules = new Set(this.getModuleInfo(holder)?.dynamicallyImportedIds ?? []);
-      if (pageModules.size === 0) throw new Error(`${options.customerPages} names no page`);
+      const table = ids.find((id) => id.endsWith(options.staffPages));
+      if (table === undefined) throw new Error(`The build lacks ${options.staffPages}`);
+      staffPages = new Set(this.getModuleInfo(table)?.dynamicallyImportedIds ?? []);
+      if (staffPages.size === 0) throw new Error(`${options.staffPages} names no page`);
     },
     generateBundle(_output, bundle) {
       const worker = bundle['sw.js'];
@@ -83,7 +82,7 @@ export function serviceWorker(options: {
       const publicFiles = filesUnder(options.publicDir).map((path) =>
         relative(options.publicDir, path).split(sep).join('/'),
       );
-      const kept = customerFiles(bundle, pageModules);
+      const kept = customerFiles(bundle, staffPages);
       const files = [...Object.keys(bundle).filter((name) => kept.has(name)), ...publicFiles]
         .filter((name) => name !== 'sw.js' && isPrecached(name))
         .sort()

@@ -21,7 +21,7 @@ export default defineConfig(({ command }) => {
       serviceWorker({
         entry: 'src/service_worker/service_worker.ts',
         publicDir: `${import.meta.dirname}/public`,
-        customerPages: '/src/app/routes/customer_pages.tsx',
+        staffPages: '/src/app/routes/app_pages.tsx',
       }),
     ],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },

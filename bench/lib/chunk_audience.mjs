@@ -1,7 +1,8 @@
-// Which built files a customer may ever need, told from the build's manifest alone: the first
-// load and the pages a customer can open (sign-in, home, booking, My Bookings, payment), with
-// everything they import. Every other page of the app is for staff, so a page added later is
-// counted as staff's until it is listed here; so are the libraries only staff pages load.
+// Which built files a customer may ever need, told from the build's manifest alone: all that the
+// first load reaches, at once or on demand, except through a staff page. The customer's pages
+// are sign-in, home, booking, My Bookings and payment; every other page of the app is for staff,
+// so a page added later is counted as staff's until it is listed here; so is what only staff
+// pages load (the workbook writer, charts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,18 +21,16 @@ export function readManifest(distDir) {
  * split into those a customer may need and those only staff pages load.
  */
 export function chunkAudience(manifest) {
+  const staffPage = (key) =>
+    manifest[key].isDynamicEntry && key.startsWith('src/app/modules/') && !CUSTOMER_PAGES.test(key);
   const customer = new Set();
-  const visit = (key, followDynamic) => {
-    if (customer.has(key) || manifest[key] === undefined) return;
+  const visit = (key) => {
+    if (customer.has(key) || manifest[key] === undefined || staffPage(key)) return;
     customer.add(key);
-    for (const next of manifest[key].imports ?? []) visit(next, followDynamic);
-    if (followDynamic) for (const next of manifest[key].dynamicImports ?? []) visit(next, true);
+    for (const next of manifest[key].imports ?? []) visit(next);
+    for (const next of manifest[key].dynamicImports ?? []) visit(next);
   };
-  // The first load names every page as loadable; only the customer's pages are followed.
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, false);
-  for (const [key, chunk] of Object.entries(manifest)) {
-    if (chunk.isDynamicEntry && CUSTOMER_PAGES.test(key)) visit(key, true);
-  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const filesOf = (keys) =>
     new Set(
       [...keys]

@@ -23,7 +23,8 @@ import { UnknownRoutePage } from './unknown_route_page';
 // Each route's code (its binding, the controller that registers, and its page) is fetched when
 // the route is first entered, or earlier through `AppPages.load`. A page waits for its binding,
 // so the controller it looks up is registered by the time it renders. The customer's pages are
-// in customer_pages.tsx; those below are for staff.
+// in customer_pages.tsx; every page this module imports is for staff (the build reads its
+// imports to keep them out of what the service worker keeps for everyone).
 const offerBinding = lazyBinding(() =>
   import('../modules/offer_module/offer_bindings').then((m) => new m.OfferBindings()),
 );

@@ -2,10 +2,9 @@ import type { ComponentType } from 'react';
 import { lazyBinding, type LazyBinding } from '../../platform/lazy_binding';
 import { lazyPage, type LazyPage } from '../../platform/lazy_page';
 
-// The pages a customer can open, apart from the staff's: the build reads this module's imports
-// to tell the customer's code from the staff's (what the service worker keeps for everyone), and
-// the start fetches ahead only the pages the signed-in user can open. A page added elsewhere is
-// for staff alone.
+// The pages a customer can open. The route table's others (app_pages.tsx) are for staff alone:
+// the start fetches those ahead only for staff, and the build reads that table's imports to keep
+// them, and what only they load, out of what the service worker keeps for everyone.
 
 /** A page that waits for its route's binding as well as for its own code. */
 export function pageWith<P extends object>(
