@@ -6,6 +6,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { prepareToasts } from './core/app_snack_bar';
 import { CustomAPIService } from './core/custom_api_service';
 import { RestAPIService } from './core/rest_api_service';
 import { loadAppConfig } from './utils/app_config';
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   // The code of the pages the user can open next comes once the first page is up, without
   // taking bandwidth from it.
   void afterFirstPage()
-    .then(prefetchForUser)
+    .then(() => Promise.all([prepareToasts(), prefetchForUser()]))
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
     // modules are never kept); without the network now, it is installed at a later start.
