@@ -40,8 +40,12 @@ describe('the first load of the sign-in page', () => {
       ).toBe(1);
     expect(count((path) => path === '/config.json')).toBe(1);
     expect(count((path) => /\/sign_in-[\w-]+\.js$/.test(path))).toBe(1);
-    // The screen's icons (the required star, the back arrow) are drawn without the icon font.
+    // The screen's icons (the required star, the back arrow) are drawn without the icon font,
+    // and its text with the small copies of the text faces that hold its letters alone.
     expect(count((path) => /\/fa-[\w-]+\.woff2$/.test(path))).toBe(0);
+    const textFaces = requested.filter((path) => /\/(poppins|lato)-[\w-]+\.woff2$/.test(path));
+    expect(textFaces.length).toBeGreaterThan(0);
+    expect(textFaces.filter((path) => !path.includes('-sign-in-'))).toEqual([]);
     // Chromium also names an unused preload on the console, seconds after the load event: any
     // that came by now fails the test as well.
     expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
