@@ -162,6 +162,17 @@ export async function signInVisit(page, path = '/login') {
   return { fcp, lcp, usable };
 }
 
+/**
+ * The sign-in screen (or the minimal page) opened and left alone: the moment its own code could
+ * take a number (its field and an enabled "Get OTP" committed). Nothing typed, so that the
+ * bytes counted are those the page needed, not what its idle time fetched while a number was
+ * being typed.
+ */
+export async function signInReady(page, path = '/login') {
+  await page.goto(path, { waitUntil: 'commit' });
+  return { usable: await usableAt(page, { digits: '', button: 'Get OTP' }) };
+}
+
 /** The home page opened by a signed-in customer: when "Book Now" is the app's and enabled. */
 export async function homeVisit(page) {
   await page.goto('/home', { waitUntil: 'commit' });

@@ -11,6 +11,7 @@ import {
   median,
   phoneContext,
   recordNetwork,
+  signInReady,
   signInThroughScreens,
   signInVisit,
   slotToggle,
@@ -143,7 +144,7 @@ export async function measurePages(stops) {
       ['minimal', baseline.url, '/'],
     ]) {
       const context = await coldContext(baseURL);
-      bytes[name] = await bytesUntilUsable(context, (page) => signInVisit(page, path));
+      bytes[name] = await bytesUntilUsable(context, (page) => signInReady(page, path));
       await context.close();
     }
     const customer = await coldContext(product.url);
@@ -168,11 +169,12 @@ export async function measurePages(stops) {
       const network = recordNetwork(context);
       const page = await context.newPage();
       await signInVisit(page);
-      const signInUsable = Date.now();
       await workerInControl(page);
       await network.quiet();
       if (who === 'customer') {
-        after.visitor = codeBytes(network.fetched.filter((file) => file.askedAt > signInUsable));
+        // What the sign-in screen did not need (its idle work may start while a number is typed).
+        const firstPage = new Set(bytes.login.paths);
+        after.visitor = codeBytes(network.fetched.filter((file) => !firstPage.has(file.path)));
       }
       await page.goto('/login');
       await signInThroughScreens(page, mobile, codeFor);

@@ -15,6 +15,7 @@ import { appTitle } from './core/document_title';
 import { firstRoute, MyApp, startNavigation } from './my_app';
 import { AppPages, type PageUser } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
+import { whenInputRests } from './platform/input_rest';
 import { KeyValueStore } from './platform/key_value_store';
 import { appNavigator } from './platform/navigator';
 import { services } from './platform/service_registry';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   // The code of the pages the user can open next comes once the first page is up, without
   // taking bandwidth from it.
   void afterFirstPage()
+    .then(() => whenInputRests())
     .then(() => Promise.all([prepareToasts(), prefetchForUser()]))
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
@@ -96,7 +98,7 @@ function prefetchForUser(): Promise<void> {
     const user = pageUser(new LoginStorage(StorageConstant.initializeStorage()));
     if (user === fetchedFor) return;
     fetchedFor = user;
-    await AppPages.loadFor(user, whenIdle);
+    await AppPages.loadFor(user, () => whenInputRests().then(whenIdle));
   };
   appNavigator.subscribe(() => void follow().catch(() => undefined));
   return follow();
