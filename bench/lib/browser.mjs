@@ -138,8 +138,25 @@ const USABLE = ({ digits, button, group }) => {
 
 /** Waits until `ready` (see USABLE) holds; the time it first did, in ms since navigation. */
 async function usableAt(page, ready) {
-  const handle = await page.waitForFunction(USABLE, ready, { polling: 'raf', timeout: 90_000 });
-  return handle.jsonValue();
+  try {
+    const handle = await page.waitForFunction(USABLE, ready, { polling: 'raf', timeout: 90_000 });
+    return await handle.jsonValue();
+  } catch (error) {
+    // Say what the page showed instead: a digit lost, a button never enabled, no app at all.
+    const shown = await page
+      .evaluate(() => ({
+        field: document.querySelector('input')?.value,
+        buttons: [...document.querySelectorAll('button')].map((b) => b.textContent.trim()),
+        prerendered: document.querySelector('[data-prerendered]') !== null,
+      }))
+      .catch(() => undefined);
+    throw new Error(
+      `${page.url()} never became usable (${JSON.stringify(ready)}); it showed ${JSON.stringify(shown)}`,
+      {
+        cause: error,
+      },
+    );
+  }
 }
 
 export const MOBILE_DIGITS = '9876543210';
