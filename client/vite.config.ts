@@ -21,6 +21,7 @@ export default defineConfig(({ command }) => {
       serviceWorker({
         entry: 'src/service_worker/service_worker.ts',
         publicDir: `${import.meta.dirname}/public`,
+        staffPages: '/src/app/routes/app_pages.tsx',
       }),
     ],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },

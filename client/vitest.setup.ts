@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { AppPages } from './src/app/routes/app_pages';
+import { prepareToasts } from './src/core/app_snack_bar';
 import { onSessionRejected } from './src/core/session_expiry';
 import { controllers } from './src/platform/controller_registry';
 import { platformChannels } from './src/platform/method_channel';
@@ -13,9 +14,10 @@ import { defaultAppConfig, setAppConfig } from './src/utils/app_config';
 // findBy… and waitFor give them five before they fail.
 configure({ asyncUtilTimeout: 5_000 });
 
-// A running app fetches every route's code once its first page is up; tests navigate as if that
-// had happened, and find each route's controller registered as the route is entered.
-beforeAll(() => AppPages.loadAll(), 60_000);
+// A running app fetches the code of the routes its user can open once its first page is up;
+// tests navigate as if staff (who can open every route) were signed in, and find each route's
+// controller registered as the route is entered.
+beforeAll(() => Promise.all([AppPages.loadFor('staff'), prepareToasts()]), 60_000);
 
 // Files that size the window replace its properties; jsdom's own, as the worker first saw them,
 // come back after each file so that the next one starts at the default size and may set it.

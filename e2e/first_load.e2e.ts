@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eSuite } from './support/suite';
-import { signInScreenReady } from './support/sign_in';
+import { requestCode, signInScreenReady } from './support/sign_in';
 
 const suite = e2eSuite();
 
@@ -19,12 +19,12 @@ async function openSignIn(page: Page) {
 }
 
 describe('the first load of the sign-in page', () => {
-  it('fetches its settings, code and icon font once each, each preload taken up', async () => {
+  it('fetches its settings and code once each, each preload taken up, and no icon font', async () => {
     const page = await suite.phonePage();
     const { requested, warnings } = await openSignIn(page);
     await page.evaluate(() => document.fonts.ready);
     // Every preload is fetched once: a preload nothing took up would be fetched a second time
-    // by whatever asked for the file, or, for the icon face, leave the face unloaded.
+    // by whatever asked for the file.
     const preloaded = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload], link[rel=modulepreload]')]
         .map((link) => new URL(link.href).pathname)
@@ -40,24 +40,30 @@ describe('the first load of the sign-in page', () => {
       ).toBe(1);
     expect(count((path) => path === '/config.json')).toBe(1);
     expect(count((path) => /\/sign_in-[\w-]+\.js$/.test(path))).toBe(1);
-    expect(count((path) => /\/fa-solid-900-[\w-]+\.woff2$/.test(path))).toBe(1);
+    // The screen's icons (the required star, the back arrow) are drawn without the icon font,
+    // and its text with the small copies of the text faces that hold its letters alone.
+    expect(count((path) => /\/fa-[\w-]+\.woff2$/.test(path))).toBe(0);
+    const textFaces = requested.filter((path) => /\/(poppins|lato)-[\w-]+\.woff2$/.test(path));
+    expect(textFaces.length).toBeGreaterThan(0);
+    expect(textFaces.filter((path) => !path.includes('-sign-in-'))).toEqual([]);
     // Chromium also names an unused preload on the console, seconds after the load event: any
     // that came by now fails the test as well.
     expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
   });
 
-  it('has the solid icon face loaded for the required-field star, and no other icon face', async () => {
+  it('draws the required star and the back arrow without any icon face', async () => {
     const page = await suite.phonePage();
     await openSignIn(page);
+    expect(await page.getByTestId('required-marker').locator('svg path').count()).toBe(1);
+    await requestCode(page, '9876500001');
+    await page.getByRole('button', { name: 'Back', exact: true }).locator('svg path').waitFor();
     const faces = await page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts]
-        .filter((face) => face.family.includes('Font Awesome'))
+        .filter((face) => face.family.includes('Font Awesome') && face.status !== 'unloaded')
         .map((face) => `${face.family.replaceAll('"', '')} ${face.weight} ${face.status}`);
     });
-    expect(faces.filter((face) => face.endsWith(' loaded'))).toEqual([
-      'Font Awesome 7 Free 900 loaded',
-    ]);
+    expect(faces).toEqual([]);
   });
 
   it('draws the logo from a picture twice its shown size: sharp on phones, nothing to spare', async () => {

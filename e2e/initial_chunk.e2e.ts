@@ -38,10 +38,10 @@ const codeOf = (manifest: Record<string, ManifestChunk>, key: string) =>
 const signInPage = 'src/app/modules/login_module/login_page.tsx';
 /**
  * A ceiling on the JavaScript, gzipped as served, that opening "/login" fetches (about 140 kB
- * today: MUI and emotion as they ship; the toast library, so that a toast shows at once; and
- * the small modules that are no longer split off, the sign-in page's buttons' code, its OTP
- * screen, the service client and the token vault): it catches a library that slips into the
- * sign-in load. The target itself is the bench's budget.
+ * today: MUI and emotion as they ship, and the small modules that are no longer split off, the
+ * sign-in page's buttons' code, its OTP screen, the service client and the token vault; the
+ * toast library comes once the screen is up): it catches a library that slips into the sign-in
+ * load. The target itself is the bench's budget.
  */
 const signInCeiling = 150_000;
 

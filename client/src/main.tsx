@@ -6,14 +6,16 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/lato/700-italic.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { prepareToasts } from './core/app_snack_bar';
 import { CustomAPIService } from './core/custom_api_service';
 import { RestAPIService } from './core/rest_api_service';
 import { loadAppConfig } from './utils/app_config';
 import { endRejectedSessions } from './app/modules/login_module/rejected_sessions';
 import { appTitle } from './core/document_title';
 import { firstRoute, MyApp, startNavigation } from './my_app';
-import { AppPages } from './app/routes/app_pages';
+import { AppPages, type PageUser } from './app/routes/app_pages';
 import { Routes } from './app/routes/page_routes';
+import { whenInputRests } from './platform/input_rest';
 import { KeyValueStore } from './platform/key_value_store';
 import { appNavigator } from './platform/navigator';
 import { services } from './platform/service_registry';
@@ -21,10 +23,8 @@ import { registerServiceWorker } from './platform/service_worker_registration';
 import { LoginStorage } from './storage/login_storage';
 import { StorageConstant } from './storage/storage_constant';
 import { highContrastQuery } from './theme/app_theme';
-import { preloadSolidIconFace } from './theme/icon_font_preload';
 
 async function main(): Promise<void> {
-  preloadSolidIconFace();
   services.registerSingleton(CustomAPIService, new RestAPIService());
   endRejectedSessions();
   // The platform side: the deployment settings served beside the app and the session store,
@@ -44,9 +44,11 @@ async function main(): Promise<void> {
   if (root === null) throw new Error('The page has no #root element');
   startRendering(root, appNavigator.currentRoute === Routes.login);
 
-  // The other pages' code comes once the first page is up, without taking bandwidth from it.
+  // The code of the pages the user can open next comes once the first page is up, without
+  // taking bandwidth from it.
   void afterFirstPage()
-    .then(() => AppPages.loadAll(whenIdle))
+    .then(() => whenInputRests())
+    .then(() => Promise.all([prepareToasts(), prefetchForUser()]))
     .catch(() => undefined)
     // Then the built app's service worker keeps its shell for offline starts (the dev server's
     // modules are never kept); without the network now, it is installed at a later start.
@@ -77,6 +79,29 @@ function startRendering(root: HTMLElement, signInShown: boolean): void {
   }
   root.replaceChildren();
   createRoot(root).render(<MyApp />);
+}
+
+/** Who the stored session is, as far as the pages they can open go. */
+function pageUser(loginStorage: LoginStorage): PageUser {
+  if (loginStorage.getUserName() === '') return 'visitor';
+  return loginStorage.isInternalUser ? 'staff' : 'customer';
+}
+
+/**
+ * Fetches ahead the pages the user can open next (a customer never gets the staff's), and again
+ * whenever a route change finds someone else signed in: a visitor who signs in as staff gets the
+ * staff pages then. Resolves once the first round is done.
+ */
+function prefetchForUser(): Promise<void> {
+  let fetchedFor: PageUser | undefined;
+  const follow = async () => {
+    const user = pageUser(new LoginStorage(StorageConstant.initializeStorage()));
+    if (user === fetchedFor) return;
+    fetchedFor = user;
+    await AppPages.loadFor(user, () => whenInputRests().then(whenIdle));
+  };
+  appNavigator.subscribe(() => void follow().catch(() => undefined));
+  return follow();
 }
 
 /** Resolves when the browser is idle (or, without idle callbacks, once the page has loaded). */

@@ -1,5 +1,30 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { ToastView, type ToastRequest } from './toast_view';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { onDemand } from '../platform/on_demand';
+import { PlainToasts } from './plain_toasts';
+import type { ToastRequest, ToastViewProps } from './toast_request';
+
+// The toast library comes on demand: once the first page is up, or with the first toast.
+// Until it is here toasts wait; should it fail to come (no network), they show plainly, and the
+// next toast tries it again.
+const fetchToastView = onDemand(() => import('./toast_view').then((m) => m.ToastView));
+let toastView: ComponentType<ToastViewProps> | undefined;
+const viewListeners = new Set<() => void>();
+
+function setToastView(view: ComponentType<ToastViewProps>): void {
+  toastView = view;
+  for (const listener of viewListeners) listener();
+}
+
+/** Fetches the toast library unless it is here; resolves once toasts can show. */
+export async function prepareToasts(): Promise<void> {
+  if (toastView !== undefined && toastView !== PlainToasts) return;
+  await fetchToastView().then(setToastView, () => setToastView(PlainToasts));
+}
+
+function subscribeToView(listener: () => void): () => void {
+  viewListeners.add(listener);
+  return () => viewListeners.delete(listener);
+}
 
 // Toasts asked for before the host is mounted wait here, in order.
 const waiting: ToastRequest[] = [];
@@ -16,6 +41,7 @@ function attach(show: (request: ToastRequest) => void): () => void {
 function request(toast: ToastRequest): void {
   if (showToast !== undefined) showToast(toast);
   else waiting.push(toast);
+  void prepareToasts();
 }
 
 /** The application's two toast messages. Note the order: message first, then title. */
@@ -60,9 +86,13 @@ export function useToastClearance(height: number): void {
 }
 
 const noClearance = () => 0;
+const currentView = () => toastView;
+const noView = () => undefined;
 
 /** The toast host; mount it once beside the application's pages. */
 export function AppToastHost() {
   const clearance = useSyncExternalStore(subscribeToClearance, bottomClearance, noClearance);
-  return <ToastView clearance={clearance} attach={attach} />;
+  const View = useSyncExternalStore(subscribeToView, currentView, noView);
+  // The view is one of two made once (the library's or the plain one), never one made here.
+  return View === undefined ? null : createElement(View, { clearance, attach });
 }

@@ -5,16 +5,7 @@ import { ToastContainer, toast } from 'react-toastify/unstyled';
 import 'react-toastify/ReactToastify.css';
 import { AppColors } from '../theme/app_colors';
 import { FaIcon } from '../theme/fa_icon';
-
-/** One toast asked for: its kind, its message and its title. */
-export interface ToastRequest {
-  kind: 'success' | 'warning';
-  message: string;
-  title: string;
-}
-
-/** How long a toast shows. */
-export const toastLifetimeMs = 5000;
+import { toastLifetimeMs, type ToastRequest, type ToastViewProps } from './toast_request';
 
 /** Each kind's colour, and the message's: the kind's, in a shade that reads on white. */
 const toastColors: Record<ToastRequest['kind'], { color: string; textColor: string }> = {
@@ -68,11 +59,6 @@ const hostStyles = {
   [`.${hostClass} .Toastify__toast:hover .Toastify__close-button, .${hostClass} .Toastify__close-button:focus-visible`]:
     { opacity: 0.6 },
 };
-
-export interface ToastViewProps {
-  clearance: number;
-  attach: (show: (request: ToastRequest) => void) => () => void;
-}
 
 /**
  * The toast container; once mounted it shows the toasts asked for so far and every later one

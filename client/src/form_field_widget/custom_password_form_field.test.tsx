@@ -6,9 +6,9 @@ import { CustomPasswordFormField } from './custom_password_form_field';
 import { Form, FormKey } from './form';
 import { TextController } from './text_controller';
 
-// The label's text content ends with the marker's glyph, which assistive technology does not read.
+// The label's required marker is drawn, not written: its text is the label's alone.
 function passwordInput(label: string): HTMLInputElement {
-  return screen.getByLabelText(new RegExp(`^${label}\\*$`), { selector: 'input' });
+  return screen.getByLabelText(new RegExp(`^${label}$`), { selector: 'input' });
 }
 
 describe('CustomPasswordFormField', () => {

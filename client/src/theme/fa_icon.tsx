@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './fa_fonts.css';
+import { solidGlyphOutlines } from './svg_glyphs';
 
 export type FaIconSet = 'solid' | 'regular' | 'brands';
 
@@ -20,7 +21,10 @@ export interface FaIconProps {
   label?: string;
 }
 
-/** One Font Awesome glyph, drawn by its code point. */
+/**
+ * One Font Awesome glyph, drawn by its code point: from the icon font, or, for the few solid
+ * glyphs with an outline of their own, as an SVG of the same size that needs no font.
+ */
 export function FaIcon({ codePoint, set = 'solid', size = 24, color, label }: FaIconProps) {
   const font = fonts[set];
   const style: CSSProperties = {
@@ -40,9 +44,24 @@ export function FaIcon({ codePoint, set = 'solid', size = 24, color, label }: Fa
     WebkitFontSmoothing: 'antialiased',
   };
   const accessibility = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+  const outline = set === 'solid' ? solidGlyphOutlines.get(codePoint) : undefined;
   return (
     <span style={style} data-code-point={codePoint.toString(16)} {...accessibility}>
-      {String.fromCodePoint(codePoint)}
+      {outline === undefined ? (
+        String.fromCodePoint(codePoint)
+      ) : (
+        // As tall as the font's em box, as wide as the glyph's advance.
+        <svg
+          viewBox={`0 0 ${outline.width} 512`}
+          width={(size * outline.width) / 512}
+          height={size}
+          fill="currentColor"
+          focusable="false"
+          style={{ display: 'block', overflow: 'visible' }}
+        >
+          <path d={outline.path} />
+        </svg>
+      )}
     </span>
   );
 }

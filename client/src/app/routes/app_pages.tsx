@@ -1,48 +1,30 @@
-import type { ComponentType, ReactNode } from 'react';
-import { lazyBinding, type LazyBinding } from '../../platform/lazy_binding';
-import { lazyPage, type LazyPage } from '../../platform/lazy_page';
+import type { ReactNode } from 'react';
+import { lazyBinding } from '../../platform/lazy_binding';
 import type { RouteEntry } from '../../platform/navigator';
 import { LoginStorage } from '../../storage/login_storage';
 import { StorageConstant } from '../../storage/storage_constant';
+import {
+  bookingBinding,
+  bookingPage,
+  customerPages,
+  homeBinding,
+  homePage,
+  loginBinding,
+  loginPage,
+  myBookingBinding,
+  myBookingPage,
+  pageWith,
+  paymentBinding,
+  paymentPage,
+} from './customer_pages';
 import { Routes } from './page_routes';
 import { UnknownRoutePage } from './unknown_route_page';
 
 // Each route's code (its binding, the controller that registers, and its page) is fetched when
 // the route is first entered, or earlier through `AppPages.load`. A page waits for its binding,
-// so the controller it looks up is registered by the time it renders.
-/** A page that waits for its route's binding as well as for its own code. */
-function pageWith<P extends object>(
-  binding: LazyBinding,
-  importPage: () => Promise<ComponentType<P>>,
-): LazyPage<P> {
-  return lazyPage(() => Promise.all([binding.load(), importPage()]).then(([, page]) => page));
-}
-
-const loginBinding = lazyBinding(() =>
-  import('../modules/login_module/login_binding').then((m) => new m.LoginBinding()),
-);
-const loginPage = pageWith(loginBinding, () =>
-  import('../modules/login_module/login_page').then((m) => m.LoginPage),
-);
-
-const homeBinding = lazyBinding(() =>
-  import('../modules/home_module/home_binding').then((m) => new m.HomeBinding()),
-);
-const homePage = pageWith(homeBinding, () =>
-  import('../modules/home_module/home_page').then((m) => m.HomePage),
-);
-const bookingBinding = lazyBinding(() =>
-  import('../modules/booking_module/booking_bindings').then((m) => new m.BookingBindings()),
-);
-const bookingPage = pageWith(bookingBinding, () =>
-  import('../modules/booking_module/booking_page').then((m) => m.BookingPage),
-);
-const myBookingBinding = lazyBinding(() =>
-  import('../modules/my_booking_module/my_booking_bindings').then((m) => new m.MyBookingBindings()),
-);
-const myBookingPage = pageWith(myBookingBinding, () =>
-  import('../modules/my_booking_module/my_booking_page').then((m) => m.MyBookingPage),
-);
+// so the controller it looks up is registered by the time it renders. The customer's pages are
+// in customer_pages.tsx; every page this module imports is for staff (the build reads its
+// imports to keep them out of what the service worker keeps for everyone).
 const offerBinding = lazyBinding(() =>
   import('../modules/offer_module/offer_bindings').then((m) => new m.OfferBindings()),
 );
@@ -75,13 +57,6 @@ const addUserBinding = lazyBinding(() =>
 const addUserPage = pageWith(addUserBinding, () =>
   import('../modules/add_user_module/add_user_page').then((m) => m.AddUserPage),
 );
-const paymentBinding = lazyBinding(() =>
-  import('../modules/payment/payment_bindings').then((m) => new m.PaymentBindings()),
-);
-const paymentPage = pageWith(paymentBinding, () =>
-  import('../modules/payment/payment_page').then((m) => m.PaymentPage),
-);
-
 const refundBinding = lazyBinding(() =>
   import('../modules/refund_module/refund_bindings').then((m) => new m.RefundBindings()),
 );
@@ -171,6 +146,9 @@ function buildPages(): readonly RouteEntry[] {
   ];
 }
 
+/** Who uses the app, as far as the pages they can open go. */
+export type PageUser = 'visitor' | 'customer' | 'staff';
+
 let pages: readonly RouteEntry[] | undefined;
 
 export class AppPages {
@@ -191,12 +169,23 @@ export class AppPages {
   }
 
   /**
-   * Fetches the code of every page, so that entering any route shows its page at once: one page
-   * after another, each after `pause`, so that running a page's code never holds up a tap or a
-   * key for long. A page whose fetch fails is fetched again when its route is entered.
+   * Fetches ahead the code of the pages `user` can open next, so that entering one shows it at
+   * once: a visitor's the sign-in page and home, a customer's the customer pages, staff's every
+   * page. One page after another, each after `pause`, so that running a page's code never holds
+   * up a tap or a key for long. A page whose fetch fails is fetched again when its route is
+   * entered.
    */
-  static async loadAll(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    for (const page of new Set([loginPage, ...pageOfRoute.values()])) {
+  static async loadFor(
+    user: PageUser,
+    pause: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<void> {
+    const wanted =
+      user === 'visitor'
+        ? [loginPage, homePage]
+        : user === 'customer'
+          ? customerPages
+          : [loginPage, ...pageOfRoute.values()];
+    for (const page of new Set<{ load(): Promise<void> }>(wanted)) {
       await pause();
       await page.load().catch(() => undefined);
     }
