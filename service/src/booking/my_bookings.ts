@@ -5,8 +5,7 @@ import type { BookingStatus, Database, IsoDate } from '../db/schema.js';
 import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
-import { offsetAt } from '../domain/venue_instant.js';
-import { beforeCancelWindow, slotStart } from '../domain/venue_instant.js';
+import { beforeCancelWindow, slotStart, steadyOffsetOn } from '../domain/venue_instant.js';
 import { effectiveStatus } from './booking_store.js';
 
 /** How far back staff see bookings, by the booked day; customers see all of their own. */
@@ -89,38 +88,14 @@ function slotLabel(slot: number): string {
   return label;
 }
 
-/** Per time zone, by UTC day: the offset that holds all day (undefined when it changes that day). */
-const zoneOffsets = new Map<string, Map<number, number | undefined>>();
-/** UTC days remembered per zone; decades of bookings stay well below it. */
-const MAX_REMEMBERED_DAYS = 50_000;
-
-function offsetsOf(timeZone: string): Map<number, number | undefined> {
-  let offsets = zoneOffsets.get(timeZone);
-  if (!offsets) {
-    offsets = new Map();
-    zoneOffsets.set(timeZone, offsets);
-  }
-  return offsets;
-}
-
 /**
- * Reads instants ("…Z" texts) as the venue's calendar day. Asking the time-zone database is by
- * far the dearest step of a listing, so it is asked twice per UTC day, once per process: when
- * the venue's offset from UTC is the same at both ends of that day, it holds all day long; on a
- * day the offset changes, every instant is asked on its own.
+ * Reads instants ("…Z" texts) as the venue's calendar day, from the offset remembered for
+ * their UTC day; on a day the offset changes, every instant is asked on its own.
  */
 export function venueDayReader(timeZone: string): (instant: string) => IsoDate {
-  const offsets = offsetsOf(timeZone);
   return (instant) => {
     const ms = Date.parse(instant);
-    const utcDay = Math.floor(ms / DAY_MS);
-    let offset = offsets.get(utcDay);
-    if (!offsets.has(utcDay)) {
-      const start = offsetAt(utcDay * DAY_MS, timeZone);
-      offset = start === offsetAt((utcDay + 1) * DAY_MS - 60_000, timeZone) ? start : undefined;
-      if (offsets.size >= MAX_REMEMBERED_DAYS) offsets.clear();
-      offsets.set(utcDay, offset);
-    }
+    const offset = steadyOffsetOn(Math.floor(ms / DAY_MS), timeZone);
     if (offset === undefined) return venueMoment(new Date(ms), timeZone).date;
     return new Date(ms + offset).toISOString().slice(0, 10);
   };
@@ -224,7 +199,9 @@ export async function listMyBookings(
   const canCancel = (status: BookingStatus, date: IsoDate, days: number, firstSlot: number) =>
     staff
       ? (status === 'P' || status === 'C') && days >= 0
-      : status === 'C' &&
+      : // A booking of a past day has begun, so its window has closed without asking the clock.
+        status === 'C' &&
+        days >= 0 &&
         beforeCancelWindow(slotStart(date, firstSlot, timeZone), now, cancelBeforeHours);
   const bookings: MyBooking[] = [];
   let last: MyBooking | undefined;

@@ -43,14 +43,17 @@ const UNKNOWN_SPORT_ORDER = 1_000_000;
 
 /** The slot report's query: confirmed bookings per sport whose booked day lies in the period. */
 export function slotBookingReportQuery(db: Kysely<Database>, period: ReportPeriod) {
-  // The count runs over the status and day index alone; only its few rows meet the master data.
+  // Per-day counts kept by triggers: a year is a few hundred rows, however busy the venue.
   const counts = db
-    .selectFrom('bookings')
-    .where('bookings.status', '=', 'C')
-    .where('bookings.booking_date', '>=', period.from)
-    .where('bookings.booking_date', '<=', period.to)
-    .select(['bookings.sport_type as sport_type', (eb) => eb.fn.countAll().as('bookings')])
-    .groupBy('bookings.sport_type')
+    .selectFrom('booking_day_counts')
+    .where('booking_day_counts.booking_date', '>=', period.from)
+    .where('booking_day_counts.booking_date', '<=', period.to)
+    .select([
+      'booking_day_counts.sport_type as sport_type',
+      (eb) => eb.fn.sum<number | string>('booking_day_counts.bookings').as('bookings'),
+    ])
+    .groupBy('booking_day_counts.sport_type')
+    .having((eb) => eb.fn.sum('booking_day_counts.bookings'), '>', 0)
     .as('counts');
   return db
     .selectFrom(counts)

@@ -292,6 +292,13 @@ export interface BookingsVersionTable {
   version: string | number;
 }
 
+/** Confirmed bookings per booked day and sport, kept by triggers on bookings. */
+export interface BookingDayCountsTable {
+  booking_date: IsoDate;
+  sport_type: string;
+  bookings: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -302,6 +309,7 @@ export interface Database {
   bookings: BookingsTable;
   booking_slots: BookingSlotsTable;
   bookings_version: BookingsVersionTable;
+  booking_day_counts: BookingDayCountsTable;
   booking_actions: BookingActionsTable;
   payment_orders: PaymentOrdersTable;
   payment_reports: PaymentReportsTable;

@@ -151,6 +151,44 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
       );
     });
 
+    it('follows every later change to a booking: confirmed, cancelled, moved, re-sported, deleted', async () => {
+      const staff = await account('IU');
+      const [a, b, c] = await store(staff, [
+        { day: '2025-06-10', sport: 'C', status: 'P', holdMinutes: 10 },
+        { day: '2025-06-10', sport: 'C', status: 'C' },
+        { day: '2025-06-11', sport: 'FB', status: 'C' },
+      ]);
+      const change = async (id: number | undefined, set: Record<string, string>) => {
+        await suite.db
+          .updateTable('bookings')
+          .set(set)
+          .where('id', '=', id ?? 0)
+          .execute();
+      };
+      const report = async () =>
+        (await ask(staff, REPORT, { fromDate: '01/06/2025', toDate: '30/06/2025' })).json();
+      const counts = (cricket: number, football: number) => ({
+        reportOutputs: [
+          ...(cricket > 0 ? [{ slotTiming: 'Cricket', noOfBooking: cricket }] : []),
+          ...(football > 0 ? [{ slotTiming: 'Foot Ball', noOfBooking: football }] : []),
+        ],
+      });
+
+      await change(a, { status: 'C' });
+      expect(await report()).toEqual(counts(2, 1));
+      await change(b, { status: 'X' });
+      expect(await report()).toEqual(counts(1, 1));
+      await change(a, { sport_type: 'FB' });
+      expect(await report()).toEqual(counts(0, 2));
+      await change(c, { booking_date: '2025-07-02' });
+      expect(await report()).toEqual(counts(0, 1));
+      await suite.db
+        .deleteFrom('bookings')
+        .where('id', '=', a ?? 0)
+        .execute();
+      expect(await report()).toEqual(counts(0, 0));
+    });
+
     it('answers an empty list for a period without confirmed bookings', async () => {
       const staff = await account('IU');
       await store(staff, [{ day: '2025-06-10', sport: 'C', status: 'X' }]);
@@ -217,10 +255,12 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
         return rows.map((row) => row.detail).join('\n');
       }
 
-      it('the slot report reads the status and day index alone', async () => {
-        expect(await plan(slotBookingReportQuery(suite.db, period))).toMatch(
-          /USING COVERING INDEX bookings_status_date_sport_index/,
+      it('the slot report reads the per-day counts, not the bookings', async () => {
+        const detail = await plan(slotBookingReportQuery(suite.db, period));
+        expect(detail).toMatch(
+          /SEARCH booking_day_counts USING .*\(booking_date>\? AND booking_date<\?\)/,
         );
+        expect(detail).not.toMatch(/\bbookings\b/);
       });
 
       it('the history report finds its bookings by the day index', async () => {

@@ -28,7 +28,8 @@ async function appTables(db: Kysely<Database>, dialect: DialectName): Promise<st
   const { rows } =
     dialect === 'sqlite'
       ? await sql<{ name: string }>`
-          select name from sqlite_master where type = 'table' and name not like 'sqlite_%'
+          select name from pragma_table_list
+          where schema = 'main' and type = 'table' and name not like 'sqlite_%'
         `.execute(db)
       : await sql<{ name: string }>`
           select tablename as name from pg_tables where schemaname = current_schema()
