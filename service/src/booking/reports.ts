@@ -121,6 +121,51 @@ export function bookingHistoryReportQuery(db: Kysely<Database>, period: ReportPe
     .orderBy('bookings.id');
 }
 
+/** A row of the history report's query. */
+export type HistoryQueryRow = Awaited<
+  ReturnType<ReturnType<typeof bookingHistoryReportQuery>['execute']>
+>[number];
+
+/** The report's line for one row of its query; a pending booking whose hold lapsed at `now` reads as cancelled. */
+export function historyRow(row: HistoryQueryRow, now: Date): BookingHistoryRow {
+  return {
+    id: row.id,
+    bookedDate: formatDisplayDate(row.bookingDate),
+    fullName: fullNameOf(row),
+    mobileNumber: row.mobileNumber,
+    sportType: row.sportName ?? row.sportCode,
+    amount: Math.round(row.amount),
+    status: statusDescription(effectiveStatus(row, now)),
+  };
+}
+
+/** How the history answer begins and ends around its rows, each row's JSON after a comma but the first. */
+export const HISTORY_OPENING = '{"reportOutputs":[';
+export const HISTORY_CLOSING = ']}';
+
+/**
+ * The history answer's text in pieces of about `size` characters, rows in query order: the
+ * same bytes as the whole answer serialised at once, built a piece at a time.
+ */
+export function* historyJsonPieces(
+  rows: Iterable<HistoryQueryRow>,
+  now: Date,
+  size = 64 * 1024,
+): Generator<string> {
+  let piece = HISTORY_OPENING;
+  let first = true;
+  for (const row of rows) {
+    // The keys in the order the answer's schema fixes, as historyRow makes them.
+    piece += (first ? '' : ',') + JSON.stringify(historyRow(row, now));
+    first = false;
+    if (piece.length >= size) {
+      yield piece;
+      piece = '';
+    }
+  }
+  yield piece + HISTORY_CLOSING;
+}
+
 /**
  * Every booking in the period, whatever its status, by day and then in the order they were
  * made; a pending booking whose hold lapsed at `now` reads as cancelled.
@@ -131,13 +176,5 @@ export async function bookingHistoryReport(
   now: Date,
 ): Promise<BookingHistoryRow[]> {
   const rows = await bookingHistoryReportQuery(db, period).execute();
-  return rows.map((row) => ({
-    id: row.id,
-    bookedDate: formatDisplayDate(row.bookingDate),
-    fullName: fullNameOf(row),
-    mobileNumber: row.mobileNumber,
-    sportType: row.sportName ?? row.sportCode,
-    amount: Math.round(row.amount),
-    status: statusDescription(effectiveStatus(row, now)),
-  }));
+  return rows.map((row) => historyRow(row, now));
 }

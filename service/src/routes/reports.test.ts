@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { CompiledQuery, type Compilable } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { bookingHistoryReportQuery, slotBookingReportQuery } from '../booking/reports.js';
@@ -242,6 +243,37 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
         }),
       );
     });
+  });
+
+  describe('the history answer, streamed', () => {
+    it.each(['br', 'gzip'] as const)(
+      'is compressed with %s for a client that takes it, and reads back whole',
+      async (coding) => {
+        const staff = await account('IU');
+        await store(
+          staff,
+          Array.from({ length: 40 }, (_, index) => ({
+            day: `2025-06-${String(1 + (index % 28)).padStart(2, '0')}`,
+            sport: 'C',
+            status: 'C' as const,
+          })),
+        );
+        const payload = { fromDate: '01/06/2025', toDate: '30/06/2025' };
+        const plain = await ask(staff, HISTORY, payload);
+        const packed = await suite.app.inject({
+          method: 'POST',
+          url: HISTORY,
+          payload,
+          headers: { authorization: `Bearer ${staff.token}`, 'accept-encoding': coding },
+        });
+        expect(packed.statusCode).toBe(200);
+        expect(packed.headers['content-encoding']).toBe(coding);
+        expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+        const unpack = coding === 'br' ? brotliDecompressSync : gunzipSync;
+        expect(unpack(packed.rawPayload).toString('utf8')).toBe(plain.body);
+        expect(plain.json<{ reportOutputs: unknown[] }>().reportOutputs).toHaveLength(40);
+      },
+    );
   });
 
   if (suite.dialect === 'sqlite') {
