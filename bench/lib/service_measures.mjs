@@ -20,7 +20,7 @@ const WINDOW_PAST = 70 * PER_DAY;
 const CROWD = 100_000;
 const AUDIT_EVENTS = 100_000;
 /** A fragment of a few hundred of the crowd's names (see `crowdName`). */
-const NAME_FILTER = 'rimo';
+const NAME_FILTER = 'rimola';
 
 /**
  * Saving a booking's share of hello on the build before saving was reworked (a run of
@@ -188,7 +188,11 @@ async function measureDialect(dialect, newDatabase, stops) {
       ),
       emptyReport: empty.post('api/Booking/Report', lastYear),
       busyReport: busy.post('api/Booking/Report', lastYear),
-      busyExport: busy.post('api/Booking/ReportExcel', lastYear),
+      // One staff member exports at a time: more would queue exports that outlast the run.
+      busyExport: {
+        ...busy.post('api/Booking/ReportExcel', lastYear),
+        request: { ...busy.post('api/Booking/ReportExcel', lastYear).request, connections: 1 },
+      },
       activity: busy.get('api/Venue/Activity?pageIndex=0&pageSize=10', 'staff'),
     },
     3,

@@ -16,9 +16,11 @@ export interface ExportJob {
 }
 
 export type ExportMessage =
-  | { job: number; piece: string }
+  | { job: number; piece: Uint8Array }
   | { job: number; done: true }
   | { job: number; error: string };
+
+const encoder = new TextEncoder();
 
 parentPort?.on('message', ({ job, file, sql, parameters, now }: ExportJob) => {
   const post = (message: ExportMessage) => parentPort?.postMessage(message);
@@ -29,7 +31,11 @@ parentPort?.on('message', ({ job, file, sql, parameters, now }: ExportJob) => {
     sqlite = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
     sqlite.pragma('busy_timeout = 5000');
     const rows = sqlite.prepare(sql).iterate(...parameters) as Iterable<HistoryQueryRow>;
-    for (const piece of historyJsonPieces(rows, new Date(now))) post({ job, piece });
+    // Encoded here and handed over, not copied: the service's thread only writes the bytes out.
+    for (const text of historyJsonPieces(rows, new Date(now))) {
+      const piece = encoder.encode(text);
+      parentPort?.postMessage({ job, piece } satisfies ExportMessage, [piece.buffer]);
+    }
     post({ job, done: true });
   } catch (error) {
     post({ job, error: error instanceof Error ? error.message : String(error) });
