@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Caller } from '../auth/sessions.js';
 import { Type, type Static } from 'typebox';
 import type { BookingStatus, Database, IsoDate } from '../db/schema.js';
+import { readBookingsVersion } from '../db/bookings_version.js';
 import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
@@ -137,21 +138,9 @@ async function refundStatuses(
   return statuses;
 }
 
-/**
- * The bookings the caller may see, newest first: a customer's own, or for staff everyone's
- * from `STAFF_HISTORY_DAYS` before the venue's today on. Staff may cancel pending and confirmed
- * bookings of today and later; a customer their own confirmed ones until `cancelBeforeHours`
- * before the first slot.
- */
-export async function listMyBookings(
-  db: Kysely<Database>,
-  caller: Caller,
-  now: Date,
-  { cancelBeforeHours, timeZone }: MyBookingRules,
-): Promise<MyBooking[]> {
-  const today = venueMoment(now, timeZone).date;
-  const staff = caller.userType === 'IU';
-  let query = db
+/** The rows of the bookings the caller may see, one per slot, newest booking first. */
+function bookingRowsQuery(db: Kysely<Database>, caller: Caller, today: IsoDate) {
+  const query = db
     .selectFrom('bookings')
     .innerJoin('users', 'users.id', 'bookings.user_id')
     .leftJoin('booking_slots', 'booking_slots.booking_id', 'bookings.id')
@@ -169,10 +158,79 @@ export async function listMyBookings(
     ])
     .orderBy('bookings.id', 'desc')
     .orderBy('booking_slots.slot');
-  query =
-    caller.userType === 'IU'
-      ? query.where('bookings.booking_date', '>=', addDays(today, -STAFF_HISTORY_DAYS))
-      : query.where('bookings.user_id', '=', caller.userId);
+  return caller.userType === 'IU'
+    ? query.where('bookings.booking_date', '>=', addDays(today, -STAFF_HISTORY_DAYS))
+    : query.where('bookings.user_id', '=', caller.userId);
+}
+
+type BookingListRow = Awaited<ReturnType<ReturnType<typeof bookingRowsQuery>['execute']>>[number];
+
+/** Customers whose rows are kept at once; the least recently asked is dropped beyond it. */
+export const KEPT_CUSTOMERS = 200;
+
+/**
+ * Customers' booking rows, kept while they stay current: while the bookings version (moved by
+ * every change to bookings and their slots) and the customer's own number and type read the
+ * same. A long history is then read from the database once, not on every visit; what depends
+ * on the time (day phrases, lapsed holds, the cancel window) is still worked out per request.
+ */
+export class CustomerBookingRows {
+  readonly #entries = new Map<number, { key: string; rows: BookingListRow[] }>();
+  readonly #capacity: number;
+
+  constructor(capacity = KEPT_CUSTOMERS) {
+    this.#capacity = capacity;
+  }
+
+  async rows(db: Kysely<Database>, userId: number, read: () => Promise<BookingListRow[]>) {
+    // Read before the rows: a write in between leaves rows newer than their key, which the
+    // next request reads again, never older rows kept as current.
+    const [version, user] = await Promise.all([
+      readBookingsVersion(db),
+      db
+        .selectFrom('users')
+        .select(['mobile_number', 'user_type'])
+        .where('id', '=', userId)
+        .executeTakeFirst(),
+    ]);
+    const key =
+      version === undefined || user === undefined
+        ? undefined
+        : `${version}:${user.mobile_number}:${user.user_type}`;
+    const kept = this.#entries.get(userId);
+    this.#entries.delete(userId);
+    if (key !== undefined && kept?.key === key) {
+      this.#entries.set(userId, kept);
+      return kept.rows;
+    }
+    const rows = await read();
+    if (key !== undefined) {
+      this.#entries.set(userId, { key, rows });
+      if (this.#entries.size > this.#capacity) {
+        const oldest = this.#entries.keys().next();
+        if (oldest.done !== true) this.#entries.delete(oldest.value);
+      }
+    }
+    return rows;
+  }
+}
+
+/**
+ * The bookings the caller may see, newest first: a customer's own, or for staff everyone's
+ * from `STAFF_HISTORY_DAYS` before the venue's today on. Staff may cancel pending and confirmed
+ * bookings of today and later; a customer their own confirmed ones until `cancelBeforeHours`
+ * before the first slot. With `kept`, a customer's rows are read through it.
+ */
+export async function listMyBookings(
+  db: Kysely<Database>,
+  caller: Caller,
+  now: Date,
+  { cancelBeforeHours, timeZone }: MyBookingRules,
+  kept?: CustomerBookingRows,
+): Promise<MyBooking[]> {
+  const today = venueMoment(now, timeZone).date;
+  const staff = caller.userType === 'IU';
+  const read = () => bookingRowsQuery(db, caller, today).execute();
 
   // Most bookings share their day with others: each day's texts are made once.
   const dayTexts = new Map<IsoDate, { display: string; days: number; phrase: string }>();
@@ -206,7 +264,7 @@ export async function listMyBookings(
   const bookings: MyBooking[] = [];
   let last: MyBooking | undefined;
   const [rows, refundStatusOf] = await Promise.all([
-    query.execute(),
+    staff || kept === undefined ? read() : kept.rows(db, caller.userId, read),
     refundStatuses(db, caller, addDays(today, -STAFF_HISTORY_DAYS)),
   ]);
   for (const row of rows) {

@@ -227,6 +227,64 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
     });
   });
 
+  describe('a customer asking again', () => {
+    it('sees every change since, made by the service or straight in the database', async () => {
+      const customer = await account();
+      const id = await booked(customer, ['7']);
+      const first = await list(customer);
+      expect(first.map((entry) => [entry.id, entry.bookingStatus])).toEqual([[id, 'P']]);
+      const changes: [string, () => Promise<unknown>, (listed: Listed[]) => void][] = [
+        [
+          'a status changed',
+          () =>
+            suite.db.updateTable('bookings').set({ status: 'C' }).where('id', '=', id).execute(),
+          (listed) => expect(listed[0]?.bookingStatus).toBe('C'),
+        ],
+        [
+          'a slot added',
+          () =>
+            suite.db
+              .insertInto('booking_slots')
+              .values({ booking_id: id, turf_id: 1, booking_date: '2025-06-11', slot: 8, live: 1 })
+              .execute(),
+          (listed) => expect(listed[0]?.slotRange).toEqual([SLOT_7, SLOT_8]),
+        ],
+        [
+          'a new mobile number',
+          () =>
+            suite.db
+              .updateTable('users')
+              .set({ mobile_number: '9999999990' })
+              .where('id', '=', customer.id)
+              .execute(),
+          (listed) => expect(listed[0]?.phoneNumber).toBe('9999999990'),
+        ],
+        [
+          'the booking removed',
+          () => suite.db.deleteFrom('bookings').where('id', '=', id).execute(),
+          (listed) => expect(listed).toEqual([]),
+        ],
+      ];
+      for (const [change, make, check] of changes) {
+        await make();
+        const listed = await list(customer);
+        try {
+          check(listed);
+        } catch (error) {
+          throw new Error(`After ${change}: ${String(error)}`);
+        }
+      }
+    });
+
+    it('sees the day move on without any change', async () => {
+      const customer = await account();
+      await booked(customer, ['7']);
+      expect((await list(customer))[0]?.bookingDateDifference).toBe('Tomorrow');
+      suite.now += DAY;
+      expect((await list(customer))[0]?.bookingDateDifference).toBe('Today');
+    });
+  });
+
   describe('POST /api/Booking/BookingAction', () => {
     it('answers 403 to a customer for anything but a cancel, and changes nothing', async () => {
       const customer = await account();

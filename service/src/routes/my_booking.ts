@@ -5,7 +5,12 @@ import { requireStaff } from '../auth/guard.js';
 import { applyBookingAction, isBookingActionCode } from '../booking/booking_actions.js';
 import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { isBookingId } from '../booking/booking_view.js';
-import { listMyBookings, MyBooking, statusDescription } from '../booking/my_bookings.js';
+import {
+  CustomerBookingRows,
+  listMyBookings,
+  MyBooking,
+  statusDescription,
+} from '../booking/my_bookings.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { BookingIdText, Message } from './replies.js';
@@ -48,11 +53,12 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
   done,
 ) => {
   const rules = { cancelBeforeHours: config.cancelBeforeHours, timeZone: config.venueTimeZone };
+  const customerRows = new CustomerBookingRows();
 
   app.get(
     '/api/Booking/MyBooking',
     { schema: { response: { 200: Type.Array(MyBooking) } } },
-    (request) => listMyBookings(db, request.caller, clock(), rules),
+    (request) => listMyBookings(db, request.caller, clock(), rules, customerRows),
   );
 
   app.post(
