@@ -6,13 +6,19 @@ import { readBookingsVersion } from '../db/bookings_version.js';
 import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
-import { beforeCancelWindow, slotStart, steadyOffsetOn } from '../domain/venue_instant.js';
+import {
+  beforeCancelWindow,
+  slotStart,
+  steadyOffsetOn,
+  venueInstant,
+} from '../domain/venue_instant.js';
 import { effectiveStatus } from './booking_store.js';
 
 /** How far back staff see bookings, by the booked day; customers see all of their own. */
 export const STAFF_HISTORY_DAYS = 90;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const STATUS_DESCRIPTION: Record<BookingStatus, string> = {
@@ -120,8 +126,9 @@ export interface MyBookingRules {
 async function refundStatuses(
   db: Kysely<Database>,
   caller: Caller,
-  fromDate: IsoDate,
+  today: IsoDate,
 ): Promise<Map<number, MyBooking['refundStatus']>> {
+  const fromDate = addDays(today, -STAFF_HISTORY_DAYS);
   let query = db
     .selectFrom('refunds')
     .innerJoin('bookings', 'bookings.id', 'refunds.booking_id')
@@ -165,24 +172,58 @@ function bookingRowsQuery(db: Kysely<Database>, caller: Caller, today: IsoDate) 
 
 type BookingListRow = Awaited<ReturnType<ReturnType<typeof bookingRowsQuery>['execute']>>[number];
 
-/** Customers whose rows are kept at once; the least recently asked is dropped beyond it. */
+/** Customers whose listings are kept at once; the least recently asked is dropped beyond it. */
 export const KEPT_CUSTOMERS = 200;
 
+interface KeptListing {
+  /** The bookings version and the customer's own number and type the rows were read at. */
+  key: string;
+  rows: BookingListRow[];
+  answer?: { refunds: string; validUntil: number; body: string };
+}
+
 /**
- * Customers' booking rows, kept while they stay current: while the bookings version (moved by
- * every change to bookings and their slots) and the customer's own number and type read the
- * same. A long history is then read from the database once, not on every visit; what depends
- * on the time (day phrases, lapsed holds, the cancel window) is still worked out per request.
+ * Customers' My Bookings, kept while they stay current. The rows stand while the bookings
+ * version (moved by every change to bookings and their slots) and the customer's own number
+ * and type read the same, so a long history is read from the database once, not per visit.
+ * The answer's text stands as well until the first moment something in it changes by the
+ * clock alone (the venue's next midnight, a hold lapsing, a cancel window closing), and while
+ * the refunds, read each time, are the same.
  */
-export class CustomerBookingRows {
-  readonly #entries = new Map<number, { key: string; rows: BookingListRow[] }>();
+export class CustomerListings {
+  readonly #entries = new Map<number, KeptListing>();
   readonly #capacity: number;
 
   constructor(capacity = KEPT_CUSTOMERS) {
     this.#capacity = capacity;
   }
 
-  async rows(db: Kysely<Database>, userId: number, read: () => Promise<BookingListRow[]>) {
+  /** The customer's My Bookings answer as JSON text, as the route's schema writes it. */
+  async answer(
+    db: Kysely<Database>,
+    caller: Caller,
+    now: Date,
+    rules: MyBookingRules,
+  ): Promise<string> {
+    const today = venueMoment(now, rules.timeZone).date;
+    const [entry, refundStatusOf] = await Promise.all([
+      this.#rows(db, caller, today),
+      refundStatuses(db, caller, today),
+    ]);
+    const refunds = JSON.stringify([...refundStatusOf]);
+    const kept = entry.answer;
+    if (kept !== undefined && kept.refunds === refunds && now.getTime() < kept.validUntil) {
+      return kept.body;
+    }
+    const { bookings, validUntil } = buildListing(entry.rows, refundStatusOf, caller, now, rules);
+    // The keys in the schema's order, nothing more: the same text the schema's serialiser makes.
+    const body = JSON.stringify(bookings);
+    entry.answer = { refunds, validUntil, body };
+    return body;
+  }
+
+  async #rows(db: Kysely<Database>, caller: Caller, today: IsoDate): Promise<KeptListing> {
+    const { userId } = caller;
     // Read before the rows: a write in between leaves rows newer than their key, which the
     // next request reads again, never older rows kept as current.
     const [version, user] = await Promise.all([
@@ -201,17 +242,17 @@ export class CustomerBookingRows {
     this.#entries.delete(userId);
     if (key !== undefined && kept?.key === key) {
       this.#entries.set(userId, kept);
-      return kept.rows;
+      return kept;
     }
-    const rows = await read();
+    const entry = { key: key ?? '', rows: await bookingRowsQuery(db, caller, today).execute() };
     if (key !== undefined) {
-      this.#entries.set(userId, { key, rows });
+      this.#entries.set(userId, entry);
       if (this.#entries.size > this.#capacity) {
         const oldest = this.#entries.keys().next();
         if (oldest.done !== true) this.#entries.delete(oldest.value);
       }
     }
-    return rows;
+    return entry;
   }
 }
 
@@ -219,18 +260,39 @@ export class CustomerBookingRows {
  * The bookings the caller may see, newest first: a customer's own, or for staff everyone's
  * from `STAFF_HISTORY_DAYS` before the venue's today on. Staff may cancel pending and confirmed
  * bookings of today and later; a customer their own confirmed ones until `cancelBeforeHours`
- * before the first slot. With `kept`, a customer's rows are read through it.
+ * before the first slot.
  */
 export async function listMyBookings(
   db: Kysely<Database>,
   caller: Caller,
   now: Date,
-  { cancelBeforeHours, timeZone }: MyBookingRules,
-  kept?: CustomerBookingRows,
+  rules: MyBookingRules,
 ): Promise<MyBooking[]> {
+  const today = venueMoment(now, rules.timeZone).date;
+  const [rows, refundStatusOf] = await Promise.all([
+    bookingRowsQuery(db, caller, today).execute(),
+    refundStatuses(db, caller, today),
+  ]);
+  return buildListing(rows, refundStatusOf, caller, now, rules).bookings;
+}
+
+/**
+ * The listing made of its rows at `now`, and the first instant (ms) at which the clock alone
+ * changes it: the venue's next midnight, a hold that lapses, a customer's cancel window closing.
+ */
+function buildListing(
+  rows: readonly BookingListRow[],
+  refundStatusOf: ReadonlyMap<number, MyBooking['refundStatus']>,
+  caller: Caller,
+  now: Date,
+  { cancelBeforeHours, timeZone }: MyBookingRules,
+): { bookings: MyBooking[]; validUntil: number } {
   const today = venueMoment(now, timeZone).date;
   const staff = caller.userType === 'IU';
-  const read = () => bookingRowsQuery(db, caller, today).execute();
+  let validUntil = venueInstant(addDays(today, 1), 0, timeZone).getTime();
+  const until = (instant: number) => {
+    if (instant > now.getTime() && instant < validUntil) validUntil = instant;
+  };
 
   // Most bookings share their day with others: each day's texts are made once.
   const dayTexts = new Map<IsoDate, { display: string; days: number; phrase: string }>();
@@ -254,19 +316,16 @@ export async function listMyBookings(
     }
     return text;
   };
-  const canCancel = (status: BookingStatus, date: IsoDate, days: number, firstSlot: number) =>
-    staff
-      ? (status === 'P' || status === 'C') && days >= 0
-      : // A booking of a past day has begun, so its window has closed without asking the clock.
-        status === 'C' &&
-        days >= 0 &&
-        beforeCancelWindow(slotStart(date, firstSlot, timeZone), now, cancelBeforeHours);
+  const canCancel = (status: BookingStatus, date: IsoDate, days: number, firstSlot: number) => {
+    if (staff) return (status === 'P' || status === 'C') && days >= 0;
+    // A booking of a past day has begun, so its window has closed without asking the clock.
+    if (status !== 'C' || days < 0) return false;
+    const start = slotStart(date, firstSlot, timeZone);
+    until(start.getTime() - cancelBeforeHours * HOUR_MS);
+    return beforeCancelWindow(start, now, cancelBeforeHours);
+  };
   const bookings: MyBooking[] = [];
   let last: MyBooking | undefined;
-  const [rows, refundStatusOf] = await Promise.all([
-    staff || kept === undefined ? read() : kept.rows(db, caller.userId, read),
-    refundStatuses(db, caller, addDays(today, -STAFF_HISTORY_DAYS)),
-  ]);
   for (const row of rows) {
     if (last?.id !== row.id) {
       const { display, days, phrase } = textsOf(row.bookingDate);
@@ -274,6 +333,7 @@ export async function listMyBookings(
         { status: row.status, hold_expires_at: row.hold_expires_at },
         now,
       );
+      if (status === 'P' && row.hold_expires_at !== null) until(Date.parse(row.hold_expires_at));
       last = {
         id: row.id,
         fromDate: display,
@@ -297,5 +357,5 @@ export async function listMyBookings(
     }
     if (row.slot !== null) last.slotRange.push(slotLabel(row.slot));
   }
-  return bookings;
+  return { bookings, validUntil };
 }

@@ -6,7 +6,7 @@ import { applyBookingAction, isBookingActionCode } from '../booking/booking_acti
 import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { isBookingId } from '../booking/booking_view.js';
 import {
-  CustomerBookingRows,
+  CustomerListings,
   listMyBookings,
   MyBooking,
   statusDescription,
@@ -14,6 +14,8 @@ import {
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { BookingIdText, Message } from './replies.js';
+
+const asIs = (payload: unknown) => payload as string;
 
 export interface MyBookingRoutesOptions {
   db: Kysely<Database>;
@@ -53,12 +55,21 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
   done,
 ) => {
   const rules = { cancelBeforeHours: config.cancelBeforeHours, timeZone: config.venueTimeZone };
-  const customerRows = new CustomerBookingRows();
+  const customers = new CustomerListings();
 
   app.get(
     '/api/Booking/MyBooking',
     { schema: { response: { 200: Type.Array(MyBooking) } } },
-    (request) => listMyBookings(db, request.caller, clock(), rules, customerRows),
+    async (request, reply) => {
+      if (request.caller.userType === 'IU')
+        return listMyBookings(db, request.caller, clock(), rules);
+      const body = await customers.answer(db, request.caller, clock(), rules);
+      // The text is the answer as the schema writes it; the route's serialiser is passed by.
+      return reply
+        .type('application/json; charset=utf-8')
+        .serializer(asIs)
+        .send(body as unknown as MyBooking[]);
+    },
   );
 
   app.post(
