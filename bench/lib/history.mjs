@@ -25,7 +25,8 @@ async function openWriter(database) {
     const db = new Database(database.file);
     db.pragma('busy_timeout = 5000');
     return {
-      maxId: async (table) => db.prepare(`select coalesce(max(id), 0) as id from ${table}`).get().id,
+      maxId: async (table) =>
+        db.prepare(`select coalesce(max(id), 0) as id from ${table}`).get().id,
       insert: async (table, columns, rows) => {
         if (rows.length === 0) return;
         const statement = db.prepare(
@@ -162,7 +163,7 @@ export async function addHistory(
     const day = -20 - Math.floor(index / perDay);
     // One live booking per day and slot; the rest of a crowded day were cancelled.
     const live = index % perDay < SLOTS.length;
-    book(others[index % others.length], day, SLOTS[index % perDay % SLOTS.length], {
+    book(others[index % others.length], day, SLOTS[(index % perDay) % SLOTS.length], {
       index,
       live,
       status: live ? 'C' : 'X',

@@ -23,8 +23,8 @@ const AUDIT_EVENTS = 100_000;
 const NAME_FILTER = 'rimola';
 
 /**
- * Saving a booking's share of hello on the build before saving was reworked (a run of
- * this bench on it, per database); the budget asks twice that.
+ * Saving a booking's share of hello on the build before this budget was set (a run of this
+ * bench on it, per database, through BENCH_SERVICE_MAIN); the budget asks twice that.
  */
 const SAVE_BEFORE = { sqlite: 0.015, postgres: 0.0079 };
 
@@ -182,10 +182,7 @@ async function measureDialect(dialect, newDatabase, stops) {
       heavyMyBookings: busy.get('api/Booking/MyBooking', 'heavy'),
       windowStaffView: window.get('api/Booking/MyBooking', 'staff'),
       busyStaffView: busy.get('api/Booking/MyBooking', 'staff'),
-      userFilter: busy.get(
-        `api/Register?userName=${NAME_FILTER}&pageIndex=0&pageSize=10`,
-        'staff',
-      ),
+      userFilter: busy.get(`api/Register?userName=${NAME_FILTER}&pageIndex=0&pageSize=10`, 'staff'),
       emptyReport: empty.post('api/Booking/Report', lastYear),
       busyReport: busy.post('api/Booking/Report', lastYear),
       // One staff member exports at a time: more would queue exports that outlast the run.
@@ -221,9 +218,15 @@ async function measureDialect(dialect, newDatabase, stops) {
       text: `≥ ${saveMin.toFixed(3)} (2× before)`,
     }),
     row(on('My Bookings (20 bookings)'), loads.myBookings.rps, 'req/s', helloRps),
-    row(on(`My Bookings (${HEAVY_BOOKINGS} bookings)`), loads.heavyMyBookings.rps, 'req/s', helloRps, {
-      min: 0.05,
-    }),
+    row(
+      on(`My Bookings (${HEAVY_BOOKINGS} bookings)`),
+      loads.heavyMyBookings.rps,
+      'req/s',
+      helloRps,
+      {
+        min: 0.05,
+      },
+    ),
     row(on(`User filter, ${CROWD / 1000} k users`), loads.userFilter.rps, 'req/s', helloRps, {
       min: 0.05,
     }),

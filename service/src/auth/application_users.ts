@@ -50,7 +50,9 @@ function filterConditions(filters: UserFilters, sqlite: boolean): Expression<Sql
         filters[key as keyof UserFilters],
       )}) escape '\\'`,
   );
-  const indexed = used.filter(([key]) => Array.from(filters[key as keyof UserFilters]).length >= TRIGRAM);
+  const indexed = used.filter(
+    ([key]) => Array.from(filters[key as keyof UserFilters]).length >= TRIGRAM,
+  );
   if (sqlite && indexed.length > 0) {
     const match = indexed
       .map(([key, column]) => `${column} : ${ftsPhrase(filters[key as keyof UserFilters])}`)

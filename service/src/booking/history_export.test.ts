@@ -90,7 +90,8 @@ describe.each(testDialects)('the streamed history ($dialect)', (dialect) => {
 
   it('is byte for byte the whole answer serialised at once, over several pages', async () => {
     const whole = JSON.stringify({ reportOutputs: await bookingHistoryReport(db, PERIOD, NOW) });
-    expect(JSON.parse(whole).reportOutputs.length).toBeGreaterThan(HISTORY_PAGE_ROWS * 2 - 500);
+    const { reportOutputs } = JSON.parse(whole) as { reportOutputs: unknown[] };
+    expect(reportOutputs.length).toBeGreaterThan(HISTORY_PAGE_ROWS * 2 - 500);
     expect(await text(historyReportStream(db, PERIOD, NOW))).toBe(whole);
   });
 

@@ -15,7 +15,7 @@ import {
 } from './reports.js';
 
 /** Bookings read per query when the history is read in the service's own thread. */
-export const HISTORY_PAGE_ROWS = 2_000;
+export const HISTORY_PAGE_ROWS = 500;
 
 /**
  * The export worker: the compiled module beside this one, or under the test runner (which runs

@@ -16,9 +16,7 @@ export interface ExportJob {
 }
 
 export type ExportMessage =
-  | { job: number; piece: Uint8Array }
-  | { job: number; done: true }
-  | { job: number; error: string };
+  { job: number; piece: Uint8Array } | { job: number; done: true } | { job: number; error: string };
 
 const encoder = new TextEncoder();
 

@@ -4,7 +4,8 @@ import { Type, type Static } from 'typebox';
 import type { Database } from '../db/schema.js';
 import { DOMAIN_SPORT_TYPE } from '../db/seed.js';
 import type { ReportPeriod } from '../domain/report_period.js';
-import { formatDisplayDate } from '../domain/venue_date.js';
+import type { IsoDate } from '../domain/venue_date.js';
+import { addDays, formatDisplayDate } from '../domain/venue_date.js';
 import { effectiveStatus } from './booking_store.js';
 import { statusDescription } from './my_bookings.js';
 
@@ -41,19 +42,72 @@ export type BookingHistoryRow = Static<typeof BookingHistoryRow>;
 // Sports missing from the master data sort after the known ones.
 const UNKNOWN_SPORT_ORDER = 1_000_000;
 
+/**
+ * How the slot report reads a period: its whole months from the month counts, the days before
+ * the first and after the last of them from the day counts (all of it from the day counts when
+ * no whole month lies inside).
+ */
+export function countRanges(period: ReportPeriod): {
+  days: [IsoDate, IsoDate][];
+  months: [string, string] | undefined;
+} {
+  const firstWhole = period.from.endsWith('-01')
+    ? period.from
+    : `${addDays(period.from.slice(0, 8) + '28', 4).slice(0, 8)}01`;
+  const afterTo = addDays(period.to, 1);
+  // The first day of the month after the last whole one.
+  const pastWhole = afterTo.endsWith('-01') ? afterTo : `${period.to.slice(0, 8)}01`;
+  if (firstWhole >= pastWhole) return { days: [[period.from, period.to]], months: undefined };
+  const days: [IsoDate, IsoDate][] = [];
+  if (period.from < firstWhole) days.push([period.from, addDays(firstWhole, -1)]);
+  if (pastWhole <= period.to) days.push([pastWhole, period.to]);
+  return { days, months: [firstWhole.slice(0, 7), addDays(pastWhole, -1).slice(0, 7)] };
+}
+
 /** The slot report's query: confirmed bookings per sport whose booked day lies in the period. */
 export function slotBookingReportQuery(db: Kysely<Database>, period: ReportPeriod) {
-  // Per-day counts kept by triggers: a year is a few hundred rows, however busy the venue.
-  const counts = db
+  // Counts kept by triggers: a year is a few dozen rows, however busy the venue.
+  const { days, months } = countRanges(period);
+  const dayParts = db
     .selectFrom('booking_day_counts')
-    .where('booking_day_counts.booking_date', '>=', period.from)
-    .where('booking_day_counts.booking_date', '<=', period.to)
     .select([
       'booking_day_counts.sport_type as sport_type',
-      (eb) => eb.fn.sum<number | string>('booking_day_counts.bookings').as('bookings'),
+      'booking_day_counts.bookings as bookings',
     ])
-    .groupBy('booking_day_counts.sport_type')
-    .having((eb) => eb.fn.sum('booking_day_counts.bookings'), '>', 0)
+    .where((eb) =>
+      eb.or(
+        days.map(([from, to]) =>
+          eb.and([
+            eb('booking_day_counts.booking_date', '>=', from),
+            eb('booking_day_counts.booking_date', '<=', to),
+          ]),
+        ),
+      ),
+    );
+  const monthParts =
+    months &&
+    db
+      .selectFrom('booking_month_counts')
+      .select([
+        'booking_month_counts.sport_type as sport_type',
+        'booking_month_counts.bookings as bookings',
+      ])
+      .where('booking_month_counts.booking_month', '>=', months[0])
+      .where('booking_month_counts.booking_month', '<=', months[1]);
+  const parts =
+    monthParts === undefined
+      ? dayParts
+      : days.length === 0
+        ? monthParts
+        : dayParts.unionAll(monthParts);
+  const counts = db
+    .selectFrom(parts.as('parts'))
+    .select([
+      'parts.sport_type as sport_type',
+      (eb) => eb.fn.sum<number | string>('parts.bookings').as('bookings'),
+    ])
+    .groupBy('parts.sport_type')
+    .having((eb) => eb.fn.sum('parts.bookings'), '>', 0)
     .as('counts');
   return db
     .selectFrom(counts)

@@ -51,6 +51,8 @@ export function withStatementCache(
   };
 }
 
+const DATA_STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
+
 /** Distinct query texts run as prepared statements on PostgreSQL; others are parsed each time. */
 export const PREPARED_STATEMENTS = 300;
 
@@ -68,6 +70,8 @@ export class StatementNames {
   }
 
   nameOf(text: string): string | undefined {
+    // Statements that read or write rows; schema changes and transaction control stay unnamed.
+    if (!DATA_STATEMENT.test(text)) return undefined;
     let name = this.#names.get(text);
     if (name === undefined && this.#names.size < this.#capacity) {
       name = `arvelo_${this.#names.size + 1}`;

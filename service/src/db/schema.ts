@@ -299,6 +299,13 @@ export interface BookingDayCountsTable {
   bookings: number;
 }
 
+/** Confirmed bookings per booked month ("yyyy-MM") and sport, kept by triggers on bookings. */
+export interface BookingMonthCountsTable {
+  booking_month: string;
+  sport_type: string;
+  bookings: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -310,6 +317,7 @@ export interface Database {
   booking_slots: BookingSlotsTable;
   bookings_version: BookingsVersionTable;
   booking_day_counts: BookingDayCountsTable;
+  booking_month_counts: BookingMonthCountsTable;
   booking_actions: BookingActionsTable;
   payment_orders: PaymentOrdersTable;
   payment_reports: PaymentReportsTable;

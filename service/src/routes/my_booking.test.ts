@@ -274,7 +274,7 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
         try {
           check(listed);
         } catch (error) {
-          throw new Error(`After ${change}: ${String(error)}`);
+          throw new Error(`After ${change}: ${String(error)}`, { cause: error });
         }
       }
     });

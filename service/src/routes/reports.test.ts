@@ -152,6 +152,26 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
       );
     });
 
+    it.each([
+      ['mid-month to mid-month across a year end', '15/12/2024', '10/03/2025', 6],
+      ['whole months only', '01/12/2024', '28/02/2025', 6],
+      ['within one month', '02/03/2025', '10/03/2025', 1],
+      ['a single day', '31/12/2024', '31/12/2024', 1],
+      ['from a month end to a month start', '31/12/2024', '01/03/2025', 4],
+    ])('counts the days of a period %s', async (_case, fromDate, toDate, expected) => {
+      const staff = await account('IU');
+      const days = ['2024-12-01', '2024-12-14', '2024-12-15', '2024-12-31', '2025-01-01'];
+      days.push('2025-02-28', '2025-03-01', '2025-03-10', '2025-03-11');
+      await store(
+        staff,
+        days.map((day) => ({ day, sport: 'C', status: 'C' as const })),
+      );
+      const response = await ask(staff, REPORT, { fromDate, toDate });
+      expect(response.json()).toEqual({
+        reportOutputs: [{ slotTiming: 'Cricket', noOfBooking: expected }],
+      });
+    });
+
     it('follows every later change to a booking: confirmed, cancelled, moved, re-sported, deleted', async () => {
       const staff = await account('IU');
       const [a, b, c] = await store(staff, [
@@ -167,7 +187,9 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
           .execute();
       };
       const report = async () =>
-        (await ask(staff, REPORT, { fromDate: '01/06/2025', toDate: '30/06/2025' })).json();
+        (
+          await ask(staff, REPORT, { fromDate: '01/06/2025', toDate: '30/06/2025' })
+        ).json<unknown>();
       const counts = (cricket: number, football: number) => ({
         reportOutputs: [
           ...(cricket > 0 ? [{ slotTiming: 'Cricket', noOfBooking: cricket }] : []),
@@ -278,7 +300,7 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
 
   if (suite.dialect === 'sqlite') {
     describe('query plans', () => {
-      const period = { from: '2025-06-01', to: '2025-06-30' };
+      const period = { from: '2025-06-10', to: '2025-08-20' };
       async function plan(query: Compilable) {
         const { sql, parameters } = query.compile();
         const { rows } = await suite.db.executeQuery<{ detail: string }>(
@@ -290,7 +312,10 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
       it('the slot report reads the per-day counts, not the bookings', async () => {
         const detail = await plan(slotBookingReportQuery(suite.db, period));
         expect(detail).toMatch(
-          /SEARCH booking_day_counts USING .*\(booking_date>\? AND booking_date<\?\)/,
+          /SEARCH booking_day_counts USING PRIMARY KEY \(booking_date>\? AND booking_date<\?\)/,
+        );
+        expect(detail).toMatch(
+          /SEARCH booking_month_counts USING PRIMARY KEY \(booking_month>\? AND booking_month<\?\)/,
         );
         expect(detail).not.toMatch(/\bbookings\b/);
       });

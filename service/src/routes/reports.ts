@@ -63,12 +63,10 @@ export const reportRoutes: FastifyPluginCallbackTypebox<ReportRoutesOptions> = (
       if (!check.ok) return reply.code(400).send({ message: check.message });
       // A year of bookings is streamed as it is read: no whole answer is built in memory, and
       // on a SQLite file a worker thread does the reading.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(
-          // The stream's text is the answer the schema describes; the typed reply knows values only.
-          historyReportStream(db, check.period, clock()) as unknown as Static<typeof HistoryReport>,
-        );
+      return reply.type('application/json; charset=utf-8').send(
+        // The stream's text is the answer the schema describes; the typed reply knows values only.
+        historyReportStream(db, check.period, clock()) as unknown as Static<typeof HistoryReport>,
+      );
     },
   );
   done();

@@ -41,7 +41,11 @@ async function resetSqlite(db: Kysely<Database>): Promise<void> {
   const tables = await appTables(db, 'sqlite');
   await sql`pragma foreign_keys = off`.execute(db);
   try {
-    for (const table of tables) await sql`delete from ${sql.table(table)}`.execute(db);
+    // Twice: triggers of a later table's deletes write rows into tables emptied before it.
+    for (const pass of [1, 2]) {
+      for (const table of tables) await sql`delete from ${sql.table(table)}`.execute(db);
+      if (pass === 2) break;
+    }
     await sql`delete from sqlite_sequence`.execute(db);
   } finally {
     await sql`pragma foreign_keys = on`.execute(db);

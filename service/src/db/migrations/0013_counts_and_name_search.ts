@@ -10,8 +10,9 @@ const EXTENSION_LOCK = 727_013;
 
 /**
  * Two read models, kept by triggers in the writing transaction itself:
- * - `booking_day_counts`: confirmed bookings per booked day and sport, so the slot report over
- *   a year reads a few hundred rows whatever the number of bookings;
+ * - `booking_day_counts` and `booking_month_counts`: confirmed bookings per booked day, and
+ *   per booked month, and sport, so the slot report over a year reads whole months and the
+ *   days at its ends, whatever the number of bookings;
  * - a trigram index of the users' searched columns (an FTS5 table over `users` on SQLite,
  *   `pg_trgm` indexes on PostgreSQL), so the user list's substring filters need not read every
  *   user.
@@ -19,18 +20,21 @@ const EXTENSION_LOCK = 727_013;
 export function countsAndNameSearch(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('booking_day_counts')
-        .addColumn('booking_date', 'text', (col) => col.notNull())
-        .addColumn('sport_type', 'text', (col) => col.notNull())
-        .addColumn('bookings', 'integer', (col) => col.notNull())
-        .addPrimaryKeyConstraint('booking_day_counts_pkey', ['booking_date', 'sport_type'])
-        .execute();
-      await sql`
-        insert into booking_day_counts (booking_date, sport_type, bookings)
-        select booking_date, sport_type, count(*) from bookings where status = 'C'
-        group by booking_date, sport_type
-      `.execute(db);
+      for (const { table, column, length } of COUNT_TABLES) {
+        let create = db.schema
+          .createTable(table)
+          .addColumn(column, 'text', (col) => col.notNull())
+          .addColumn('sport_type', 'text', (col) => col.notNull())
+          .addColumn('bookings', 'integer', (col) => col.notNull())
+          .addPrimaryKeyConstraint(`${table}_pkey`, [column, 'sport_type']);
+        if (dialect === 'sqlite') create = create.modifyEnd(sql`without rowid`);
+        await create.execute();
+        await sql`
+          insert into ${sql.table(table)} (${sql.ref(column)}, sport_type, bookings)
+          select substr(booking_date, 1, ${sql.lit(length)}), sport_type, count(*) from bookings
+          where status = 'C' group by substr(booking_date, 1, ${sql.lit(length)}), sport_type
+        `.execute(db);
+      }
       if (dialect === 'postgres') await postgresUp(db);
       else await sqliteUp(db);
     },
@@ -55,39 +59,52 @@ export function countsAndNameSearch(dialect: DialectName): Migration {
         }
         await sql`drop table user_search`.execute(db);
       }
-      await db.schema.dropTable('booking_day_counts').execute();
+      for (const { table } of COUNT_TABLES) await db.schema.dropTable(table).execute();
     },
   };
 }
 
-const addCount = (date: string, sport: string, by: number) => sql`
-  insert into booking_day_counts (booking_date, sport_type, bookings)
-    values (${sql.raw(date)}, ${sql.raw(sport)}, ${sql.raw(String(by))})
-    on conflict (booking_date, sport_type)
-    do update set bookings = booking_day_counts.bookings + ${sql.raw(String(by))};
-`;
+/** The count tables: per booked day ("yyyy-MM-dd") and per booked month ("yyyy-MM"). */
+const COUNT_TABLES = [
+  { table: 'booking_day_counts', column: 'booking_date', length: 10 },
+  { table: 'booking_month_counts', column: 'booking_month', length: 7 },
+] as const;
+
+/**
+ * Statements that count a booking of `row` ("new" or "old") by `by` in both tables; with
+ * `when`, only if that holds (an insert's select with a "where" is a trigger's "if").
+ */
+const addCount = (row: 'new' | 'old', by: 1 | -1, when?: string) =>
+  sql.join(
+    COUNT_TABLES.map(
+      ({ table, column, length }) => sql`
+        insert into ${sql.table(table)} (${sql.ref(column)}, sport_type, bookings)
+          select substr(${sql.raw(`${row}.booking_date`)}, 1, ${sql.lit(length)}),
+            ${sql.raw(`${row}.sport_type`)}, ${sql.lit(by)}
+          ${when === undefined ? sql`` : sql.raw(`where ${when}`)}
+          on conflict (${sql.ref(column)}, sport_type)
+          do update set bookings = ${sql.table(table)}.bookings + ${sql.lit(by)};
+      `,
+    ),
+    sql` `,
+  );
 
 async function sqliteUp(db: Kysely<unknown>): Promise<void> {
   await sql`
     create trigger bookings_insert_count_days after insert on bookings when new.status = 'C'
-    begin ${addCount('new.booking_date', 'new.sport_type', 1)} end
+    begin ${addCount('new', 1, 'true')} end
   `.execute(db);
   await sql`
     create trigger bookings_delete_count_days after delete on bookings when old.status = 'C'
-    begin ${addCount('old.booking_date', 'old.sport_type', -1)} end
+    begin ${addCount('old', -1, 'true')} end
   `.execute(db);
-  // Each half runs only for a confirmed side: "where" on an insert's select is the trigger's "if".
   await sql`
     create trigger bookings_update_count_days
     after update of status, booking_date, sport_type on bookings
     when old.status = 'C' or new.status = 'C'
     begin
-      insert into booking_day_counts (booking_date, sport_type, bookings)
-        select old.booking_date, old.sport_type, -1 where old.status = 'C'
-        on conflict (booking_date, sport_type) do update set bookings = booking_day_counts.bookings - 1;
-      insert into booking_day_counts (booking_date, sport_type, bookings)
-        select new.booking_date, new.sport_type, 1 where new.status = 'C'
-        on conflict (booking_date, sport_type) do update set bookings = booking_day_counts.bookings + 1;
+      ${addCount('old', -1, "old.status = 'C'")}
+      ${addCount('new', 1, "new.status = 'C'")}
     end
   `.execute(db);
 
@@ -128,10 +145,10 @@ async function postgresUp(db: Kysely<unknown>): Promise<void> {
     create function count_booking_days() returns trigger language plpgsql as $$
     begin
       if tg_op in ('UPDATE', 'DELETE') and old.status = 'C' then
-        ${addCount('old.booking_date', 'old.sport_type', -1)}
+        ${addCount('old', -1)}
       end if;
       if tg_op in ('UPDATE', 'INSERT') and new.status = 'C' then
-        ${addCount('new.booking_date', 'new.sport_type', 1)}
+        ${addCount('new', 1)}
       end if;
       return null;
     end
@@ -148,9 +165,10 @@ async function postgresUp(db: Kysely<unknown>): Promise<void> {
   const { rows: publicSchema } = await sql<{ found: boolean }>`
     select exists (select 1 from pg_namespace where nspname = 'public') as found
   `.execute(db);
-  await (publicSchema[0]?.found === true
-    ? sql`create extension if not exists pg_trgm schema public`
-    : sql`create extension if not exists pg_trgm`
+  await (
+    publicSchema[0]?.found === true
+      ? sql`create extension if not exists pg_trgm schema public`
+      : sql`create extension if not exists pg_trgm`
   ).execute(db);
   const { rows } = await sql<{ schema: string }>`
     select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace
