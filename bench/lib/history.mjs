@@ -8,15 +8,48 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const SLOTS = Array.from({ length: 18 }, (_, index) => index + 7); // 6 AM to midnight
 const OTHER_CUSTOMERS = 500;
 const SPORTS = ['C', 'FB', 'VB'];
-// Name pieces of the crowd of users: a name filter finds a few hundred of a hundred thousand.
-const SYLLABLES = ['ka', 'ri', 'mo', 'la', 'sa', 'vi', 'na', 'te', 'po', 'ru'];
+// Name pieces of the crowd of users: varied enough that their letter triples spread as in real
+// names, so that three pieces in a row name a handful of a hundred thousand.
+const SYLLABLES = [
+  'ka',
+  'ri',
+  'mo',
+  'la',
+  'san',
+  'vi',
+  'nu',
+  'te',
+  'po',
+  'dev',
+  'ash',
+  'gi',
+  'ha',
+  'jo',
+  'lek',
+  'mi',
+  'ner',
+  'osh',
+  'pra',
+  'qui',
+  'ru',
+  'sid',
+  'tav',
+  'ul',
+];
 
 const isoDay = (daysAhead) => new Date(Date.now() + daysAhead * DAY_MS).toISOString().slice(0, 10);
 
-/** The crowd's `index`th user name: three syllables and the index, unique. */
+const syllable = (index, place) =>
+  SYLLABLES[Math.floor(index / SYLLABLES.length ** place) % SYLLABLES.length];
+
+/** The crowd's `index`th user name: four syllables and the index, unique. */
 export function crowdName(index) {
-  const pick = (n) => SYLLABLES[Math.floor(index / 10 ** n) % SYLLABLES.length];
-  return `${pick(0)}${pick(1)}${pick(2)}${pick(3)} ${index}`;
+  return `${crowdFragment(index)}${syllable(index, 3)} ${index}`;
+}
+
+/** The first three syllables of the crowd's `index`th user name. */
+export function crowdFragment(index) {
+  return `${syllable(index, 0)}${syllable(index, 1)}${syllable(index, 2)}`;
 }
 
 /** A bulk writer of rows with explicit ids, over one SQLite file or one PostgreSQL database. */

@@ -2,7 +2,7 @@
 // Fastify hello route, on SQLite and on PostgreSQL, and what one staff export does to the
 // customers' answers beside it.
 import { bookingBody, signIn, venueDay } from './accounts.mjs';
-import { addHistory, userId } from './history.mjs';
+import { addHistory, crowdFragment, userId } from './history.mjs';
 import { LOAD, measureInTurn, measureLoad } from './load.mjs';
 import { benchPostgres } from './postgres.mjs';
 import { STAFF_MOBILE, startHello, startService } from './processes.mjs';
@@ -19,8 +19,8 @@ const BUSY_PAST = 2 * A_YEAR;
 const WINDOW_PAST = 70 * PER_DAY;
 const CROWD = 100_000;
 const AUDIT_EVENTS = 100_000;
-/** A fragment of a few hundred of the crowd's names (see `crowdName`). */
-const NAME_FILTER = 'rimola';
+/** A fragment of a handful of the crowd's names (see `crowdName`). */
+const NAME_FILTER = crowdFragment(4242);
 
 /**
  * Saving a booking's share of hello on the build before this budget was set (a run of this
