@@ -131,14 +131,23 @@ export async function listApplicationUsers(
     .limit(pageSize)
     .offset(page.pageIndex * pageSize)
     .execute();
-  const { count } = await db
-    .selectFrom('users')
-    .$if(conditions.length > 0, (query) => query.where((eb) => eb.and(conditions)))
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
-    .executeTakeFirstOrThrow();
+  const offset = page.pageIndex * pageSize;
+  // A short page that holds rows (or the first page) is the last one: it tells the total.
+  const last = rows.length < pageSize && (rows.length > 0 || offset === 0);
+  const total = last
+    ? offset + rows.length
+    : Number(
+        (
+          await db
+            .selectFrom('users')
+            .$if(conditions.length > 0, (query) => query.where((eb) => eb.and(conditions)))
+            .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+            .executeTakeFirstOrThrow()
+        ).count,
+      );
   return {
     data: rows.map((row) => toView(row, timeZone)),
-    totalRecords: Number(count),
+    totalRecords: total,
     pageIndex: page.pageIndex,
     pageSize,
   };

@@ -323,7 +323,12 @@ describeRoutes('user administration routes', { startAt: START, captureLogs: true
       ]);
       const last = await page(staff, 'pageIndex=2&pageSize=10');
       expect(last.data.map((user) => user.userName)).toEqual(['u20', 'u21', 'u22', 'u23', 'u24']);
-      expect((await page(staff, 'pageIndex=3&pageSize=10')).data).toEqual([]);
+      expect(last.totalRecords).toBe(25);
+      expect(await page(staff, 'pageIndex=3&pageSize=10')).toMatchObject({
+        data: [],
+        totalRecords: 25,
+      });
+      expect((await page(staff, 'pageIndex=4&pageSize=5')).totalRecords).toBe(25);
 
       const capped = await page(staff, 'pageIndex=0&pageSize=500');
       expect(capped).toMatchObject({ pageSize: 100, totalRecords: 25 });
