@@ -59,26 +59,35 @@ function stopper(child, after = () => {}) {
         child.kill('SIGTERM');
         await exited;
       }
-      after();
+      await after();
     })());
 }
 
 /**
  * The built service as a deployment runs it (production settings, default logging), on a fresh
- * SQLite file, serving `appDist`.
+ * SQLite file, or on the fresh PostgreSQL database `postgres` (`{ url, drop }`), serving `appDist`.
  */
-export async function startService({ appDist = join(repoRoot, 'client/dist'), env = {} } = {}) {
+export async function startService({
+  appDist = join(repoRoot, 'client/dist'),
+  env = {},
+  postgres,
+} = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'arvelo-bench-'));
   const port = await freePort();
   const databaseFile = join(dataDir, 'arvelo.db');
+  const database =
+    postgres === undefined
+      ? { dialect: 'sqlite', file: databaseFile }
+      : { dialect: 'postgres', url: postgres.url };
   const outbox = join(dataDir, 'otp_outbox.jsonl');
   const child = await startProcess(
-    [join(repoRoot, 'service/dist/main.js')],
+    // BENCH_SERVICE_MAIN measures another build (an earlier one, for a before and after).
+    [process.env.BENCH_SERVICE_MAIN || join(repoRoot, 'service/dist/main.js')],
     {
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
       PORT: String(port),
-      DATABASE_URL: `sqlite:${databaseFile}`,
+      DATABASE_URL: postgres === undefined ? `sqlite:${databaseFile}` : postgres.url,
       APP_DIST: appDist,
       OTP_SENDER: 'outbox',
       OTP_OUTBOX: outbox,
@@ -95,8 +104,12 @@ export async function startService({ appDist = join(repoRoot, 'client/dist'), en
   return {
     url: `http://127.0.0.1:${port}/`,
     databaseFile,
+    database,
     outbox,
-    stop: stopper(child, () => rmSync(dataDir, { recursive: true, force: true })),
+    stop: stopper(child, async () => {
+      rmSync(dataDir, { recursive: true, force: true });
+      await postgres?.drop();
+    }),
   };
 }
 

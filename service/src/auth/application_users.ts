@@ -1,5 +1,6 @@
 import type { Expression, Kysely, SqlBool } from 'kysely';
 import { sql } from 'kysely';
+import { sqliteConnection } from '../db/database.js';
 import type { Database, User } from '../db/schema.js';
 import type { ApplicationUserView, GridResponse } from './application_user_schemas.js';
 
@@ -25,15 +26,42 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
-function filterConditions(filters: UserFilters): Expression<SqlBool>[] {
-  return Object.entries(filterColumns)
-    .filter(([key]) => filters[key as keyof UserFilters] !== '')
-    .map(
-      ([key, column]) =>
-        sql<SqlBool>`lower(${sql.ref(`users.${column}`)}) like lower(${containsPattern(
-          filters[key as keyof UserFilters],
-        )}) escape '\\'`,
+/** Filters shorter than a trigram cannot use the name index; they read every user. */
+const TRIGRAM = 3;
+
+/** An FTS5 phrase that matches `text` literally. */
+function ftsPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/**
+ * Each filter keeps the users whose column holds its text in any letter case (lower(...) like
+ * '%text%'). On PostgreSQL trigram indexes answer that condition itself; on SQLite the FTS5
+ * trigram table `user_search` first narrows the users to those holding the text's trigrams in
+ * order (case-folded, a superset), which the condition then checks.
+ */
+function filterConditions(filters: UserFilters, sqlite: boolean): Expression<SqlBool>[] {
+  const used = Object.entries(filterColumns).filter(
+    ([key]) => filters[key as keyof UserFilters] !== '',
+  );
+  const conditions = used.map(
+    ([key, column]) =>
+      sql<SqlBool>`lower(${sql.ref(`users.${column}`)}) like lower(${containsPattern(
+        filters[key as keyof UserFilters],
+      )}) escape '\\'`,
+  );
+  const indexed = used.filter(
+    ([key]) => Array.from(filters[key as keyof UserFilters]).length >= TRIGRAM,
+  );
+  if (sqlite && indexed.length > 0) {
+    const match = indexed
+      .map(([key, column]) => `${column} : ${ftsPhrase(filters[key as keyof UserFilters])}`)
+      .join(' AND ');
+    conditions.unshift(
+      sql<SqlBool>`users.id in (select rowid from user_search where user_search match ${match})`,
     );
+  }
+  return conditions;
 }
 
 const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
@@ -95,7 +123,7 @@ export async function listApplicationUsers(
   timeZone: string,
 ): Promise<GridResponse> {
   const pageSize = Math.min(page.pageSize, MAX_PAGE_SIZE);
-  const conditions = filterConditions(filters);
+  const conditions = filterConditions(filters, sqliteConnection(db) !== undefined);
   const rows = await withActor(db)
     .$if(conditions.length > 0, (query) => query.where((eb) => eb.and(conditions)))
     .orderBy(sql`lower(users.user_name)`)
@@ -103,14 +131,23 @@ export async function listApplicationUsers(
     .limit(pageSize)
     .offset(page.pageIndex * pageSize)
     .execute();
-  const { count } = await db
-    .selectFrom('users')
-    .$if(conditions.length > 0, (query) => query.where((eb) => eb.and(conditions)))
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
-    .executeTakeFirstOrThrow();
+  const offset = page.pageIndex * pageSize;
+  // A short page that holds rows (or the first page) is the last one: it tells the total.
+  const last = rows.length < pageSize && (rows.length > 0 || offset === 0);
+  const total = last
+    ? offset + rows.length
+    : Number(
+        (
+          await db
+            .selectFrom('users')
+            .$if(conditions.length > 0, (query) => query.where((eb) => eb.and(conditions)))
+            .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+            .executeTakeFirstOrThrow()
+        ).count,
+      );
   return {
     data: rows.map((row) => toView(row, timeZone)),
-    totalRecords: Number(count),
+    totalRecords: total,
     pageIndex: page.pageIndex,
     pageSize,
   };

@@ -2,17 +2,23 @@ import type { Kysely } from 'kysely';
 import type { Caller } from '../auth/sessions.js';
 import { Type, type Static } from 'typebox';
 import type { BookingStatus, Database, IsoDate, PaymentMode } from '../db/schema.js';
+import { readBookingsVersion } from '../db/bookings_version.js';
 import { BOOKING_STATUSES, USER_TYPES } from '../db/schema.js';
 import { slotTimingLabel } from '../domain/slot_timing.js';
 import { addDays, formatDisplayDate, venueMoment } from '../domain/venue_date.js';
-import { offsetAt } from '../domain/venue_instant.js';
-import { beforeCancelWindow, slotStart } from '../domain/venue_instant.js';
+import {
+  beforeCancelWindow,
+  slotStart,
+  steadyOffsetOn,
+  venueInstant,
+} from '../domain/venue_instant.js';
 import { effectiveStatus } from './booking_store.js';
 
 /** How far back staff see bookings, by the booked day; customers see all of their own. */
 export const STAFF_HISTORY_DAYS = 90;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const STATUS_DESCRIPTION: Record<BookingStatus, string> = {
@@ -92,38 +98,14 @@ function slotLabel(slot: number): string {
   return label;
 }
 
-/** Per time zone, by UTC day: the offset that holds all day (undefined when it changes that day). */
-const zoneOffsets = new Map<string, Map<number, number | undefined>>();
-/** UTC days remembered per zone; decades of bookings stay well below it. */
-const MAX_REMEMBERED_DAYS = 50_000;
-
-function offsetsOf(timeZone: string): Map<number, number | undefined> {
-  let offsets = zoneOffsets.get(timeZone);
-  if (!offsets) {
-    offsets = new Map();
-    zoneOffsets.set(timeZone, offsets);
-  }
-  return offsets;
-}
-
 /**
- * Reads instants ("…Z" texts) as the venue's calendar day. Asking the time-zone database is by
- * far the dearest step of a listing, so it is asked twice per UTC day, once per process: when
- * the venue's offset from UTC is the same at both ends of that day, it holds all day long; on a
- * day the offset changes, every instant is asked on its own.
+ * Reads instants ("…Z" texts) as the venue's calendar day, from the offset remembered for
+ * their UTC day; on a day the offset changes, every instant is asked on its own.
  */
 export function venueDayReader(timeZone: string): (instant: string) => IsoDate {
-  const offsets = offsetsOf(timeZone);
   return (instant) => {
     const ms = Date.parse(instant);
-    const utcDay = Math.floor(ms / DAY_MS);
-    let offset = offsets.get(utcDay);
-    if (!offsets.has(utcDay)) {
-      const start = offsetAt(utcDay * DAY_MS, timeZone);
-      offset = start === offsetAt((utcDay + 1) * DAY_MS - 60_000, timeZone) ? start : undefined;
-      if (offsets.size >= MAX_REMEMBERED_DAYS) offsets.clear();
-      offsets.set(utcDay, offset);
-    }
+    const offset = steadyOffsetOn(Math.floor(ms / DAY_MS), timeZone);
     if (offset === undefined) return venueMoment(new Date(ms), timeZone).date;
     return new Date(ms + offset).toISOString().slice(0, 10);
   };
@@ -147,8 +129,9 @@ export interface MyBookingRules {
 async function refundStatuses(
   db: Kysely<Database>,
   caller: Caller,
-  fromDate: IsoDate,
+  today: IsoDate,
 ): Promise<Map<number, MyBooking['refundStatus']>> {
+  const fromDate = addDays(today, -STAFF_HISTORY_DAYS);
   let query = db
     .selectFrom('refunds')
     .innerJoin('bookings', 'bookings.id', 'refunds.booking_id')
@@ -165,21 +148,9 @@ async function refundStatuses(
   return statuses;
 }
 
-/**
- * The bookings the caller may see, newest first: a customer's own, or for staff everyone's
- * from `STAFF_HISTORY_DAYS` before the venue's today on. Staff may cancel pending and confirmed
- * bookings of today and later; a customer their own confirmed ones until `cancelBeforeHours`
- * before the first slot.
- */
-export async function listMyBookings(
-  db: Kysely<Database>,
-  caller: Caller,
-  now: Date,
-  { cancelBeforeHours, timeZone }: MyBookingRules,
-): Promise<MyBooking[]> {
-  const today = venueMoment(now, timeZone).date;
-  const staff = caller.userType === 'IU';
-  let query = db
+/** The rows of the bookings the caller may see, one per slot, newest booking first. */
+function bookingRowsQuery(db: Kysely<Database>, caller: Caller, today: IsoDate) {
+  const query = db
     .selectFrom('bookings')
     .innerJoin('users', 'users.id', 'bookings.user_id')
     .leftJoin('booking_slots', 'booking_slots.booking_id', 'bookings.id')
@@ -198,10 +169,140 @@ export async function listMyBookings(
     ])
     .orderBy('bookings.id', 'desc')
     .orderBy('booking_slots.slot');
-  query =
-    caller.userType === 'IU'
-      ? query.where('bookings.booking_date', '>=', addDays(today, -STAFF_HISTORY_DAYS))
-      : query.where('bookings.user_id', '=', caller.userId);
+  return caller.userType === 'IU'
+    ? query.where('bookings.booking_date', '>=', addDays(today, -STAFF_HISTORY_DAYS))
+    : query.where('bookings.user_id', '=', caller.userId);
+}
+
+type BookingListRow = Awaited<ReturnType<ReturnType<typeof bookingRowsQuery>['execute']>>[number];
+
+/** Customers whose listings are kept at once; the least recently asked is dropped beyond it. */
+export const KEPT_CUSTOMERS = 200;
+
+interface KeptListing {
+  /** The bookings version and the customer's own number and type the rows were read at. */
+  key: string;
+  rows: BookingListRow[];
+  answer?: { refunds: string; rules: string; validUntil: number; body: string };
+}
+
+/**
+ * Customers' My Bookings, kept while they stay current. The rows stand while the bookings
+ * version (moved by every change to bookings and their slots) and the customer's own number
+ * and type read the same, so a long history is read from the database once, not per visit.
+ * The answer's text stands as well until the first moment something in it changes by the
+ * clock alone (the venue's next midnight, a hold lapsing, a cancel window closing), and while
+ * the refunds, read each time, and the rules (the saved cancel window) are the same.
+ */
+export class CustomerListings {
+  readonly #entries = new Map<number, KeptListing>();
+  readonly #capacity: number;
+
+  constructor(capacity = KEPT_CUSTOMERS) {
+    this.#capacity = capacity;
+  }
+
+  /** The customer's My Bookings answer as JSON text, as the route's schema writes it. */
+  async answer(
+    db: Kysely<Database>,
+    caller: Caller,
+    now: Date,
+    rules: MyBookingRules,
+  ): Promise<string> {
+    const today = venueMoment(now, rules.timeZone).date;
+    const [entry, refundStatusOf] = await Promise.all([
+      this.#rows(db, caller, today),
+      refundStatuses(db, caller, today),
+    ]);
+    const refunds = JSON.stringify([...refundStatusOf]);
+    const rulesKey = `${rules.cancelBeforeHours}:${rules.timeZone}`;
+    const kept = entry.answer;
+    if (
+      kept !== undefined &&
+      kept.refunds === refunds &&
+      kept.rules === rulesKey &&
+      now.getTime() < kept.validUntil
+    ) {
+      return kept.body;
+    }
+    const { bookings, validUntil } = buildListing(entry.rows, refundStatusOf, caller, now, rules);
+    // The keys in the schema's order, nothing more: the same text the schema's serialiser makes.
+    const body = JSON.stringify(bookings);
+    entry.answer = { refunds, rules: rulesKey, validUntil, body };
+    return body;
+  }
+
+  async #rows(db: Kysely<Database>, caller: Caller, today: IsoDate): Promise<KeptListing> {
+    const { userId } = caller;
+    // Read before the rows: a write in between leaves rows newer than their key, which the
+    // next request reads again, never older rows kept as current.
+    const [version, user] = await Promise.all([
+      readBookingsVersion(db),
+      db
+        .selectFrom('users')
+        .select(['mobile_number', 'user_type'])
+        .where('id', '=', userId)
+        .executeTakeFirst(),
+    ]);
+    const key =
+      version === undefined || user === undefined
+        ? undefined
+        : `${version}:${user.mobile_number}:${user.user_type}`;
+    const kept = this.#entries.get(userId);
+    this.#entries.delete(userId);
+    if (key !== undefined && kept?.key === key) {
+      this.#entries.set(userId, kept);
+      return kept;
+    }
+    const entry = { key: key ?? '', rows: await bookingRowsQuery(db, caller, today).execute() };
+    if (key !== undefined) {
+      this.#entries.set(userId, entry);
+      if (this.#entries.size > this.#capacity) {
+        const oldest = this.#entries.keys().next();
+        if (oldest.done !== true) this.#entries.delete(oldest.value);
+      }
+    }
+    return entry;
+  }
+}
+
+/**
+ * The bookings the caller may see, newest first: a customer's own, or for staff everyone's
+ * from `STAFF_HISTORY_DAYS` before the venue's today on. Staff may cancel pending and confirmed
+ * bookings of today and later; a customer their own confirmed ones until `cancelBeforeHours`
+ * before the first slot.
+ */
+export async function listMyBookings(
+  db: Kysely<Database>,
+  caller: Caller,
+  now: Date,
+  rules: MyBookingRules,
+): Promise<MyBooking[]> {
+  const today = venueMoment(now, rules.timeZone).date;
+  const [rows, refundStatusOf] = await Promise.all([
+    bookingRowsQuery(db, caller, today).execute(),
+    refundStatuses(db, caller, today),
+  ]);
+  return buildListing(rows, refundStatusOf, caller, now, rules).bookings;
+}
+
+/**
+ * The listing made of its rows at `now`, and the first instant (ms) at which the clock alone
+ * changes it: the venue's next midnight, a hold that lapses, a customer's cancel window closing.
+ */
+function buildListing(
+  rows: readonly BookingListRow[],
+  refundStatusOf: ReadonlyMap<number, MyBooking['refundStatus']>,
+  caller: Caller,
+  now: Date,
+  { cancelBeforeHours, timeZone }: MyBookingRules,
+): { bookings: MyBooking[]; validUntil: number } {
+  const today = venueMoment(now, timeZone).date;
+  const staff = caller.userType === 'IU';
+  let validUntil = venueInstant(addDays(today, 1), 0, timeZone).getTime();
+  const until = (instant: number) => {
+    if (instant > now.getTime() && instant < validUntil) validUntil = instant;
+  };
 
   // Most bookings share their day with others: each day's texts are made once.
   const dayTexts = new Map<IsoDate, { display: string; days: number; phrase: string }>();
@@ -225,17 +326,16 @@ export async function listMyBookings(
     }
     return text;
   };
-  const canCancel = (status: BookingStatus, date: IsoDate, days: number, firstSlot: number) =>
-    staff
-      ? (status === 'P' || status === 'C') && days >= 0
-      : status === 'C' &&
-        beforeCancelWindow(slotStart(date, firstSlot, timeZone), now, cancelBeforeHours);
+  const canCancel = (status: BookingStatus, date: IsoDate, days: number, firstSlot: number) => {
+    if (staff) return (status === 'P' || status === 'C') && days >= 0;
+    // A booking of a past day has begun, so its window has closed without asking the clock.
+    if (status !== 'C' || days < 0) return false;
+    const start = slotStart(date, firstSlot, timeZone);
+    until(start.getTime() - cancelBeforeHours * HOUR_MS);
+    return beforeCancelWindow(start, now, cancelBeforeHours);
+  };
   const bookings: MyBooking[] = [];
   let last: MyBooking | undefined;
-  const [rows, refundStatusOf] = await Promise.all([
-    query.execute(),
-    refundStatuses(db, caller, addDays(today, -STAFF_HISTORY_DAYS)),
-  ]);
   for (const row of rows) {
     if (last?.id !== row.id) {
       const { display, days, phrase } = textsOf(row.bookingDate);
@@ -243,6 +343,7 @@ export async function listMyBookings(
         { status: row.status, hold_expires_at: row.hold_expires_at },
         now,
       );
+      if (status === 'P' && row.hold_expires_at !== null) until(Date.parse(row.hold_expires_at));
       last = {
         id: row.id,
         fromDate: display,
@@ -266,5 +367,5 @@ export async function listMyBookings(
     }
     if (row.slot !== null) last.slotRange.push(slotLabel(row.slot));
   }
-  return bookings;
+  return { bookings, validUntil };
 }

@@ -51,6 +51,36 @@ export function withStatementCache(
   };
 }
 
+const DATA_STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
+
+/** Distinct query texts run as prepared statements on PostgreSQL; others are parsed each time. */
+export const PREPARED_STATEMENTS = 300;
+
+/**
+ * Names for the prepared statements of query texts: the first `capacity` distinct texts get
+ * one (the service's queries are far fewer; texts with lists of varying length are not), since
+ * every connection keeps each statement it prepared until it closes.
+ */
+export class StatementNames {
+  readonly #names = new Map<string, string>();
+  readonly #capacity: number;
+
+  constructor(capacity = PREPARED_STATEMENTS) {
+    this.#capacity = capacity;
+  }
+
+  nameOf(text: string): string | undefined {
+    // Statements that read or write rows; schema changes and transaction control stay unnamed.
+    if (!DATA_STATEMENT.test(text)) return undefined;
+    let name = this.#names.get(text);
+    if (name === undefined && this.#names.size < this.#capacity) {
+      name = `arvelo_${this.#names.size + 1}`;
+      this.#names.set(text, name);
+    }
+    return name;
+  }
+}
+
 /** How long a request waits for a new PostgreSQL connection before it counts as unreachable. */
 export const PG_CONNECT_TIMEOUT_MS = 5_000;
 
@@ -165,9 +195,22 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
   types.setTypeParser(PG_INT8_OID, 'text', Number);
   // The pool's time-out bounds both the wait for a free connection and the opening of a new
   // one; each connection bounds its own opening more tightly.
+  const statementNames = new StatementNames();
   class Client extends pg.Client {
     constructor(config?: ClientConfig) {
       super({ ...config, connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS });
+    }
+
+    // Kysely asks with a text and its values; a text seen before runs as a statement the
+    // connection prepared once, so the server parses and plans it once per connection.
+    override query(...args: unknown[]): never {
+      const [text, values] = args;
+      const name =
+        typeof text === 'string' && Array.isArray(values) && args.length === 2
+          ? statementNames.nameOf(text)
+          : undefined;
+      const query = super.query.bind(this) as (...given: unknown[]) => never;
+      return name === undefined ? query(...args) : query({ name, text, values });
     }
   }
   const pool = new pg.Pool({

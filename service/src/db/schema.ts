@@ -345,6 +345,20 @@ export interface VenueSettingsTable {
 export const PAYMENT_MODES = ['online', 'venue'] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];
 
+/** Confirmed bookings per booked day and sport, kept by triggers on bookings. */
+export interface BookingDayCountsTable {
+  booking_date: IsoDate;
+  sport_type: string;
+  bookings: number;
+}
+
+/** Confirmed bookings per booked month ("yyyy-MM") and sport, kept by triggers on bookings. */
+export interface BookingMonthCountsTable {
+  booking_month: string;
+  sport_type: string;
+  bookings: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -355,6 +369,8 @@ export interface Database {
   bookings: BookingsTable;
   booking_slots: BookingSlotsTable;
   bookings_version: BookingsVersionTable;
+  booking_day_counts: BookingDayCountsTable;
+  booking_month_counts: BookingMonthCountsTable;
   booking_actions: BookingActionsTable;
   payment_orders: PaymentOrdersTable;
   payment_reports: PaymentReportsTable;

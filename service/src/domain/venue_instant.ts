@@ -3,12 +3,45 @@ import type { IsoDate } from './venue_date.js';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
-/** How far the zone's wall clock runs ahead of UTC at the instant `ms` (a whole minute). */
-export function offsetAt(ms: number, timeZone: string): number {
+/** The offset at `ms` as the time-zone database gives it. */
+function askOffset(ms: number, timeZone: string): number {
   const { year, month, day, hour, minute } = wallClockAt(ms, timeZone);
   const wall = Date.UTC(year, month - 1, day, hour, minute);
   return wall - Math.floor(ms / 60_000) * 60_000;
+}
+
+/** Per time zone, by UTC day: the offset that holds all day, or null on a day it changes. */
+const steadyOffsets = new Map<string, Map<number, number | null>>();
+/** UTC days remembered per zone; decades of bookings stay well below it. */
+const MAX_REMEMBERED_DAYS = 50_000;
+
+/**
+ * The zone's offset all through the UTC day `utcDay` (days since 1970), or undefined on a day
+ * it changes. Asking the time-zone database is far dearer than the rest of a listing's work,
+ * so each day is asked twice, once per process: an offset the same at both ends of the day
+ * holds all day long.
+ */
+export function steadyOffsetOn(utcDay: number, timeZone: string): number | undefined {
+  let offsets = steadyOffsets.get(timeZone);
+  if (!offsets) {
+    offsets = new Map();
+    steadyOffsets.set(timeZone, offsets);
+  }
+  let offset = offsets.get(utcDay);
+  if (offset === undefined) {
+    const start = askOffset(utcDay * DAY_MS, timeZone);
+    offset = start === askOffset((utcDay + 1) * DAY_MS - 60_000, timeZone) ? start : null;
+    if (offsets.size >= MAX_REMEMBERED_DAYS) offsets.clear();
+    offsets.set(utcDay, offset);
+  }
+  return offset ?? undefined;
+}
+
+/** How far the zone's wall clock runs ahead of UTC at the instant `ms` (a whole minute). */
+export function offsetAt(ms: number, timeZone: string): number {
+  return steadyOffsetOn(Math.floor(ms / DAY_MS), timeZone) ?? askOffset(ms, timeZone);
 }
 
 /**

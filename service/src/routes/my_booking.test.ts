@@ -1,4 +1,7 @@
+import Fastify from 'fastify';
+import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
+import { listMyBookings, MyBooking } from '../booking/my_bookings.js';
 import type { Account } from '../test_support/accounts.js';
 import { describeRoutes } from '../test_support/route_suite.js';
 
@@ -224,6 +227,113 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
       expect(await list(customer)).toEqual([
         expect.objectContaining({ id, bookingDateDifference: '91 days ago' }),
       ]);
+    });
+  });
+
+  describe('a customer asking again', () => {
+    it('sees every change since, made by the service or straight in the database', async () => {
+      const customer = await account();
+      const id = await booked(customer, ['7']);
+      const first = await list(customer);
+      expect(first.map((entry) => [entry.id, entry.bookingStatus])).toEqual([[id, 'P']]);
+      const changes: [string, () => Promise<unknown>, (listed: Listed[]) => void][] = [
+        [
+          'a status changed',
+          () =>
+            suite.db.updateTable('bookings').set({ status: 'C' }).where('id', '=', id).execute(),
+          (listed) => expect(listed[0]?.bookingStatus).toBe('C'),
+        ],
+        [
+          'a slot added',
+          () =>
+            suite.db
+              .insertInto('booking_slots')
+              .values({ booking_id: id, turf_id: 1, booking_date: '2025-06-11', slot: 8, live: 1 })
+              .execute(),
+          (listed) => expect(listed[0]?.slotRange).toEqual([SLOT_7, SLOT_8]),
+        ],
+        [
+          'a new mobile number',
+          () =>
+            suite.db
+              .updateTable('users')
+              .set({ mobile_number: '9999999990' })
+              .where('id', '=', customer.id)
+              .execute(),
+          (listed) => expect(listed[0]?.phoneNumber).toBe('9999999990'),
+        ],
+        [
+          'the booking removed',
+          () => suite.db.deleteFrom('bookings').where('id', '=', id).execute(),
+          (listed) => expect(listed).toEqual([]),
+        ],
+      ];
+      for (const [change, make, check] of changes) {
+        await make();
+        const listed = await list(customer);
+        try {
+          check(listed);
+        } catch (error) {
+          throw new Error(`After ${change}: ${String(error)}`, { cause: error });
+        }
+      }
+    });
+
+    it('gets the text the schema of the route writes, also when asked again unchanged', async () => {
+      const customer = await account();
+      const confirmed = await booked(customer, ['7']);
+      await suite.db
+        .updateTable('bookings')
+        .set({ status: 'C' })
+        .where('id', '=', confirmed)
+        .execute();
+      await booked(customer, ['9', '10'], '12/06/2025', 'FB');
+      const schemaWritten = Fastify();
+      schemaWritten.get('/', { schema: { response: { 200: Type.Array(MyBooking) } } }, () =>
+        listMyBookings(suite.db, { userId: customer.id, userType: 'EU' }, new Date(suite.now), {
+          cancelBeforeHours: 24,
+          timeZone: 'Asia/Kolkata',
+        }),
+      );
+      const expected = (await schemaWritten.inject({ method: 'GET', url: '/' })).body;
+      await schemaWritten.close();
+      for (let visit = 0; visit < 2; visit++) {
+        const response = await send(customer, 'GET', '/api/Booking/MyBooking');
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(response.body).toBe(expected);
+      }
+    });
+
+    it('sees a hold lapse and a cancel window close by the clock alone', async () => {
+      const customer = await account();
+      const confirmed = await booked(customer, ['8'], '12/06/2025');
+      await suite.db
+        .updateTable('bookings')
+        .set({ status: 'C' })
+        .where('id', '=', confirmed)
+        .execute();
+      const held = await booked(customer, ['7']);
+      const entry = async (id: number) =>
+        (await list(customer)).find((listed) => listed.id === id) as Listed & {
+          canCancel: boolean;
+        };
+      expect(await entry(held)).toMatchObject({ bookingStatus: 'P' });
+      expect(await entry(confirmed)).toMatchObject({ canCancel: true });
+      suite.now += 15 * MINUTE;
+      expect(await entry(held)).toMatchObject({ bookingStatus: 'X' });
+      // 12/06 7:00 AM at the venue, less the 24 hours' window: 11/06 01:30 UTC.
+      suite.now = Date.parse('2025-06-11T01:29:59.999Z');
+      expect(await entry(confirmed)).toMatchObject({ canCancel: true });
+      suite.now += 1;
+      expect(await entry(confirmed)).toMatchObject({ canCancel: false });
+    });
+
+    it('sees the day move on without any change', async () => {
+      const customer = await account();
+      await booked(customer, ['7']);
+      expect((await list(customer))[0]?.bookingDateDifference).toBe('Tomorrow');
+      suite.now += DAY;
+      expect((await list(customer))[0]?.bookingDateDifference).toBe('Today');
     });
   });
 

@@ -5,11 +5,18 @@ import { requireStaff } from '../auth/guard.js';
 import { applyBookingAction, isBookingActionCode } from '../booking/booking_actions.js';
 import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { isBookingId } from '../booking/booking_view.js';
-import { listMyBookings, MyBooking, statusDescription } from '../booking/my_bookings.js';
+import {
+  CustomerListings,
+  listMyBookings,
+  MyBooking,
+  statusDescription,
+} from '../booking/my_bookings.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import type { VenueSettingsStore } from '../venue/venue_settings.js';
 import { BookingIdText, Message } from './replies.js';
+
+const asIs = (payload: unknown) => payload as string;
 
 export interface MyBookingRoutesOptions {
   db: Kysely<Database>;
@@ -54,11 +61,21 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
     cancelBeforeHours: (await settings.settings()).cancelBeforeHours,
     timeZone: config.venueTimeZone,
   });
+  const customers = new CustomerListings();
 
   app.get(
     '/api/Booking/MyBooking',
     { schema: { response: { 200: Type.Array(MyBooking) } } },
-    async (request) => listMyBookings(db, request.caller, clock(), await rules()),
+    async (request, reply) => {
+      if (request.caller.userType === 'IU')
+        return listMyBookings(db, request.caller, clock(), await rules());
+      const body = await customers.answer(db, request.caller, clock(), await rules());
+      // The text is the answer as the schema writes it; the route's serialiser is passed by.
+      return reply
+        .type('application/json; charset=utf-8')
+        .serializer(asIs)
+        .send(body as unknown as MyBooking[]);
+    },
   );
 
   app.post(

@@ -323,7 +323,12 @@ describeRoutes('user administration routes', { startAt: START, captureLogs: true
       ]);
       const last = await page(staff, 'pageIndex=2&pageSize=10');
       expect(last.data.map((user) => user.userName)).toEqual(['u20', 'u21', 'u22', 'u23', 'u24']);
-      expect((await page(staff, 'pageIndex=3&pageSize=10')).data).toEqual([]);
+      expect(last.totalRecords).toBe(25);
+      expect(await page(staff, 'pageIndex=3&pageSize=10')).toMatchObject({
+        data: [],
+        totalRecords: 25,
+      });
+      expect((await page(staff, 'pageIndex=4&pageSize=5')).totalRecords).toBe(25);
 
       const capped = await page(staff, 'pageIndex=0&pageSize=500');
       expect(capped).toMatchObject({ pageSize: 100, totalRecords: 25 });
@@ -339,6 +344,10 @@ describeRoutes('user administration routes', { startAt: START, captureLogs: true
       ['"\\" literally', 'lastName=%5C', ['back']],
       ['every filter at once', 'userName=ravi&firstName=ravi&lastName=kumar', ['ravi']],
       ['a filter nobody matches', 'userName=zzz', []],
+      ['a longer part, "_" inside it', 'userName=AVI_', ['ravi_k']],
+      ['a double quote inside a part', 'lastName=o%22ne', ['quote']],
+      ['a part of two letters', 'lastName=ha', ['ravi_k']],
+      ['a part across a space', 'lastName=IL%20r', ['quote']],
     ])('filters by %s', async (_case, query, expected) => {
       const staff = await account('IU');
       const users = [
@@ -347,11 +356,28 @@ describeRoutes('user administration routes', { startAt: START, captureLogs: true
         { userName: 'rav%', firstName: 'Rav%', lastName: 'Iyer' },
         { userName: 'riya', firstName: 'Riya', lastName: 'Devi' },
         { userName: 'back', firstName: 'Bala', lastName: 'a\\b' },
+        { userName: 'quote', firstName: 'Quinn', lastName: 'O"Neil Roy' },
       ];
       for (const user of users) await saved(staff, newUser(user));
       const found = await page(staff, `${query}&pageIndex=0&pageSize=10`);
       expect(found.data.map((user) => user.userName).sort()).toEqual([...expected].sort());
       expect(found.totalRecords).toBe(expected.length);
+    });
+
+    it('finds users by their names as they stand after a change or a removal', async () => {
+      const staff = await account('IU');
+      await saved(staff, newUser({ userName: 'meera', firstName: 'Meera', lastName: 'Nair' }));
+      await suite.db
+        .updateTable('users')
+        .set({ user_name: 'meenakshi', last_name: 'Menon' })
+        .where('user_name', '=', 'meera')
+        .execute();
+      const names = async (query: string) =>
+        (await page(staff, `${query}&pageIndex=0&pageSize=10`)).data.map((user) => user.userName);
+      expect(await names('userName=meera')).toEqual([]);
+      expect(await names('userName=NAKSHI&lastName=meno')).toEqual(['meenakshi']);
+      await suite.db.deleteFrom('users').where('user_name', '=', 'meenakshi').execute();
+      expect(await names('userName=nakshi')).toEqual([]);
     });
   });
 

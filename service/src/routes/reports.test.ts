@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { CompiledQuery, type Compilable } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { bookingHistoryReportQuery, slotBookingReportQuery } from '../booking/reports.js';
@@ -151,6 +152,66 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
       );
     });
 
+    it.each([
+      ['mid-month to mid-month across a year end', '15/12/2024', '10/03/2025', 6],
+      ['whole months only', '01/12/2024', '28/02/2025', 6],
+      ['within one month', '02/03/2025', '10/03/2025', 1],
+      ['a single day', '31/12/2024', '31/12/2024', 1],
+      ['from a month end to a month start', '31/12/2024', '01/03/2025', 4],
+    ])('counts the days of a period %s', async (_case, fromDate, toDate, expected) => {
+      const staff = await account('IU');
+      const days = ['2024-12-01', '2024-12-14', '2024-12-15', '2024-12-31', '2025-01-01'];
+      days.push('2025-02-28', '2025-03-01', '2025-03-10', '2025-03-11');
+      await store(
+        staff,
+        days.map((day) => ({ day, sport: 'C', status: 'C' as const })),
+      );
+      const response = await ask(staff, REPORT, { fromDate, toDate });
+      expect(response.json()).toEqual({
+        reportOutputs: [{ slotTiming: 'Cricket', noOfBooking: expected }],
+      });
+    });
+
+    it('follows every later change to a booking: confirmed, cancelled, moved, re-sported, deleted', async () => {
+      const staff = await account('IU');
+      const [a, b, c] = await store(staff, [
+        { day: '2025-06-10', sport: 'C', status: 'P', holdMinutes: 10 },
+        { day: '2025-06-10', sport: 'C', status: 'C' },
+        { day: '2025-06-11', sport: 'FB', status: 'C' },
+      ]);
+      const change = async (id: number | undefined, set: Record<string, string>) => {
+        await suite.db
+          .updateTable('bookings')
+          .set(set)
+          .where('id', '=', id ?? 0)
+          .execute();
+      };
+      const report = async () =>
+        (
+          await ask(staff, REPORT, { fromDate: '01/06/2025', toDate: '30/06/2025' })
+        ).json<unknown>();
+      const counts = (cricket: number, football: number) => ({
+        reportOutputs: [
+          ...(cricket > 0 ? [{ slotTiming: 'Cricket', noOfBooking: cricket }] : []),
+          ...(football > 0 ? [{ slotTiming: 'Foot Ball', noOfBooking: football }] : []),
+        ],
+      });
+
+      await change(a, { status: 'C' });
+      expect(await report()).toEqual(counts(2, 1));
+      await change(b, { status: 'X' });
+      expect(await report()).toEqual(counts(1, 1));
+      await change(a, { sport_type: 'FB' });
+      expect(await report()).toEqual(counts(0, 2));
+      await change(c, { booking_date: '2025-07-02' });
+      expect(await report()).toEqual(counts(0, 1));
+      await suite.db
+        .deleteFrom('bookings')
+        .where('id', '=', a ?? 0)
+        .execute();
+      expect(await report()).toEqual(counts(0, 0));
+    });
+
     it('answers an empty list for a period without confirmed bookings', async () => {
       const staff = await account('IU');
       await store(staff, [{ day: '2025-06-10', sport: 'C', status: 'X' }]);
@@ -206,9 +267,40 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
     });
   });
 
+  describe('the history answer, streamed', () => {
+    it.each(['br', 'gzip'] as const)(
+      'is compressed with %s for a client that takes it, and reads back whole',
+      async (coding) => {
+        const staff = await account('IU');
+        await store(
+          staff,
+          Array.from({ length: 40 }, (_, index) => ({
+            day: `2025-06-${String(1 + (index % 28)).padStart(2, '0')}`,
+            sport: 'C',
+            status: 'C' as const,
+          })),
+        );
+        const payload = { fromDate: '01/06/2025', toDate: '30/06/2025' };
+        const plain = await ask(staff, HISTORY, payload);
+        const packed = await suite.app.inject({
+          method: 'POST',
+          url: HISTORY,
+          payload,
+          headers: { authorization: `Bearer ${staff.token}`, 'accept-encoding': coding },
+        });
+        expect(packed.statusCode).toBe(200);
+        expect(packed.headers['content-encoding']).toBe(coding);
+        expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+        const unpack = coding === 'br' ? brotliDecompressSync : gunzipSync;
+        expect(unpack(packed.rawPayload).toString('utf8')).toBe(plain.body);
+        expect(plain.json<{ reportOutputs: unknown[] }>().reportOutputs).toHaveLength(40);
+      },
+    );
+  });
+
   if (suite.dialect === 'sqlite') {
     describe('query plans', () => {
-      const period = { from: '2025-06-01', to: '2025-06-30' };
+      const period = { from: '2025-06-10', to: '2025-08-20' };
       async function plan(query: Compilable) {
         const { sql, parameters } = query.compile();
         const { rows } = await suite.db.executeQuery<{ detail: string }>(
@@ -217,10 +309,15 @@ describeRoutes('report routes', { seed: { open: 6, close: 24 }, startAt: NOW }, 
         return rows.map((row) => row.detail).join('\n');
       }
 
-      it('the slot report reads the status and day index alone', async () => {
-        expect(await plan(slotBookingReportQuery(suite.db, period))).toMatch(
-          /USING COVERING INDEX bookings_status_date_sport_index/,
+      it('the slot report reads the per-day counts, not the bookings', async () => {
+        const detail = await plan(slotBookingReportQuery(suite.db, period));
+        expect(detail).toMatch(
+          /SEARCH booking_day_counts USING PRIMARY KEY \(booking_date>\? AND booking_date<\?\)/,
         );
+        expect(detail).toMatch(
+          /SEARCH booking_month_counts USING PRIMARY KEY \(booking_month>\? AND booking_month<\?\)/,
+        );
+        expect(detail).not.toMatch(/\bbookings\b/);
       });
 
       it('the history report finds its bookings by the day index', async () => {

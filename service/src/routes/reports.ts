@@ -1,13 +1,9 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { requireStaff } from '../auth/guard.js';
-import {
-  BookingHistoryRow,
-  bookingHistoryReport,
-  slotBookingReport,
-  SlotReportOutput,
-} from '../booking/reports.js';
+import { historyReportStream } from '../booking/history_export.js';
+import { BookingHistoryRow, slotBookingReport, SlotReportOutput } from '../booking/reports.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../domain/clock.js';
 import { checkReportPeriod } from '../domain/report_period.js';
@@ -65,7 +61,12 @@ export const reportRoutes: FastifyPluginCallbackTypebox<ReportRoutesOptions> = (
     async (request, reply) => {
       const check = checkReportPeriod(request.body.fromDate, request.body.toDate);
       if (!check.ok) return reply.code(400).send({ message: check.message });
-      return { reportOutputs: await bookingHistoryReport(db, check.period, clock()) };
+      // A year of bookings is streamed as it is read: no whole answer is built in memory, and
+      // on a SQLite file a worker thread does the reading.
+      return reply.type('application/json; charset=utf-8').send(
+        // The stream's text is the answer the schema describes; the typed reply knows values only.
+        historyReportStream(db, check.period, clock()) as unknown as Static<typeof HistoryReport>,
+      );
     },
   );
   done();

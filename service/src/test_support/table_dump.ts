@@ -22,6 +22,8 @@ async function keyedTables(
           select m.name as "table", p.name as "column"
           from sqlite_master m left join pragma_table_info(m.name) p on p.pk > 0
           where m.type = 'table' and m.name not like 'sqlite_%'
+            -- Tables of rows: not a full-text index nor the tables it keeps itself.
+            and m.name in (select name from pragma_table_list where schema = 'main' and type = 'table')
           order by m.name, p.pk
         `.execute(db)
       : await sql<KeyColumn>`

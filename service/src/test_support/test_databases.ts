@@ -28,7 +28,8 @@ async function appTables(db: Kysely<Database>, dialect: DialectName): Promise<st
   const { rows } =
     dialect === 'sqlite'
       ? await sql<{ name: string }>`
-          select name from sqlite_master where type = 'table' and name not like 'sqlite_%'
+          select name from pragma_table_list
+          where schema = 'main' and type = 'table' and name not like 'sqlite_%'
         `.execute(db)
       : await sql<{ name: string }>`
           select tablename as name from pg_tables where schemaname = current_schema()
@@ -40,7 +41,11 @@ async function resetSqlite(db: Kysely<Database>): Promise<void> {
   const tables = await appTables(db, 'sqlite');
   await sql`pragma foreign_keys = off`.execute(db);
   try {
-    for (const table of tables) await sql`delete from ${sql.table(table)}`.execute(db);
+    // Twice: triggers of a later table's deletes write rows into tables emptied before it.
+    for (const pass of [1, 2]) {
+      for (const table of tables) await sql`delete from ${sql.table(table)}`.execute(db);
+      if (pass === 2) break;
+    }
     await sql`delete from sqlite_sequence`.execute(db);
   } finally {
     await sql`pragma foreign_keys = on`.execute(db);

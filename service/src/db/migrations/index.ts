@@ -12,6 +12,7 @@ import { rateLimits } from './0009_rate_limits.js';
 import { housekeepingIndexes } from './0010_housekeeping_indexes.js';
 import { venue } from './0011_venue.js';
 import { bookingsVersion } from './0012_bookings_version.js';
+import { countsAndNameSearch } from './0013_counts_and_name_search.js';
 import { venueSettings } from './0014_venue_settings.js';
 import { messages } from './0015_messages.js';
 import { lapseWarnings } from './0016_lapse_warnings.js';
@@ -32,6 +33,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_housekeeping_indexes': housekeepingIndexes(),
     '0011_venue': venue(dialect),
     '0012_bookings_version': bookingsVersion(dialect),
+    '0013_counts_and_name_search': countsAndNameSearch(dialect),
     '0014_venue_settings': venueSettings(),
     '0015_messages': messages(dialect),
     '0016_lapse_warnings': lapseWarnings(),
