@@ -300,6 +300,25 @@ describeRoutes('venue settings', { seed: { open: 6, close: 24 }, startAt: START 
     expect(await cost()).toBe('1500');
   });
 
+  it('answers My Bookings by the cancel window saved last, even for a customer read just before', async () => {
+    const staff = await account('IU');
+    const customer = await account();
+    await saved(staff, {});
+    const id = await booked(customer, SATURDAY, ['20']);
+    expect((await action(staff, 'C', id)).statusCode).toBe(200);
+    const canCancel = async () => {
+      const response = await send(customer, 'GET', '/api/Booking/MyBooking');
+      return response.json<{ id: number; canCancel: boolean }[]>().find((b) => b.id === id)
+        ?.canCancel;
+    };
+    // Four days ahead: inside a 24-hour window's reach, outside a ten-day one.
+    expect(await canCancel()).toBe(true);
+    await saved(staff, { cancelBeforeHours: 240 });
+    expect(await canCancel()).toBe(false);
+    await saved(staff, { cancelBeforeHours: 24 });
+    expect(await canCancel()).toBe(true);
+  });
+
   it('reserves at the venue until staff take the payment and approve it, recorded as paid there', async () => {
     const staff = await account('IU');
     const customer = await account();
