@@ -1,11 +1,10 @@
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
 import type { DialectName } from '../db/database.js';
-import { isUniqueViolation } from '../db/db_errors.js';
 import type { Database } from '../db/schema.js';
 import { wallClockAt } from '../domain/clock.js';
 import { timeOfDayLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate, venueMoment } from '../domain/venue_date.js';
+import { noMessageYet, queueOncePerBooking } from './once_per_booking.js';
 import { queueBookingMessage } from './outbox.js';
 
 const MINUTE_MS = 60_000;
@@ -40,17 +39,7 @@ export async function queueDueLapseWarnings(
     .where('payment_mode', '=', 'venue')
     .where('hold_expires_at', '>', at)
     .where('hold_expires_at', '<=', new Date(now.getTime() + ahead).toISOString())
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('messages')
-            .select('messages.id')
-            .whereRef('messages.booking_id', '=', 'bookings.id')
-            .where('messages.kind', '=', 'LW'),
-        ),
-      ),
-    )
+    .where(noMessageYet('LW'))
     .orderBy('id')
     .execute();
 
@@ -59,32 +48,20 @@ export async function queueDueLapseWarnings(
     if (booking.lapsesAt === null) continue;
     const lapses = new Date(booking.lapsesAt);
     if (Date.parse(booking.madeAt) >= lapses.getTime() - ahead) continue;
-    try {
-      const queued = await db.transaction().execute(async (trx) => {
-        const locked = dialect === 'postgres' ? sql` for update` : sql``;
-        const { rows } = await sql<{ status: string; hold_expires_at: string | null }>`
-          select status, hold_expires_at from bookings where id = ${booking.id}${locked}
-        `.execute(trx);
-        if (rows[0]?.status !== 'P' || rows[0].hold_expires_at !== booking.lapsesAt) return false;
-        const warned = await trx
-          .selectFrom('messages')
-          .select('id')
-          .where('booking_id', '=', booking.id)
-          .where('kind', '=', 'LW')
-          .executeTakeFirst();
-        if (warned) return false;
-        const clock = wallClockAt(lapses, timeZone);
-        const id = await queueBookingMessage(trx, 'LW', booking.id, now, {
+    const clock = wallClockAt(lapses, timeZone);
+    const queued = await queueOncePerBooking(
+      db,
+      dialect,
+      booking.id,
+      'LW',
+      (row) => row.status === 'P' && row.hold_expires_at === booking.lapsesAt,
+      (trx) =>
+        queueBookingMessage(trx, 'LW', booking.id, now, {
           lapseTime: timeOfDayLabel(clock.hour, clock.minute),
           lapseDate: formatDisplayDate(venueMoment(lapses, timeZone).date),
-        });
-        return id !== undefined;
-      });
-      if (queued) written++;
-    } catch (error) {
-      // Another process wrote it meanwhile.
-      if (!isUniqueViolation(error)) throw error;
-    }
+        }),
+    );
+    if (queued) written++;
   }
   return written;
 }

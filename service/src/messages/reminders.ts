@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
 import type { DialectName } from '../db/database.js';
-import { isUniqueViolation } from '../db/db_errors.js';
 import type { Database } from '../db/schema.js';
 import { venueMoment } from '../domain/venue_date.js';
 import { slotStart } from '../domain/venue_instant.js';
+import { noMessageYet, queueOncePerBooking } from './once_per_booking.js';
 import { queueBookingMessage } from './outbox.js';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -45,17 +44,7 @@ export async function queueDueReminders(
     .where('bookings.status', '=', 'C')
     .where('bookings.booking_date', '>=', today)
     .where('bookings.booking_date', '<=', lastDay)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('messages')
-            .select('messages.id')
-            .whereRef('messages.booking_id', '=', 'bookings.id')
-            .where('messages.kind', '=', 'RM'),
-        ),
-      ),
-    )
+    .where(noMessageYet('RM'))
     .groupBy(['bookings.id', 'bookings.booking_date', 'bookings.updated_at'])
     .orderBy('bookings.id')
     .execute();
@@ -66,27 +55,15 @@ export async function queueDueReminders(
     const due = start.getTime() - ahead;
     if (now.getTime() < due || now.getTime() >= start.getTime()) continue;
     if (Date.parse(booking.confirmedAt) >= due) continue;
-    try {
-      const queued = await db.transaction().execute(async (trx) => {
-        const locked = dialect === 'postgres' ? sql` for update` : sql``;
-        const { rows } = await sql<{ status: string }>`
-          select status from bookings where id = ${booking.id}${locked}
-        `.execute(trx);
-        if (rows[0]?.status !== 'C') return false;
-        const reminded = await trx
-          .selectFrom('messages')
-          .select('id')
-          .where('booking_id', '=', booking.id)
-          .where('kind', '=', 'RM')
-          .executeTakeFirst();
-        if (reminded) return false;
-        return (await queueBookingMessage(trx, 'RM', booking.id, now)) !== undefined;
-      });
-      if (queued) written++;
-    } catch (error) {
-      // Another process wrote it meanwhile.
-      if (!isUniqueViolation(error)) throw error;
-    }
+    const queued = await queueOncePerBooking(
+      db,
+      dialect,
+      booking.id,
+      'RM',
+      (row) => row.status === 'C',
+      (trx) => queueBookingMessage(trx, 'RM', booking.id, now),
+    );
+    if (queued) written++;
   }
   return written;
 }
