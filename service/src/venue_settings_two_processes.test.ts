@@ -1,9 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createSession } from './auth/sessions.js';
@@ -11,29 +9,9 @@ import { openDatabase } from './db/database.js';
 import type { DatabaseSettings } from './config.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { addDays, formatDisplayDate, venueMoment } from './domain/venue_date.js';
+import type { ServiceProcess } from './reliability/support/service_process.js';
+import { startServiceProcess } from './reliability/support/service_process.js';
 import { ensureUser } from './test_support/test_service.js';
-
-const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Starts `src/main.ts` and resolves with its URL once it listens. */
-function startService(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /running at (http:\/\/\S+\/)/.exec(output)?.[1];
-      if (url) resolve({ child, url });
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`The service ended (${code}): ${output}`)));
-  });
-}
 
 interface Target {
   name: string;
@@ -81,7 +59,7 @@ if (postgresUrl) {
 
 for (const target of targets) {
   describe(`venue settings in two service processes on ${target.name}`, () => {
-    const children: ChildProcess[] = [];
+    const services: ServiceProcess[] = [];
     const urls: string[] = [];
     let token = '';
     let cleanUp = () => Promise.resolve();
@@ -109,22 +87,14 @@ for (const target of targets) {
       };
       // One after the other: the first start writes the settings, the second finds them.
       for (const slotCost of ['1300', '999']) {
-        const { child, url } = await startService({ ...env, SLOT_COST: slotCost });
-        children.push(child);
-        urls.push(url);
+        const service = await startServiceProcess({ ...env, SLOT_COST: slotCost });
+        services.push(service);
+        urls.push(service.url);
       }
     }, 60_000);
 
     afterAll(async () => {
-      await Promise.all(
-        children.map(
-          (child) =>
-            new Promise((resolve) => {
-              child.once('exit', resolve);
-              child.kill('SIGTERM');
-            }),
-        ),
-      );
+      await Promise.all(services.map((service) => service.stop()));
       await cleanUp();
     });
 
