@@ -24,8 +24,9 @@ describe('booking screen from the keyboard', () => {
     const page = await suite.phonePage();
     await signIn(page, suite.service.dataDir, freshNumber());
     await openBookingScreen(page);
+    // The slots may show before the day's selection settles on today.
+    await expect.poll(() => pressedDays(page)).toHaveLength(1);
     const today = await pressedDays(page);
-    expect(today).toHaveLength(1);
 
     // Tab reaches today's cell, the strip's one stop.
     await tabTo(page, dayCell(page, 0));
