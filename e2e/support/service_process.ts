@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { outboxPath } from './otp_outbox';
@@ -19,20 +18,8 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function waitForStart(child: ChildProcess, output: string[]): Promise<void> {
+/** Resolves with the address the service says it listens at. */
+function waitForStart(child: ChildProcess, output: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`The service did not start:\n${output.join('')}`)),
@@ -41,9 +28,10 @@ function waitForStart(child: ChildProcess, output: string[]): Promise<void> {
     );
     child.stdout?.on('data', (chunk: Buffer) => {
       output.push(chunk.toString());
-      if (output.join('').includes('Arvelo is running at')) {
+      const url = /Arvelo is running at (http:\/\/\S+\/)/.exec(output.join(''))?.[1];
+      if (url !== undefined) {
         clearTimeout(timer);
-        resolve();
+        resolve(url);
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
@@ -54,10 +42,12 @@ function waitForStart(child: ChildProcess, output: string[]): Promise<void> {
   });
 }
 
-/** Starts the built service on a free port with a fresh database of its own. */
+/**
+ * Starts the built service on a port the system picks (none taken by another suite between
+ * choosing and listening) with a fresh database of its own.
+ */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'arvelo-e2e-'));
-  const port = await freePort();
   const databaseFile = join(dataDir, 'arvelo.db');
   const output: string[] = [];
   const child = spawn(process.execPath, [join(repoRoot, 'service/dist/main.js')], {
@@ -66,7 +56,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       PATH: process.env.PATH ?? '',
       NODE_ENV: 'test',
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATABASE_URL: `sqlite:${databaseFile}`,
       APP_DIST: join(repoRoot, 'client/dist'),
       LOG_LEVEL: 'warn',
@@ -81,9 +71,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  await waitForStart(child, output);
+  const url = await waitForStart(child, output);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     dataDir,
     databaseFile,
     async stop() {
