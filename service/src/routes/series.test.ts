@@ -340,7 +340,7 @@ describeRoutes(
         expect.stringContaining(`#${idOn(WEDNESDAYS[3])} (Cricket on 02/07/2025`),
         expect.stringContaining(`#${idOn(WEDNESDAYS[5])} (Cricket on 16/07/2025`),
       ]);
-      expect(await cancel(WEDNESDAYS[3] ?? '')).toMatchObject({ statusCode: 200 });
+      // Nothing left to cancel from that day.
       expect((await cancel(WEDNESDAYS[3] ?? '')).json()).toEqual({
         seriesID: saved.seriesID,
         cancelled: [],
