@@ -11,7 +11,7 @@ import {
   postgresOutageTestsAsked,
   startThrowawayPostgres,
 } from './test_support/throwaway_postgres.js';
-import { openDatabase, watchConnections } from './db/database.js';
+import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
 import { seedMasterData } from './db/seed.js';
@@ -109,18 +109,13 @@ describe.runIf(postgresOutageTestsAsked())('a PostgreSQL server that goes away',
     await inside;
 
     const before = warnings().length;
-    let lost = 0;
-    const unwatch = watchConnections(db, { lost: () => lost++, opened: () => undefined });
-    const terminated = await terminateClientBackends();
-    expect(terminated).toBeGreaterThanOrEqual(2);
+    expect(await terminateClientBackends()).toBeGreaterThanOrEqual(2);
     await eventually(() => warnings().length > before, 'the lost connections to be logged');
-    // Each pooled connection learns of its end when the server's notice arrives; on a busy
-    // machine that can trail the termination, and a request must not be handed one before.
-    await eventually(() => lost >= terminated, 'every pooled connection to notice its end');
-    unwatch();
     resume();
     expect(await settled).toBe('failed');
 
+    // Asked at once: some pooled connections may not have read the server's notice yet, and the
+    // request must not fail on one of them.
     expect((await masterData()).statusCode).toBe(200);
   });
 

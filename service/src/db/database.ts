@@ -6,6 +6,7 @@ import type { ClientConfig } from 'pg';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
 import type { DatabaseSettings } from '../config.js';
 import { SQLITE_MEMORY } from '../config.js';
+import { reconnectingPool } from './reconnecting_pool.js';
 import type { Database } from './schema.js';
 
 export type DialectName = DatabaseSettings['dialect'];
@@ -220,7 +221,10 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
     Client,
     connectionTimeoutMillis: PG_POOL_WAIT_MS,
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // Each stale connection in the pool may be met once before a fresh one is opened.
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: reconnectingPool(pool, PG_POOL_SIZE + 1) }),
+  });
   pools.set(db, () => ({
     open: pool.totalCount,
     idle: pool.idleCount,
@@ -234,8 +238,9 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
   };
   // A connection that breaks emits "error", and an unheard "error" ends the process. The pool
   // drops a broken connection (an idle one at once, a checked-out one when it is released) and
-  // the next query opens a fresh one. Each break is reported by the connection's own listener;
-  // the pool's re-emission of its idle connections' errors only needs hearing.
+  // the next query opens a fresh one; reconnectingPool covers one found broken as it is used.
+  // Each break is reported by the connection's own listener; the pool's re-emission of its idle
+  // connections' errors only needs hearing.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => {
     for (const listener of watching) listener.opened();

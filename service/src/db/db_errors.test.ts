@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDatabaseUnavailable, isStorageUnwritable } from './db_errors.js';
+import { isConnectionLost, isDatabaseUnavailable, isStorageUnwritable } from './db_errors.js';
 
 const withCode = (code: string) => Object.assign(new Error(code), { code });
 
@@ -27,5 +27,24 @@ describe('isStorageUnwritable', () => {
   it('is false for errors without a code', () => {
     expect(isStorageUnwritable(new Error('SQLITE_FULL'))).toBe(false);
     expect(isStorageUnwritable(undefined)).toBe(false);
+  });
+});
+
+describe('isConnectionLost', () => {
+  const fromServer = (severity: string, code: string) =>
+    Object.assign(new Error(code), { severity, code });
+
+  it.each([
+    ['a terminated backend', fromServer('FATAL', '57P01'), true],
+    ['an idle session time-out', fromServer('FATAL', '57P05'), true],
+    ['a cancelled statement, on a connection that lives on', fromServer('ERROR', '57014'), false],
+    ['a serialization failure', fromServer('ERROR', '40001'), false],
+    ['a socket closed by the server', new Error('Connection terminated unexpectedly'), true],
+    ['a connection the service closed itself', new Error('Connection terminated'), false],
+    ['a reset socket', withCode('ECONNRESET'), true],
+    ['a connection never made', withCode('ECONNREFUSED'), false],
+    ['no error at all', undefined, false],
+  ])('%s: %s', (_name, error, lost) => {
+    expect(isConnectionLost(error)).toBe(lost);
   });
 });

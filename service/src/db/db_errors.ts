@@ -70,3 +70,19 @@ export function isStorageUnwritable(error: unknown): boolean {
     STORAGE_CODES.has(code)
   );
 }
+
+/** `pg`'s words for a connection whose socket closed or broke under it. */
+const PG_LOST_MESSAGE =
+  /^(Connection terminated unexpectedly|Client has encountered a connection error and is not queryable)$/;
+
+/**
+ * The connection a statement was sent on is gone: the server ended the session (its error is
+ * FATAL: a shutdown, a terminated backend, an idle timeout) or the socket was cut.
+ */
+export function isConnectionLost(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ('severity' in error && error.severity === 'FATAL') return true;
+  const code = errorCode(error);
+  if (code === 'ECONNRESET' || code === 'EPIPE') return true;
+  return error instanceof Error && PG_LOST_MESSAGE.test(error.message);
+}
