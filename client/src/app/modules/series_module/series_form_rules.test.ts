@@ -61,7 +61,11 @@ describe('the series form', () => {
 
 describe('the days of a series', () => {
   it('start on the first chosen weekday on or after the first day, then weekly, over a year end', () => {
-    expect(occurrenceDates('29/12/2026', 'MON', 3)).toEqual(['04/01/2027', '11/01/2027', '18/01/2027']);
+    expect(occurrenceDates('29/12/2026', 'MON', 3)).toEqual([
+      '04/01/2027',
+      '11/01/2027',
+      '18/01/2027',
+    ]);
     expect(occurrenceDates('28/12/2026', 'MON', 2)).toEqual(['28/12/2026', '04/01/2027']);
     expect(occurrenceDates('04/01/20', 'MON', 2)).toEqual([]);
   });

@@ -105,10 +105,7 @@ function ResultPanel({ result }: { result: SeriesResult }) {
   const booked = result.booked.length;
   return (
     <Panel title={`Series #${result.seriesID} booked`}>
-      <AmenityTextStyle
-        value={`${booked} week${booked === 1 ? '' : 's'} booked.`}
-        size={15}
-      />
+      <AmenityTextStyle value={`${booked} week${booked === 1 ? '' : 's'} booked.`} size={15} />
       {result.skipped.length > 0 && (
         <>
           <AmenityTextStyle value="Skipped:" size={14} />
