@@ -18,7 +18,7 @@ export function seriesColumns(
     return <span style={labelMediumStyle}>{series ? value(series) : ''}</span>;
   };
   return [
-    { title: 'Series', key: 'seriesID', expand: false, width: 70 },
+    { title: 'Series', key: 'seriesID', expand: false, width: 80 },
     { title: 'Mobile Number', key: 'mobileNumber', expand: false, width: 130 },
     { title: 'Customer', key: 'customerName', expand: true, width: 140 },
     {
@@ -43,9 +43,9 @@ export function seriesColumns(
       cellBuilder: text((series) => slotHoursText(series.bookingSlot)),
     },
     { title: 'From', key: 'fromDate', expand: false, width: 100 },
-    { title: 'Weeks', key: 'weeks', expand: false, width: 70 },
+    { title: 'Weeks', key: 'weeks', expand: false, width: 90 },
     { title: 'Booked', key: 'booked', expand: false, width: 80 },
-    { title: 'Live', key: 'live', expand: false, width: 60 },
+    { title: 'Live', key: 'live', expand: false, width: 70 },
     { title: 'Next', key: 'nextDate', expand: false, width: 100 },
     {
       title: 'Action',
