@@ -48,6 +48,7 @@ import { offerRoutes } from './routes/offers.js';
 import { paymentRoutes } from './routes/payment.js';
 import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
+import { seriesRoutes } from './routes/series.js';
 import { venueRoutes } from './routes/venue.js';
 import { installSecurityHeaders } from './security_headers.js';
 import { VenueSettingsStore } from './venue/venue_settings.js';
@@ -289,6 +290,7 @@ export async function buildApp({
   await app.register(reportRoutes, { db, clock });
   await app.register(registerRoutes, { db, config, clock });
   await app.register(venueRoutes, { db, config, settings, clock });
+  await app.register(seriesRoutes, { db, config, venue, clock, beforeRelease });
 
   // Every process delivers the outbox; a request that may have written to it wakes the
   // dispatcher rather than leaving the message to the next round.

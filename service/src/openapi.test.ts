@@ -242,8 +242,8 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
     const staffOnly = operations(doc)
       .filter(({ operation }) => operation.responses['403'] !== undefined)
       .map(({ path, method }) => `${method.toUpperCase()} ${path}`);
-    // Every venue, report, offer and user route; a booking action is refused by its kind.
-    expect(staffOnly).toHaveLength(22);
+    // Every venue, series, report, offer and user route; a booking action is refused by its kind.
+    expect(staffOnly).toHaveLength(26);
     expect(staffOnly).toEqual(
       expect.arrayContaining([
         'GET /api/Venue/Staff',
@@ -251,6 +251,10 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
         'POST /api/Venue/Message/{messageID}/Resend',
         'GET /api/Venue/Settings',
         'PUT /api/Venue/Settings',
+        'POST /api/Venue/Series/Preview',
+        'POST /api/Venue/Series',
+        'GET /api/Venue/Series',
+        'POST /api/Venue/Series/{seriesID}/Cancel',
         'POST /api/Booking/Offer',
         'POST /api/Booking/ReportExcel',
         'GET /api/Register/{id}',

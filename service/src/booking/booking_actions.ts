@@ -301,15 +301,50 @@ async function cancelIn(
 ): Promise<BookingStatus> {
   const booking = await bookingIn(trx, bookingId);
   if (!actor.staff) await checkCustomerCancel(trx, booking, actor.userId, now, rules);
+  if (!(await cancelHolding(trx, booking, actor, now))) {
+    refuse(409, `Booking ${bookingId} is already cancelled.`);
+  }
+  return 'X';
+}
+
+/**
+ * The venue's cancel of a booking, inside the caller's transaction, recorded as any staff
+ * cancel is; false when the booking no longer holds its slots at `now` (nothing changed).
+ */
+export async function cancelForVenue(
+  trx: Transaction<Database>,
+  booking: BookingRow,
+  staffUserId: number,
+  now: Date,
+): Promise<boolean> {
+  if (!(await cancelHolding(trx, booking, { userId: staffUserId, staff: true }, now))) {
+    return false;
+  }
+  await trx
+    .insertInto('booking_actions')
+    .values({ booking_id: booking.id, action: 'CC', user_id: staffUserId, at: now.toISOString() })
+    .execute();
+  return true;
+}
+
+/**
+ * Cancels the booking if it holds its slots at `now`: frees them, owes a paid one its price,
+ * audits a staff cancel and tells the holder. False when it held nothing.
+ */
+async function cancelHolding(
+  trx: Transaction<Database>,
+  booking: BookingRow,
+  actor: BookingActor,
+  now: Date,
+): Promise<boolean> {
+  const bookingId = booking.id;
   const updated = await trx
     .updateTable('bookings')
     .set({ status: 'X', updated_at: now.toISOString() })
     .where('id', '=', bookingId)
     .where((eb) => holdsSlots(eb, now))
     .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 0) {
-    refuse(409, `Booking ${bookingId} is already cancelled.`);
-  }
+  if (Number(updated.numUpdatedRows) === 0) return false;
   await trx
     .updateTable('booking_slots')
     .set({ live: 0 })
@@ -333,7 +368,7 @@ async function cancelIn(
     now,
     paid ? { refund: booking.amount } : {},
   );
-  return 'X';
+  return true;
 }
 
 /** Refuses a customer's cancel of a booking not theirs, not confirmed, or inside the window. */

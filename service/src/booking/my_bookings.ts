@@ -70,6 +70,8 @@ export const MyBooking = Type.Object(
     ]),
     // The caller may cancel the booking now.
     canCancel: Type.Boolean(),
+    // The weekly series the booking is an occurrence of; 0 for a booking of its own.
+    seriesID: Type.Integer(),
   },
   { additionalProperties: false },
 );
@@ -166,6 +168,7 @@ function bookingRowsQuery(db: Kysely<Database>, caller: Caller, today: IsoDate) 
       'users.mobile_number as phoneNumber',
       'users.user_type as userType',
       'booking_slots.slot as slot',
+      'bookings.series_id as seriesId',
     ])
     .orderBy('bookings.id', 'desc')
     .orderBy('booking_slots.slot');
@@ -362,6 +365,7 @@ function buildListing(
         refundStatus: refundStatusOf.get(row.id) ?? '',
         // Rows come in slot order, so this row's slot is the booking's first.
         canCancel: canCancel(status, row.bookingDate, days, row.slot ?? 0),
+        seriesID: row.seriesId ?? 0,
       };
       bookings.push(last);
     }

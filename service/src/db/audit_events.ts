@@ -3,15 +3,27 @@ import type { Database } from './schema.js';
 
 /**
  * What a staff member did: booking approved, cancelled or made; offer, user saved; closures;
- * refunds; venue settings saved.
+ * refunds; venue settings saved; weekly series booked or cancelled.
  */
-export const AUDIT_ACTIONS = ['BA', 'BC', 'BS', 'OS', 'US', 'CM', 'CR', 'RM', 'VS'] as const;
+export const AUDIT_ACTIONS = [
+  'BA',
+  'BC',
+  'BS',
+  'OS',
+  'US',
+  'CM',
+  'CR',
+  'RM',
+  'VS',
+  'SS',
+  'SX',
+] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 export interface AuditEvent {
   staffUserId: number;
   action: AuditAction;
-  /** "booking 42", "offer 3", "user 7", "closure 2", "refund 5", "venue settings". */
+  /** "booking 42", "offer 3", "user 7", "closure 2", "refund 5", "venue settings", "series 4". */
   subject: string;
   /** The values before and after the action, stored as JSON; null where there is none. */
   before: unknown;

@@ -130,6 +130,28 @@ export interface BookingsTable {
   hold_expires_at: Nullable<Timestamp>;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** The weekly series the booking is an occurrence of; null for a booking of its own. */
+  series_id: Nullable<number>;
+}
+
+/** A weekly series: the same slots of a customer on one weekday, for some weeks. */
+export interface SeriesTable {
+  id: Generated<number>;
+  /** The customer the occurrences are booked for. */
+  user_id: number;
+  turf_id: number;
+  sport_type: string;
+  /** "MON" … "SUN". */
+  weekday: string;
+  /** The first occurrence's day. */
+  first_date: IsoDate;
+  /** How many weekly occurrences were asked for, 1–26. */
+  weeks: number;
+  /** Slot codes, ascending, joined by ",". */
+  slots: string;
+  /** The staff member who booked the series. */
+  created_by: number;
+  created_at: Timestamp;
 }
 
 export interface BookingSlotsTable {
@@ -293,9 +315,10 @@ export interface AuditEventsTable {
 /**
  * What a message is about: "BC" booking confirmed, "RM" reminder before the first slot, "VC"
  * cancelled by the venue, "CL" cancelled by a closure, "CC" the customer's cancel confirmed,
- * "RF" refund made, "LW" a reservation to be paid at the venue about to lapse unapproved.
+ * "RF" refund made, "LW" a reservation to be paid at the venue about to lapse unapproved, "SC"
+ * a weekly series booked.
  */
-export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF', 'LW'] as const;
+export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF', 'LW', 'SC'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 /** "P" pending (due or waiting for a retry), "S" sent, "F" failed for good, "V" void. */
@@ -383,6 +406,7 @@ export interface Database {
   audit_events: AuditEventsTable;
   messages: MessagesTable;
   venue_settings: VenueSettingsTable;
+  series: SeriesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -399,3 +423,4 @@ export type RefundRow = Selectable<RefundsTable>;
 export type ClosureRow = Selectable<ClosuresTable>;
 export type AuditEventRow = Selectable<AuditEventsTable>;
 export type MessageRow = Selectable<MessagesTable>;
+export type SeriesRow = Selectable<SeriesTable>;

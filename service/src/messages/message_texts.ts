@@ -21,6 +21,10 @@ export interface MessageFacts {
   /** When an unpaid reservation lapses, at the venue: "3:45 PM", and its day "dd/MM/yyyy". */
   lapseTime?: string;
   lapseDate?: string;
+  /** A weekly series: how many weeks were booked, the last one's day and what they cost in all. */
+  weeks?: number;
+  lastDate?: string;
+  total?: number;
 }
 
 /** Rupees as a customer reads them: whole amounts without a fraction, others with paise. */
@@ -61,6 +65,14 @@ function refundLine(facts: MessageFacts): string {
   return facts.refund === undefined ? '' : ` A refund of ${rupees(facts.refund)} is on its way.`;
 }
 
+/** "4 weeks between 04/01/2027 and 08/02/2027", or the one day of a single week. */
+function weeksText(facts: MessageFacts): string {
+  const weeks = facts.weeks ?? 1;
+  return weeks === 1 || facts.lastDate === undefined
+    ? `on ${facts.date}`
+    : `${weeks} weeks between ${facts.date} and ${facts.lastDate}`;
+}
+
 /** The text a customer receives, in plain words, ending with the venue's number. */
 export function messageText(kind: MessageKind, facts: MessageFacts, venueNumber: string): string {
   const call = ` Questions? Call the venue on ${venueNumber}.`;
@@ -80,6 +92,8 @@ export function messageText(kind: MessageKind, facts: MessageFacts, venueNumber:
       return `Arvelo: your refund of ${rupees(facts.refund ?? facts.amount)} for booking ${id} (${booking(facts)}) has been paid, reference ${facts.reference ?? ''}.${call}`;
     case 'LW':
       return `Arvelo: your reservation ${id} (${booking(facts)}) is not paid yet. It lapses at ${lapseMoment(facts)} unless you pay at the venue before then.${call}`;
+    case 'SC':
+      return `Arvelo: your weekly booking is confirmed: ${facts.sport}, ${slotRanges(facts.slots)}, ${weeksText(facts)}, ${rupees(facts.total ?? facts.amount)} in all (first booking ${id}).${call}`;
   }
 }
 
@@ -92,6 +106,7 @@ export const KIND_DESCRIPTION: Record<MessageKind, string> = {
   CC: 'Cancel confirmed',
   RF: 'Refund paid',
   LW: 'Reservation about to lapse',
+  SC: 'Weekly series confirmed',
 };
 
 /**

@@ -10,7 +10,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 /** What an event adds to the booking's own facts. */
 export type ExtraFacts = Pick<
   MessageFacts,
-  'reason' | 'refund' | 'reference' | 'lapseTime' | 'lapseDate'
+  'reason' | 'refund' | 'reference' | 'lapseTime' | 'lapseDate' | 'weeks' | 'lastDate' | 'total'
 >;
 
 /** The booking's day, slots, sport and amount, and its holder's number; undefined: no booking. */

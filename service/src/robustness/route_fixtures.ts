@@ -139,6 +139,25 @@ export function routeFixtures(world: World): Record<string, RouteFixture> {
   const customer = { caller: 'customer' } as const;
   const staffOnly = { caller: 'staff', staffOnly: true } as const;
   const ownBooking = { ...customer, owned: true };
+  const seriesFixture: RouteFixture = {
+    ...staffOnly,
+    body: {
+      mobileNumber: world.customer.mobile,
+      sportType: 'C',
+      weekday: 'THU',
+      fromDate: day(1),
+      weeks: 4,
+      bookingSlot: ['19', '20'],
+    },
+    bad: {
+      mobileNumber: ['98765', ''],
+      sportType: ['XX'],
+      weekday: ['thu', 'THURSDAY', ''],
+      fromDate: [day(-1)],
+      weeks: [0, 27],
+      bookingSlot: [[], ['19', '19'], ['25'], ['0']],
+    },
+  };
   return {
     'GET /api/login/OTP': {
       query: { mobileNumber: '9876500001' },
@@ -322,6 +341,20 @@ export function routeFixtures(world: World): Record<string, RouteFixture> {
       },
     },
     'POST /api/Venue/Closure/{closureID}/Reopen': { ...staffOnly, params: { closureID: '1' } },
+    'POST /api/Venue/Series/Preview': seriesFixture,
+    'POST /api/Venue/Series': seriesFixture,
+    'GET /api/Venue/Series': {
+      ...staffOnly,
+      query: { pageIndex: '0', pageSize: '10' },
+      lenient: ['pageIndex', 'pageSize'],
+      bad: { pageSize: ['0'] },
+    },
+    'POST /api/Venue/Series/{seriesID}/Cancel': {
+      ...staffOnly,
+      params: { seriesID: '1' },
+      query: { from: day(1) },
+      bad: { from: ['2026-06-11', '31/02/2026', ''] },
+    },
     'GET /api/Venue/Message': {
       ...staffOnly,
       query: { status: '', pageIndex: '0', pageSize: '10' },

@@ -118,6 +118,7 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
         userType: 'EU',
         refundStatus: '',
         canCancel: false,
+        seriesID: 0,
       });
       expect(Object.keys(entry ?? {})).toEqual([
         'id',
@@ -136,6 +137,7 @@ describeRoutes('my booking routes', { seed: { open: 6, close: 24 }, startAt: STA
         'userType',
         'refundStatus',
         'canCancel',
+        'seriesID',
       ]);
     });
 

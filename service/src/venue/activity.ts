@@ -18,6 +18,8 @@ const ACTION_DESCRIPTION: Record<AuditAction, string> = {
   RM: 'Refund marked',
   BS: 'Booking made',
   VS: 'Settings saved',
+  SS: 'Series booked',
+  SX: 'Series cancelled',
 };
 
 function describeAction(action: string): string {

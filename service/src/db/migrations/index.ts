@@ -16,6 +16,7 @@ import { countsAndNameSearch } from './0013_counts_and_name_search.js';
 import { venueSettings } from './0014_venue_settings.js';
 import { messages } from './0015_messages.js';
 import { lapseWarnings } from './0016_lapse_warnings.js';
+import { series } from './0017_series.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -37,6 +38,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0014_venue_settings': venueSettings(),
     '0015_messages': messages(dialect),
     '0016_lapse_warnings': lapseWarnings(),
+    '0017_series': series(dialect),
   };
 }
 
