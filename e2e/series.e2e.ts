@@ -53,13 +53,19 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   }
 }
 
-/** The rows of a table as the texts of their cells. */
+/** The rows of a table as the texts of their cells, as read aloud (decorative glyphs left out). */
 function tableTexts(page: Page, name: string): Promise<string[][]> {
   return page
     .getByRole('table', { name })
     .locator('tbody tr')
     .evaluateAll((rows) =>
-      rows.map((row) => [...row.querySelectorAll('td, th')].map((cell) => cell.textContent ?? '')),
+      rows.map((row) =>
+        [...row.querySelectorAll('td, th')].map((cell) => {
+          const copy = cell.cloneNode(true) as Element;
+          for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+          return copy.textContent ?? '';
+        }),
+      ),
     );
 }
 
@@ -109,7 +115,7 @@ describe('a weekly series', () => {
       await staffPage.goto('/series');
       await staffPage.getByRole('heading', { level: 1, name: 'Series', exact: true }).waitFor();
       await staffPage.getByRole('textbox', { name: 'Mobile Number' }).fill(customer);
-      await choose(staffPage, 'Sport', 'Football');
+      await choose(staffPage, 'Sport', 'Foot Ball');
       await staffPage
         .getByRole('textbox', { name: 'First Day' })
         .pressSequentially(week(1).replaceAll('/', ''));
@@ -137,7 +143,7 @@ describe('a weekly series', () => {
       for (const [, , , amount] of weeks) expect(amount).toMatch(/^₹\d/);
 
       // "Book" books the four free weeks and lists the two it skipped, with why.
-      await staffPage.getByRole('button', { name: 'Book' }).click();
+      await staffPage.getByRole('main').getByRole('button', { name: 'Book', exact: true }).click();
       await toast(staffPage, '4 weeks booked, 2 weeks skipped.').waitFor();
       const outcome = staffPage.getByRole('region', { name: /^Series #\d+ booked$/ });
       await outcome.getByText('4 weeks booked.').waitFor();
@@ -161,7 +167,7 @@ describe('a weekly series', () => {
         Next: week(1),
         Hours: '7:00 PM – 9:00 PM',
         Day: weekdayName(1),
-        Sport: 'Football',
+        Sport: 'Foot Ball',
       });
 
       // The customer's My Bookings: four bookings, each marked Weekly.
@@ -218,7 +224,19 @@ describe('a weekly series', () => {
     },
   );
 
-  it('the page has no serious or critical axe finding, with a preview and the dialog open', async () => {
+  it('the page has no serious or critical axe finding, with the dialog open too', async () => {
+    // A series of its own, so the list has a row to cancel from.
+    const weekday = new Intl.DateTimeFormat('en-GB', { timeZone, weekday: 'short' })
+      .format(new Date(Date.now() + 2 * 24 * 60 * 60 * 1000))
+      .toUpperCase();
+    await call('api/Venue/Series', {
+      mobileNumber: freshNumber(),
+      sportType: 'C',
+      weekday,
+      fromDate: venueDay(2, timeZone),
+      weeks: 2,
+      bookingSlot: ['8'],
+    });
     await staffPage.goto('/series');
     await staffPage.getByRole('heading', { level: 1, name: 'Series', exact: true }).waitFor();
     await staffPage.getByRole('rowgroup').getByRole('row').first().waitFor();
