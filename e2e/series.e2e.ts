@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
@@ -9,6 +10,8 @@ import { e2eSuite, numberSeries } from './support/suite';
 const suite = e2eSuite();
 const freshNumber = numberSeries(9300000000);
 const timeZone = 'Asia/Kolkata';
+/** Pictures of the page, for looking at; the folder is ignored by git. */
+const screenshots = new URL('../test-output/screenshots/', import.meta.url).pathname;
 
 let staffToken: string;
 let staffPage: Page;
@@ -141,6 +144,8 @@ describe('a weekly series', () => {
         ['6', week(6), 'Free'],
       ]);
       for (const [, , , amount] of weeks) expect(amount).toMatch(/^₹\d/);
+      mkdirSync(screenshots, { recursive: true });
+      await staffPage.screenshot({ path: `${screenshots}series_preview.png`, fullPage: true });
 
       // "Book" books the four free weeks and lists the two it skipped, with why.
       await staffPage.getByRole('main').getByRole('button', { name: 'Book', exact: true }).click();
@@ -160,6 +165,7 @@ describe('a weekly series', () => {
         .getByRole('row')
         .filter({ hasText: customer })
         .waitFor();
+      await staffPage.screenshot({ path: `${screenshots}series_booked.png`, fullPage: true });
       expect(await seriesRow(staffPage, customer)).toMatchObject({
         Weeks: '6',
         Booked: '4',
@@ -191,16 +197,19 @@ describe('a weekly series', () => {
         .click();
       const dialog = staffPage.getByRole('dialog', { name: /^Cancel series #\d+$/ });
       await dialog.waitFor();
-      const offered = await dialog
-        .getByRole('radio')
-        .evaluateAll((radios) => radios.map((radio) => (radio as HTMLInputElement).value));
-      expect(offered[0]).toBe(week(1));
-      expect(offered).toContain(week(4));
+      const offered = () =>
+        dialog
+          .getByRole('radio')
+          .evaluateAll((radios) => radios.map((radio) => (radio as HTMLInputElement).value));
+      // Only the days with a live booking: not the two weeks skipped.
+      await expect.poll(offered).toEqual([week(1), week(2), week(4), week(6)]);
+      expect(await dialog.getByRole('radio', { name: new RegExp(week(1)) }).isChecked()).toBe(true);
       await dialog.getByRole('radio', { name: new RegExp(week(4)) }).check();
       await dialog
         .getByRole('status')
         .getByText(new RegExp(`from \\w+ ${week(4)} on`))
         .waitFor();
+      await staffPage.screenshot({ path: `${screenshots}series_cancel_from.png` });
       await dialog.getByRole('button', { name: 'Cancel bookings' }).click();
       await toast(staffPage, '2 bookings cancelled.').waitFor();
       await dialog.waitFor({ state: 'detached' });

@@ -7,7 +7,8 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
 import { AppColors } from '../../../theme/app_colors';
-import { AmenityTextStyle, labelMediumStyle } from '../../../theme/text_styles';
+import { Loader } from '../../../widget/loader';
+import { AmenityTextStyle, ButtonTextStyle } from '../../../theme/text_styles';
 import type { SeriesController } from './series_controller';
 import { weekdayNames } from './series_dates';
 import { slotHoursText } from './series_slots';
@@ -34,8 +35,17 @@ export function CancelFromDialog({ controller }: { controller: SeriesController 
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AmenityTextStyle
           value={`${who}: every ${weekdayNames[series.weekday]}, ${slotHoursText(series.bookingSlot)}.`}
+          color={AppColors.black}
           size={15}
         />
+        {controller.isLoadingDays && <Loader />}
+        {!controller.isLoadingDays && items.length === 0 && (
+          <AmenityTextStyle
+            value="No booking of this series is left to cancel."
+            color={AppColors.black}
+            size={14}
+          />
+        )}
         <RadioGroup
           aria-label="Cancel from"
           value={controller.cancelFrom}
@@ -55,6 +65,7 @@ export function CancelFromDialog({ controller }: { controller: SeriesController 
           <div role="status">
             <AmenityTextStyle
               value={`The series' bookings from ${chosen.displayName} on are cancelled; a customer who paid is owed a refund.`}
+              color={AppColors.black}
               size={14}
             />
           </div>
@@ -77,7 +88,7 @@ export function CancelFromDialog({ controller }: { controller: SeriesController 
               '&:hover': { bgcolor: AppColors.greyHover },
             }}
           >
-            <span style={labelMediumStyle}>Keep</span>
+            <ButtonTextStyle value="Keep" />
           </Button>
         </div>
       </DialogContent>

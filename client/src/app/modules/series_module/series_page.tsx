@@ -18,7 +18,7 @@ export function SeriesPage() {
   const columns = seriesColumns(
     seriesOf,
     (code) => controller.sportName(code),
-    (series) => controller.openCancel(series),
+    (series) => void controller.openCancel(series),
     controller.isCancelling,
   );
   return (

@@ -93,6 +93,7 @@ function PreviewPanel({ occurrences }: { occurrences: readonly SeriesOccurrence[
       <Box sx={{ mt: 1 }}>
         <AmenityTextStyle
           value={`${free.length} of ${occurrences.length} weeks free, ${amountText(total)} in all.`}
+          color={AppColors.black}
           size={14}
         />
       </Box>
@@ -105,15 +106,20 @@ function ResultPanel({ result }: { result: SeriesResult }) {
   const booked = result.booked.length;
   return (
     <Panel title={`Series #${result.seriesID} booked`}>
-      <AmenityTextStyle value={`${booked} week${booked === 1 ? '' : 's'} booked.`} size={15} />
+      <AmenityTextStyle
+        value={`${booked} week${booked === 1 ? '' : 's'} booked.`}
+        color={AppColors.black}
+        size={15}
+      />
       {result.skipped.length > 0 && (
         <>
-          <AmenityTextStyle value="Skipped:" size={14} />
+          <AmenityTextStyle value="Skipped:" color={AppColors.black} size={14} />
           <ul aria-label="Skipped weeks" style={{ margin: '4px 0 0', paddingLeft: 20 }}>
             {result.skipped.map((week) => (
               <li key={week.date}>
                 <AmenityTextStyle
                   value={`${dayWithWeekday(week.date)}: ${occurrenceStateText(week.state)}`}
+                  color={AppColors.black}
                   size={14}
                 />
               </li>
