@@ -100,6 +100,7 @@ describeRoutes('booking routes', { seed: { open: 6, close: 24 }, startAt: START 
           hold_expires_at: new Date(START + 15 * MINUTE).toISOString(),
           created_at: new Date(START).toISOString(),
           updated_at: new Date(START).toISOString(),
+          series_id: null,
         },
       ]);
       expect(await slotRows()).toEqual([

@@ -340,7 +340,7 @@ describeRoutes(
         expect.stringContaining(`#${idOn(WEDNESDAYS[3])} (Cricket on 02/07/2025`),
         expect.stringContaining(`#${idOn(WEDNESDAYS[5])} (Cricket on 16/07/2025`),
       ]);
-      expect(await cancel(WEDNESDAYS[3] ?? '')).toMatchObject({ statusCode: 200 });
+      // Nothing left to cancel from that day.
       expect((await cancel(WEDNESDAYS[3] ?? '')).json()).toEqual({
         seriesID: saved.seriesID,
         cancelled: [],
@@ -379,6 +379,40 @@ describeRoutes(
       ] as const) {
         expect((await send(staff, 'POST', url)).statusCode, url).toBe(status);
       }
+    });
+
+    it('lets one week be cancelled, or closed, as any booking, and counts it out of the series', async () => {
+      const staff = await account('IU');
+      const customer = await account('EU');
+      const saved = await ok<Saved>(
+        staff,
+        'POST',
+        '/api/Venue/Series',
+        series(customer, { weeks: 3 }),
+      );
+      const [first, second] = saved.booked;
+      await ok(staff, 'POST', `/api/Booking/BookingAction?action=CC&bookingID=${first?.bookingID}`);
+      const closed = await ok<{ cancelledBookings: number }>(staff, 'POST', '/api/Venue/Closure', {
+        closureDate: second?.date,
+        fromSlot: '20',
+        toSlot: '20',
+        reason: 'Rain',
+      });
+      expect(closed.cancelledBookings).toBe(1);
+      const listed = await ok<{ data: Record<string, unknown>[] }>(
+        staff,
+        'GET',
+        '/api/Venue/Series',
+      );
+      expect(listed.data).toEqual([
+        expect.objectContaining({ booked: 3, live: 1, nextDate: WEDNESDAYS[2] }),
+      ]);
+      const cancelled = await ok(
+        staff,
+        'POST',
+        `/api/Venue/Series/${saved.seriesID}/Cancel?from=${TODAY}`,
+      );
+      expect(cancelled).toEqual({ seriesID: saved.seriesID, cancelled: [WEDNESDAYS[2]] });
     });
   },
 );
