@@ -130,9 +130,14 @@ export class SeriesController extends Controller {
     this.weeksController.dispose();
   }
 
-  /** Any edit of the form: a preview or result shown no longer matches it. */
+  /** A typed edit of the form: a preview or result shown no longer matches it. */
   formChanged(): void {
     if (this.occurrences === undefined && this.result === undefined) return;
+    this.#choiceChanged();
+  }
+
+  /** A choice of the form changed: what the page shows of it follows, and any preview goes. */
+  #choiceChanged(): void {
     this.occurrences = undefined;
     this.result = undefined;
     this.update();
@@ -140,32 +145,26 @@ export class SeriesController extends Controller {
 
   onSportChanged(code: string): void {
     this.sportType = code;
-    this.formChanged();
-    this.update();
+    this.#choiceChanged();
   }
 
   onWeekdayChanged(code: string): void {
     this.weekday = code;
-    this.formChanged();
-    this.update();
+    this.#choiceChanged();
   }
 
   /** The first day picked or typed: with no day of the week chosen yet, it takes that day's. */
   onFromDateChanged(text: string): void {
     const day = parseDateText(text);
-    if (this.weekday === '' && day !== null) {
-      this.weekday = weekdayOf(day);
-    }
-    this.formChanged();
-    this.update();
+    if (this.weekday === '' && day !== null) this.weekday = weekdayOf(day);
+    this.#choiceChanged();
   }
 
   toggleSlot(code: string): void {
     this.slots = this.slots.includes(code)
       ? this.slots.filter((slot) => slot !== code)
       : [...this.slots, code];
-    this.formChanged();
-    this.update();
+    this.#choiceChanged();
   }
 
   /** The request the form stands for; a field message or a warning when it cannot be sent. */
