@@ -312,6 +312,7 @@ describe('axe', () => {
         ['refunds', '/refunds', 'Refunds'],
         ['closures', '/closures', 'Closures'],
         ['activity', '/activity', 'Activity'],
+        ['series', '/series', 'Series'],
       ] as const;
       for (const [name, address, title] of staffPagesToAudit) {
         await staff.goto(address);

@@ -41,6 +41,7 @@ const staffPages = [
   ['refunds', '/refunds', 'Refunds'],
   ['closures', '/closures', 'Closures'],
   ['activity', '/activity', 'Activity'],
+  ['series', '/series', 'Series'],
 ] as const;
 
 let staffToken: string;
@@ -171,6 +172,7 @@ describe('staff on a phone', () => {
     ['Closures', '/closures'],
     ['Refunds', '/refunds'],
     ['Activity', '/activity'],
+    ['Series', '/series'],
   ] as const)('reach %s from the drawer, listed after "Users"', async (entry, route) => {
     await phone.goto('/home');
     await phone.getByRole('button', { name: 'Open menu' }).click();

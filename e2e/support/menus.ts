@@ -9,6 +9,7 @@ export const staffDrawerEntries = [
   'Refunds',
   'Activity',
   'Messages',
+  'Series',
   'Settings',
   'Logout',
 ];

@@ -24,6 +24,11 @@ import { CustomerMessage } from './venue/customer_message';
 import { ClosureRequest } from './venue/closure_request';
 import { ClosureResult } from './venue/closure_result';
 import { Refund } from './venue/refund';
+import { Series } from './venue/series';
+import { SeriesCancellation } from './venue/series_cancellation';
+import { previewFromJson } from './venue/series_occurrence';
+import { SeriesRequest } from './venue/series_request';
+import { SeriesResult } from './venue/series_result';
 import { PriceRule, SlotPrice, VenueSettings } from './venue/venue_settings';
 import { StaffMember } from './venue/staff_member';
 
@@ -107,6 +112,10 @@ const readers: Record<string, Reader | typeof NOT_CALLED> = {
   'POST /api/Venue/Message/{messageID}/Resend': by(CustomerMessage),
   'GET /api/Venue/Settings': by(VenueSettings),
   'PUT /api/Venue/Settings': by(VenueSettings),
+  'POST /api/Venue/Series/Preview': previewFromJson,
+  'POST /api/Venue/Series': by(SeriesResult),
+  'GET /api/Venue/Series': pageOf(by(Series)),
+  'POST /api/Venue/Series/{seriesID}/Cancel': by(SeriesCancellation),
 };
 
 interface Request {
@@ -350,6 +359,41 @@ describe('the API contract, from both sides', () => {
     const resaved = (await call('PUT /api/Venue/Settings', { token: staff, body: changed }))
       .read as VenueSettings;
     expect(resaved.priceRules).toEqual([rule]);
+
+    // A weekly series for a new number: previewed, booked, listed and cancelled from its second week.
+    const weekday = new Intl.DateTimeFormat('en-GB', {
+      timeZone: service.config.venueTimeZone,
+      weekday: 'short',
+    })
+      .format(new Date(Date.now() + 2 * 24 * 60 * 60 * 1000))
+      .toUpperCase() as 'MON';
+    const series = new SeriesRequest({
+      mobileNumber: '9876500004',
+      sportType: 'FB',
+      weekday,
+      fromDate: day(2),
+      weeks: 2,
+      bookingSlot: ['19', '20'],
+    });
+    const previewed = (
+      await call('POST /api/Venue/Series/Preview', { token: staff, body: series.toJson() })
+    ).read as unknown[];
+    expect(previewed).toHaveLength(2);
+    const booked = (await call('POST /api/Venue/Series', { token: staff, body: series.toJson() }))
+      .read as SeriesResult;
+    expect(booked.booked).toHaveLength(2);
+    await call('GET /api/Venue/Series', {
+      token: staff,
+      query: { pageIndex: '0', pageSize: '10' },
+    });
+    const cancelled = (
+      await call('POST /api/Venue/Series/{seriesID}/Cancel', {
+        token: staff,
+        path: `/api/Venue/Series/${booked.seriesID}/Cancel`,
+        query: { from: day(9) },
+      })
+    ).read as SeriesCancellation;
+    expect(cancelled.cancelled).toEqual([day(9)]);
 
     // The messages those events wrote; one the provider refused for good is sent again.
     const messages = (

@@ -70,3 +70,17 @@ export function optionalTextList(json: JsonObject, key: string): string[] {
     return item;
   });
 }
+
+/** A present number (fraction allowed). */
+export function requiredNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  return value;
+}
+
+/** A present list, each element read by `read`. */
+export function requiredList<T>(json: JsonObject, key: string, read: (item: unknown) => T): T[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value.map((item: unknown) => read(item));
+}

@@ -9,6 +9,7 @@ export const staffDrawerLabels = [
   'Refunds',
   'Activity',
   'Messages',
+  'Series',
   'Settings',
   'Logout',
 ];

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../../core/api_response';
 import { withQuery } from '../../core/url_constant';
 import type { ClosureRequest } from '../../model/venue/closure_request';
+import type { SeriesRequest } from '../../model/venue/series_request';
 import type { VenueSettings } from '../../model/venue/venue_settings';
 import { Repository } from './repository';
 
@@ -19,6 +20,8 @@ export const VenueUrl = {
   staff: 'api/Venue/Staff',
   message: 'api/Venue/Message',
   settings: 'api/Venue/Settings',
+  series: 'api/Venue/Series',
+  seriesPreview: 'api/Venue/Series/Preview',
   refundList(status: string, pageIndex: number, pageSize: number): string {
     return withQuery(VenueUrl.refund, [
       ['status', status],
@@ -48,6 +51,16 @@ export const VenueUrl = {
   resend(messageID: number): string {
     return `${VenueUrl.message}/${messageID}/Resend`;
   },
+  seriesList(pageIndex: number, pageSize: number): string {
+    return withQuery(VenueUrl.series, [
+      ['pageIndex', pageIndex],
+      ['pageSize', pageSize],
+    ]);
+  },
+  /** Cancels the series' bookings on and after `from` ("dd/MM/yyyy"). */
+  cancelSeries(seriesID: number, from: string): string {
+    return withQuery(`${VenueUrl.series}/${seriesID}/Cancel`, [['from', from]]);
+  },
   activityList(filters: ActivityFilters, pageIndex: number, pageSize: number): string {
     return withQuery(VenueUrl.activity, [
       ['staffUserID', filters.staffUserID],
@@ -58,7 +71,10 @@ export const VenueUrl = {
   },
 } as const;
 
-/** Service access of the venue's staff pages: refunds owed, closures, the staff's activity and the settings. */
+/**
+ * Service access of the venue's staff pages: refunds owed, closures, the staff's activity, the
+ * settings and weekly series.
+ */
 export class VenueRepo extends Repository {
   readonly className = 'VenueRepo';
 
@@ -110,5 +126,23 @@ export class VenueRepo extends Repository {
 
   saveSettings(settings: VenueSettings): Promise<ApiResponse> {
     return this.putRequest('saveSettings', VenueUrl.settings, settings.toJson());
+  }
+
+  /** Each week of a series with whether it can be booked, saving nothing. */
+  previewSeries(series: SeriesRequest): Promise<ApiResponse> {
+    return this.postRequest('previewSeries', VenueUrl.seriesPreview, series.toJson());
+  }
+
+  /** Books every free week of a series at once. */
+  bookSeries(series: SeriesRequest): Promise<ApiResponse> {
+    return this.postRequest('bookSeries', VenueUrl.series, series.toJson());
+  }
+
+  getSeries(pageIndex: number, pageSize: number): Promise<ApiResponse> {
+    return this.getRequest('getSeries', VenueUrl.seriesList(pageIndex, pageSize));
+  }
+
+  cancelSeries(seriesID: number, from: string): Promise<ApiResponse> {
+    return this.postRequest('cancelSeries', VenueUrl.cancelSeries(seriesID, from));
   }
 }

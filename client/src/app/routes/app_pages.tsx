@@ -81,6 +81,12 @@ const messageBinding = lazyBinding(() =>
 const messagePage = pageWith(messageBinding, () =>
   import('../modules/message_module/message_page').then((m) => m.MessagePage),
 );
+const seriesBinding = lazyBinding(() =>
+  import('../modules/series_module/series_bindings').then((m) => new m.SeriesBindings()),
+);
+const seriesPage = pageWith(seriesBinding, () =>
+  import('../modules/series_module/series_page').then((m) => m.SeriesPage),
+);
 const settingsBinding = lazyBinding(() =>
   import('../modules/settings_module/settings_bindings').then((m) => new m.SettingsBindings()),
 );
@@ -103,6 +109,7 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.closures, closurePage],
   [Routes.activity, activityPage],
   [Routes.messages, messagePage],
+  [Routes.series, seriesPage],
   [Routes.settings, settingsPage],
 ]);
 
@@ -142,6 +149,7 @@ function buildPages(): readonly RouteEntry[] {
     { name: Routes.closures, page: () => closurePage.render({}), binding: closureBinding },
     { name: Routes.activity, page: () => activityPage.render({}), binding: activityBinding },
     { name: Routes.messages, page: () => messagePage.render({}), binding: messageBinding },
+    { name: Routes.series, page: () => seriesPage.render({}), binding: seriesBinding },
     { name: Routes.settings, page: () => settingsPage.render({}), binding: settingsBinding },
   ];
 }

@@ -67,6 +67,7 @@ describe('PageRoutes', () => {
     [() => PageRoutes.routeToClosures(), '/closures', {}],
     [() => PageRoutes.routeToActivity(), '/activity', {}],
     [() => PageRoutes.routeToMessages(), '/messages', {}],
+    [() => PageRoutes.routeToSeries(), '/series', {}],
     [() => PageRoutes.routeToSettings(), '/settings', {}],
   ])('%#: opens %s with %o', (go, route, parameters) => {
     go();

@@ -17,6 +17,7 @@ export const Routes = {
   closures: '/closures',
   activity: '/activity',
   messages: '/messages',
+  series: '/series',
   settings: '/settings',
 } as const;
 
@@ -87,6 +88,10 @@ export class PageRoutes {
 
   static routeToMessages(): void {
     appNavigator.offAllNamed(Routes.messages);
+  }
+
+  static routeToSeries(): void {
+    appNavigator.offAllNamed(Routes.series);
   }
 
   static routeToPayment(

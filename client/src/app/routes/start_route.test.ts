@@ -26,6 +26,8 @@ describe('startRoute', () => {
     ['a customer on the activity', customer, '/activity', '', '/home', {}],
     ['staff on the messages', staff, '/messages', '', '/messages', {}],
     ['a customer on the messages', customer, '/messages', '', '/home', {}],
+    ['staff on the series', staff, '/series', '', '/series', {}],
+    ['a customer on the series', customer, '/series', '', '/home', {}],
     ['a customer on the settings', customer, '/settings', '', '/home', {}],
     // Outside the table: kept, so the page says it does not exist.
     ['an unknown route', staff, '/addBook', '?bookID=0', '/addBook', { bookID: '0' }],

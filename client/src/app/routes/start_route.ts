@@ -11,6 +11,7 @@ export const staffOnlyRoutes: ReadonlySet<string> = new Set<string>([
   Routes.closures,
   Routes.activity,
   Routes.messages,
+  Routes.series,
   Routes.settings,
 ]);
 

@@ -18,6 +18,7 @@ const full = {
   userType: 'EU',
   refundStatus: 'Refund due',
   canCancel: true,
+  seriesID: 7,
 };
 
 describe('MyBooking', () => {
@@ -41,6 +42,7 @@ describe('MyBooking', () => {
       ['userType', 'EU'],
       ['refundStatus', 'Refund due'],
       ['canCancel', true],
+      ['seriesID', 7],
     ]);
   });
 
@@ -79,6 +81,8 @@ describe('MyBooking', () => {
     ['refundStatus', 0],
     ['canCancel', 'true'],
     ['canCancel', 1],
+    ['seriesID', '7'],
+    ['seriesID', 7.5],
   ])('a wrong %s of %j raises', (key, value) => {
     expect(() => MyBooking.fromJson({ ...full, [key]: value })).toThrow(TypeError);
   });

@@ -53,6 +53,8 @@ export interface MyBookingFields {
   refundStatus: string;
   /** Whether the signed-in user may cancel it now, as the service decides. */
   canCancel: boolean;
+  /** The weekly series the booking belongs to; 0 when none. */
+  seriesID: number;
 }
 
 /** One booking as the service lists it on My Bookings. */
@@ -75,6 +77,7 @@ export class MyBooking extends recordOf<MyBookingFields>() {
       userType: '',
       refundStatus: '',
       canCancel: false,
+      seriesID: 0,
     });
   }
 
@@ -97,6 +100,7 @@ export class MyBooking extends recordOf<MyBookingFields>() {
       userType: optionalText(object, 'userType', ''),
       refundStatus: optionalText(object, 'refundStatus', ''),
       canCancel: optionalBool(object, 'canCancel', false),
+      seriesID: optionalInt(object, 'seriesID', 0),
     });
   }
 
@@ -119,6 +123,7 @@ export class MyBooking extends recordOf<MyBookingFields>() {
       userType: this.userType,
       refundStatus: this.refundStatus,
       canCancel: this.canCancel,
+      seriesID: this.seriesID,
     };
   }
 }

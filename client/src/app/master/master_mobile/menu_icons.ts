@@ -10,6 +10,7 @@ export const MenuIcons = {
   moneyBillWave: 0xf53a,
   clockRotateLeft: 0xf1da,
   envelope: 0xf0e0,
+  calendarWeek: 0xf784,
   gear: 0xf013,
   bars: 0xf0c9,
   arrowLeft: 0xf060,

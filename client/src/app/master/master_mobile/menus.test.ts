@@ -40,6 +40,7 @@ describe('menus', () => {
       Refunds: vi.spyOn(PageRoutes, 'routeToRefunds').mockImplementation(() => {}),
       Activity: vi.spyOn(PageRoutes, 'routeToActivity').mockImplementation(() => {}),
       Messages: vi.spyOn(PageRoutes, 'routeToMessages').mockImplementation(() => {}),
+      Series: vi.spyOn(PageRoutes, 'routeToSeries').mockImplementation(() => {}),
       Settings: vi.spyOn(PageRoutes, 'routeToSettings').mockImplementation(() => {}),
     };
     const menu = drawerMenu();
@@ -53,7 +54,8 @@ describe('menus', () => {
       [7, 0xf53a],
       [8, 0xf1da],
       [9, 0xf0e0],
-      [10, 0xf013],
+      [10, 0xf784],
+      [11, 0xf013],
       [-1, 0xf08b],
     ]);
     for (const item of menu) {

@@ -79,8 +79,14 @@ export function drawerMenu(): BottomBarItemModel[] {
         onTap: () => PageRoutes.routeToMessages(),
       },
       {
-        icon: MenuIcons.gear,
+        icon: MenuIcons.calendarWeek,
         index: 10,
+        label: 'Series',
+        onTap: () => PageRoutes.routeToSeries(),
+      },
+      {
+        icon: MenuIcons.gear,
+        index: 11,
         label: 'Settings',
         onTap: () => PageRoutes.routeToSettings(),
       },

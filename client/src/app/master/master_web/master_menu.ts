@@ -95,6 +95,11 @@ export function masterMenus(): MasterMenu[] {
           icon: MenuGlyphs.envelope,
         },
         {
+          title: 'Series',
+          action: () => PageRoutes.routeToSeries(),
+          icon: MenuGlyphs.calendarWeek,
+        },
+        {
           title: 'Settings',
           action: () => PageRoutes.routeToSettings(),
           icon: MenuGlyphs.gear,

@@ -59,6 +59,7 @@ describe('MasterWindowsMenu', () => {
       ['Closures', 'f273'],
       ['Activity', 'f1da'],
       ['Messages', 'f0e0'],
+      ['Series', 'f784'],
       ['Settings', 'f013'],
     ]);
     expect(sideMenu().querySelector('[data-code-point="f836"]')).toHaveStyle({
@@ -78,7 +79,8 @@ describe('MasterWindowsMenu', () => {
     ['Closures', 8, 'routeToClosures'],
     ['Activity', 9, 'routeToActivity'],
     ['Messages', 10, 'routeToMessages'],
-    ['Settings', 11, 'routeToSettings'],
+    ['Series', 11, 'routeToSeries'],
+    ['Settings', 12, 'routeToSettings'],
   ] as const)('"%s" makes page %i current, then calls %s', async (title, page, operation) => {
     const calls: string[] = [];
     vi.spyOn(SideMenuController.prototype, 'changePage').mockImplementation((index) => {

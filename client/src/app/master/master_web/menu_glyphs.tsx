@@ -55,5 +55,6 @@ export const MenuGlyphs = {
   calendarXmark: new FaGlyph(0xf273),
   clockRotateLeft: new FaGlyph(0xf1da),
   envelope: new FaGlyph(0xf0e0),
+  calendarWeek: new FaGlyph(0xf784),
   gear: new FaGlyph(0xf013),
 } as const;

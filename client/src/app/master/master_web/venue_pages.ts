@@ -4,5 +4,6 @@ export const VenuePage = {
   closures: 8,
   activity: 9,
   messages: 10,
-  settings: 11,
+  series: 11,
+  settings: 12,
 } as const;

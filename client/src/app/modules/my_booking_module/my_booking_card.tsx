@@ -13,6 +13,7 @@ import { equalsIgnoreCase } from '../../../utils/string_extension';
 import { FaIcon } from '../../../theme/fa_icon';
 import { BookingIdChip } from './booking_id_chip';
 import { SportIcon } from './sport_icon';
+import { WeeklyBadge } from './weekly_badge';
 
 const phoneCodePoint = 0xf095;
 const calendarCodePoint = 0xf133;
@@ -50,7 +51,10 @@ export interface MyBookingCardProps {
   onOpenActions?: () => void;
 }
 
-/** One booking: number, sport, call button, when, the day and slots, amount and status. */
+/**
+ * One booking: number, sport, the weekly mark of a series' booking, call button, when, the day
+ * and slots, amount and status.
+ */
 export function MyBookingCard({
   booking,
   isInternalUser,
@@ -83,6 +87,7 @@ export function MyBookingCard({
         <div style={inline}>
           <BookingIdChip id={booking.id} />
           <SportIcon sportType={booking.sportType} size={20} color={AppColors.accentRed} />
+          {booking.seriesID > 0 && <WeeklyBadge seriesID={booking.seriesID} />}
           {isInternalUser && (
             <IconButton
               size="small"

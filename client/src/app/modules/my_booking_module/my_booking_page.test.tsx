@@ -157,6 +157,17 @@ describe('MyBookingPage', () => {
     expect(shown.getByText('Confirmed')).toBeInTheDocument();
   });
 
+  it('a booking of a weekly series carries the "Weekly" mark, read with its series; others none', async () => {
+    await showPage('EU', [
+      listed(3, 'in 3 days', 'C', { seriesID: 7 }),
+      listed(4, 'in 4 days', 'C', { seriesID: 0 }),
+    ]);
+    await loaded();
+    expect(within(card(3)).getByTestId('weekly-badge')).toHaveTextContent('Weekly, series #7');
+    expect(within(card(3)).getByText('Weekly')).toBeVisible();
+    expect(within(card(4)).queryByTestId('weekly-badge')).toBeNull();
+  });
+
   it.each([
     ['C', 'Cricket'],
     ['FB', 'Football'],

@@ -1,0 +1,67 @@
+import { addDays, differenceInCalendarDays, format, getDay } from 'date-fns';
+import { dateTextFormat, parseDateText } from '../../../form_field_widget/custom_date_form_field';
+import type { Weekday } from '../../../model/venue/venue_settings';
+
+/** How far ahead a series may reach: its last week no later than today and 26 weeks. */
+export const MAX_SERIES_WEEKS = 26;
+export const seriesHorizonDays = MAX_SERIES_WEEKS * 7;
+
+// date-fns numbers the days from Sunday.
+const weekdayOfIndex: readonly Weekday[] = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+
+export const weekdayNames: Record<Weekday, string> = {
+  MON: 'Monday',
+  TUE: 'Tuesday',
+  WED: 'Wednesday',
+  THU: 'Thursday',
+  FRI: 'Friday',
+  SAT: 'Saturday',
+  SUN: 'Sunday',
+};
+
+export function weekdayOf(date: Date): Weekday {
+  return weekdayOfIndex[getDay(date)]!;
+}
+
+/** The first `weekday` on or after `from`. */
+export function firstOccurrence(from: Date, weekday: Weekday): Date {
+  const ahead = (weekdayOfIndex.indexOf(weekday) - getDay(from) + 7) % 7;
+  return addDays(from, ahead);
+}
+
+/** The days of a series, "dd/MM/yyyy": the first `weekday` on or after `fromDate`, then weekly. */
+export function occurrenceDates(fromDate: string, weekday: Weekday, weeks: number): string[] {
+  const from = parseDateText(fromDate);
+  if (from === null) return [];
+  const first = firstOccurrence(from, weekday);
+  return Array.from({ length: Math.max(weeks, 0) }, (_, week) =>
+    format(addDays(first, week * 7), dateTextFormat),
+  );
+}
+
+/** Days apart of two "dd/MM/yyyy" texts, `a` minus `b`; undefined when either is no date. */
+export function daysBetween(a: string, b: string): number | undefined {
+  const first = parseDateText(a);
+  const second = parseDateText(b);
+  if (first === null || second === null) return undefined;
+  return differenceInCalendarDays(first, second);
+}
+
+/** "Mon 04/01/2027". */
+export function dayWithWeekday(dateText: string): string {
+  const date = parseDateText(dateText);
+  return date === null ? dateText : `${format(date, 'EEE')} ${dateText}`;
+}
+
+/** The series' days from `nextDate` (its next live booking) on; none when nothing is live. */
+export function daysFromNext(
+  fromDate: string,
+  weekday: Weekday,
+  weeks: number,
+  nextDate: string,
+): string[] {
+  if (nextDate === '') return [];
+  return occurrenceDates(fromDate, weekday, weeks).filter(
+    (day) => (daysBetween(day, nextDate) ?? -1) >= 0,
+  );
+}
