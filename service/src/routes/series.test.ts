@@ -310,6 +310,7 @@ describeRoutes(
           booked: 4,
           live: 4,
           nextDate: WEDNESDAYS[0],
+          liveDates: [WEDNESDAYS[0], WEDNESDAYS[1], WEDNESDAYS[3], WEDNESDAYS[5]],
         },
       ]);
       // Read once, so the customer's listing is kept and must be dropped by the cancel.
@@ -349,7 +350,12 @@ describeRoutes(
       // Once the first week has begun it is no longer live, and a cancel from today leaves it.
       suite.now = FIRST_WEEK_BEGINS;
       expect(await list()).toEqual([
-        expect.objectContaining({ booked: 4, live: 1, nextDate: WEDNESDAYS[1] }),
+        expect.objectContaining({
+          booked: 4,
+          live: 1,
+          nextDate: WEDNESDAYS[1],
+          liveDates: [WEDNESDAYS[1]],
+        }),
       ]);
       expect((await cancel('11/06/2025')).json()).toEqual({
         seriesID: saved.seriesID,
@@ -405,7 +411,12 @@ describeRoutes(
         '/api/Venue/Series',
       );
       expect(listed.data).toEqual([
-        expect.objectContaining({ booked: 3, live: 1, nextDate: WEDNESDAYS[2] }),
+        expect.objectContaining({
+          booked: 3,
+          live: 1,
+          nextDate: WEDNESDAYS[2],
+          liveDates: [WEDNESDAYS[2]],
+        }),
       ]);
       const cancelled = await ok(
         staff,

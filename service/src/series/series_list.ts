@@ -9,7 +9,7 @@ import type { SeriesPage, SeriesView } from './series_schemas.js';
 
 /**
  * One page of series, newest first, each with how many bookings it made, how many of them are
- * live (not cancelled, not begun) and the day of the next live one.
+ * live (not cancelled, not begun), their days and the day of the next live one.
  */
 export async function listSeries(
   db: Kysely<Database>,
@@ -70,6 +70,7 @@ export async function listSeries(
       booked: own.length,
       live: live.length,
       nextDate: next === undefined ? '' : formatDisplayDate(next.booking_date),
+      liveDates: live.map((booking) => formatDisplayDate(booking.booking_date)),
     };
   });
   return { data, totalRecords: Number(count), ...page };

@@ -82,6 +82,8 @@ export const SeriesView = Type.Object(
     live: Type.Integer(),
     // The next live occurrence's day, "" when none.
     nextDate: Type.String(),
+    // Every live occurrence's day, in order: the days a cancel from a day can start at.
+    liveDates: Type.Array(Type.String()),
   },
   { additionalProperties: false },
 );

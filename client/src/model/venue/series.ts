@@ -26,6 +26,8 @@ export interface SeriesFields {
   live: number;
   /** "dd/MM/yyyy" of the next live booking; "" when none is left. */
   nextDate: string;
+  /** "dd/MM/yyyy" of every live booking, in order. */
+  liveDates: readonly string[];
 }
 
 /** One weekly series as the Series page lists it. */
@@ -43,6 +45,7 @@ export class Series extends recordOf<SeriesFields>() {
       booked: 0,
       live: 0,
       nextDate: '',
+      liveDates: [],
     });
   }
 
@@ -63,6 +66,7 @@ export class Series extends recordOf<SeriesFields>() {
       booked: requiredInt(object, 'booked'),
       live: requiredInt(object, 'live'),
       nextDate: optionalText(object, 'nextDate', ''),
+      liveDates: optionalTextList(object, 'liveDates'),
     });
   }
 
@@ -79,6 +83,7 @@ export class Series extends recordOf<SeriesFields>() {
       booked: this.booked,
       live: this.live,
       nextDate: this.nextDate,
+      liveDates: [...this.liveDates],
     };
   }
 }

@@ -17,6 +17,7 @@ const series = {
   booked: 4,
   live: 4,
   nextDate: '04/01/2027',
+  liveDates: ['04/01/2027', '11/01/2027', '25/01/2027', '08/02/2027'],
 };
 const result = {
   seriesID: 7,
@@ -52,8 +53,14 @@ describe('the series records', () => {
   });
 
   it('a series with no name and no live day left reads them as empty texts', () => {
-    const ended = Series.fromJson({ ...series, customerName: null, nextDate: '', live: 0 });
-    expect([ended.customerName, ended.nextDate]).toEqual(['', '']);
+    const ended = Series.fromJson({
+      ...series,
+      customerName: null,
+      nextDate: '',
+      live: 0,
+      liveDates: [],
+    });
+    expect([ended.customerName, ended.nextDate, ended.liveDates]).toEqual(['', '', []]);
   });
 
   it.each([
@@ -62,6 +69,7 @@ describe('the series records', () => {
     ['Series', () => Series.fromJson({ ...series, weeks: 6.5 })],
     ['Series', () => Series.fromJson({ ...series, bookingSlot: [19, 20] })],
     ['Series', () => Series.fromJson({ ...series, live: undefined })],
+    ['Series', () => Series.fromJson({ ...series, liveDates: ['04/01/2027', 11] })],
     ['SeriesResult', () => SeriesResult.fromJson({ ...result, skipped: undefined })],
     ['SeriesResult', () => SeriesResult.fromJson({ ...result, booked: [{ date: '04/01/2027' }] })],
     [

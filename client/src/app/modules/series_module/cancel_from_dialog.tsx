@@ -7,15 +7,14 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
 import { AppColors } from '../../../theme/app_colors';
-import { Loader } from '../../../widget/loader';
 import { AmenityTextStyle, ButtonTextStyle } from '../../../theme/text_styles';
 import type { SeriesController } from './series_controller';
 import { weekdayNames } from './series_dates';
 import { slotHoursText } from './series_slots';
 
 /**
- * "Cancel from…": the day of the series to cancel from, among its days from the next live
- * booking on, and a confirmation that says what goes before anything is cancelled.
+ * "Cancel from…": the day of the series to cancel from, among its days with a live booking,
+ * and a confirmation that says what goes before anything is cancelled.
  */
 export function CancelFromDialog({ controller }: { controller: SeriesController }) {
   const series = controller.cancelling;
@@ -38,8 +37,7 @@ export function CancelFromDialog({ controller }: { controller: SeriesController 
           color={AppColors.black}
           size={15}
         />
-        {controller.isLoadingDays && <Loader />}
-        {!controller.isLoadingDays && items.length === 0 && (
+        {items.length === 0 && (
           <AmenityTextStyle
             value="No booking of this series is left to cancel."
             color={AppColors.black}

@@ -3,7 +3,6 @@ import { runGuarded } from '../../../core/guarded_operation';
 import { parseDateText } from '../../../form_field_widget/custom_date_form_field';
 import { FormKey } from '../../../form_field_widget/form';
 import { MaskedTextController } from '../../../form_field_widget/text_controller';
-import { MyBooking } from '../../../model/booking/my_booking';
 import { DropdownItems } from '../../../model/dropdown_items';
 import { GridResponse } from '../../../model/grid_response';
 import { Series } from '../../../model/venue/series';
@@ -17,19 +16,15 @@ import type { PaginationEvent } from '../../../package/grid/pagination_event';
 import { Controller } from '../../../platform/controller';
 import { controllers } from '../../../platform/controller_registry';
 import { unfocus } from '../../../utils/focus';
-import { equalsIgnoreCase } from '../../../utils/string_extension';
 import { venueDateText } from '../../../utils/venue_time';
-import { BookingRepo } from '../../repository/booking_repo';
 import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { VenueRepo } from '../../repository/venue_repo';
 import { MasterController, SLOT_TIMING_DOMAIN } from '../login_module/master_controller';
-import { isPastBooking } from '../my_booking_module/my_booking_controller';
-import { dayWithWeekday, daysFromNext, weekdayNames, weekdayOf } from './series_dates';
+import { dayWithWeekday, weekdayNames, weekdayOf } from './series_dates';
 import { checkSeriesForm } from './series_form_rules';
 
 const SPORT_TYPE_DOMAIN = 1;
 const toastTitle = 'Series';
-const cancelledStatus = 'X';
 
 function count(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
@@ -75,18 +70,10 @@ export class SeriesController extends Controller {
   series: Series[] = [];
   /** The series whose "Cancel from…" dialog is open. */
   cancelling: Series | undefined = undefined;
-  /**
-   * The days of that series with a live booking, as the bookings list shows them; undefined
-   * while they load, or when they could not be read (every day from the next live one is then
-   * offered).
-   */
-  liveDays: ReadonlySet<string> | undefined = undefined;
-  isLoadingDays = false;
   /** The day chosen in that dialog, "dd/MM/yyyy". */
   cancelFrom = '';
   isCancelling = false;
   readonly venueRepo = new VenueRepo();
-  readonly bookingRepo = new BookingRepo();
   readonly exceptionLogRepo = new ExceptionLogRepo();
 
   get sportItems(): DropdownItems[] {
@@ -110,10 +97,7 @@ export class SeriesController extends Controller {
   get cancelItems(): DropdownItems[] {
     const series = this.cancelling;
     if (series === undefined) return [];
-    const live = this.liveDays;
-    return daysFromNext(series.fromDate, series.weekday, series.weeks, series.nextDate)
-      .filter((day) => live === undefined || live.has(day))
-      .map((day) => new DropdownItems(dayWithWeekday(day), day));
+    return series.liveDates.map((day) => new DropdownItems(dayWithWeekday(day), day));
   }
 
   override async onReady(): Promise<void> {
@@ -285,54 +269,25 @@ export class SeriesController extends Controller {
   }
 
   /**
-   * Opens "Cancel from…" for `series`: its days that still have a live booking, read from the
-   * bookings list (where each booking names its series), the next one chosen.
+   * Opens "Cancel from…" for `series`, its next live day chosen, then reads the list again so
+   * the days offered leave out weeks cancelled since it was shown.
    */
   async openCancel(series: Series): Promise<void> {
     if (this.isCancelling || this.cancelling !== undefined) return;
     this.cancelling = series;
-    this.liveDays = undefined;
-    this.cancelFrom = '';
-    this.isLoadingDays = true;
+    this.cancelFrom = this.cancelItems[0]?.code ?? '';
     this.update();
-    await runGuarded(
-      this,
-      'openCancel',
-      async () => {
-        const answer = await this.bookingRepo.getMyBookingForEndUser();
-        if (!answer.isSuccess) return;
-        const body = answer.response?.data;
-        if (!Array.isArray(body)) throw new TypeError('MyBooking: expected a JSON array');
-        const days = new Set<string>();
-        for (const item of body) {
-          const booking = MyBooking.fromJson(item);
-          if (
-            booking.seriesID === series.seriesID &&
-            !equalsIgnoreCase(booking.bookingStatus, cancelledStatus) &&
-            !isPastBooking(booking)
-          ) {
-            days.add(booking.fromDate);
-          }
-        }
-        if (this.cancelling === series) this.liveDays = days;
-      },
-      {
-        reset: () => {
-          if (this.cancelling !== series) return;
-          this.isLoadingDays = false;
-          this.cancelFrom = this.cancelItems[0]?.code ?? '';
-          this.update();
-        },
-        resetWhenUploadFails: true,
-      },
-    );
+    await this.getSeries();
+    const fresh = this.series.find((row) => row.seriesID === series.seriesID);
+    if (this.cancelling !== series || fresh === undefined) return;
+    this.cancelling = fresh;
+    if (!fresh.liveDates.includes(this.cancelFrom)) this.cancelFrom = fresh.liveDates[0] ?? '';
+    this.update();
   }
 
   closeCancel(): void {
     if (this.isCancelling) return;
     this.cancelling = undefined;
-    this.liveDays = undefined;
-    this.isLoadingDays = false;
     this.cancelFrom = '';
     this.update();
   }

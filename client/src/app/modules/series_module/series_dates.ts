@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays, format, getDay } from 'date-fns';
+import { addDays, format, getDay } from 'date-fns';
 import { dateTextFormat, parseDateText } from '../../../form_field_widget/custom_date_form_field';
 import type { Weekday } from '../../../model/venue/venue_settings';
 
@@ -39,29 +39,8 @@ export function occurrenceDates(fromDate: string, weekday: Weekday, weeks: numbe
   );
 }
 
-/** Days apart of two "dd/MM/yyyy" texts, `a` minus `b`; undefined when either is no date. */
-export function daysBetween(a: string, b: string): number | undefined {
-  const first = parseDateText(a);
-  const second = parseDateText(b);
-  if (first === null || second === null) return undefined;
-  return differenceInCalendarDays(first, second);
-}
-
 /** "Mon 04/01/2027". */
 export function dayWithWeekday(dateText: string): string {
   const date = parseDateText(dateText);
   return date === null ? dateText : `${format(date, 'EEE')} ${dateText}`;
-}
-
-/** The series' days from `nextDate` (its next live booking) on; none when nothing is live. */
-export function daysFromNext(
-  fromDate: string,
-  weekday: Weekday,
-  weeks: number,
-  nextDate: string,
-): string[] {
-  if (nextDate === '') return [];
-  return occurrenceDates(fromDate, weekday, weeks).filter(
-    (day) => (daysBetween(day, nextDate) ?? -1) >= 0,
-  );
 }

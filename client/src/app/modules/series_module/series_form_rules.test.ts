@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysFromNext, occurrenceDates } from './series_dates';
+import { occurrenceDates } from './series_dates';
 import { checkSeriesForm, type SeriesFormInput } from './series_form_rules';
 import { slotHoursText } from './series_slots';
 
@@ -68,15 +68,6 @@ describe('the days of a series', () => {
     ]);
     expect(occurrenceDates('28/12/2026', 'MON', 2)).toEqual(['28/12/2026', '04/01/2027']);
     expect(occurrenceDates('04/01/20', 'MON', 2)).toEqual([]);
-  });
-
-  it('"Cancel from…" offers the days from the next live one on, none when nothing is live', () => {
-    expect(daysFromNext('04/01/2027', 'MON', 6, '25/01/2027')).toEqual([
-      '25/01/2027',
-      '01/02/2027',
-      '08/02/2027',
-    ]);
-    expect(daysFromNext('04/01/2027', 'MON', 6, '')).toEqual([]);
   });
 
   it.each([
