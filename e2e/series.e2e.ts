@@ -6,6 +6,7 @@ import { seriousAxeFindings } from './support/axe';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
+import { choose, openMyBookings } from './support/page_steps';
 
 const suite = e2eSuite();
 const freshNumber = numberSeries(9300000000);
@@ -35,27 +36,6 @@ async function call(path: string, body?: unknown): Promise<unknown> {
 
 const toast = (page: Page, text: string) => page.locator('.Toastify__toast', { hasText: text });
 
-/**
- * Picks `option` in the dropdown `label` and waits until the list has closed on it; a click lost
- * while the list redraws on a busy machine is made again.
- */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  const box = page.getByRole('combobox', { name: label });
-  for (let attempt = 1; ; attempt++) {
-    if ((await box.getAttribute('aria-expanded')) !== 'true') await box.click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-    try {
-      await page
-        .getByTestId('search-dropdown-outside')
-        .waitFor({ state: 'detached', timeout: 5_000 });
-      await expect.poll(() => box.inputValue(), { timeout: 5_000 }).toBe(option);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
-
 /** The rows of a table as the texts of their cells, as read aloud (decorative glyphs left out). */
 function tableTexts(page: Page, name: string): Promise<string[][]> {
   return page
@@ -78,16 +58,6 @@ async function seriesRow(page: Page, mobile: string): Promise<Record<string, str
   const row = page.getByRole('rowgroup').getByRole('row').filter({ hasText: mobile });
   const cells = await row.getByRole('cell').allTextContents();
   return Object.fromEntries(titles.map((title, index) => [title, cells[index] ?? '']));
-}
-
-async function openMyBookings(page: Page): Promise<void> {
-  await page.goto('/home');
-  await page
-    .getByRole('navigation', { name: 'Bottom bar' })
-    .getByRole('button', { name: 'My Bookings' })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/myBooking');
-  await page.getByRole('tablist', { name: 'Booking lists' }).waitFor();
 }
 
 beforeAll(async () => {

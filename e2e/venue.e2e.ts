@@ -8,6 +8,7 @@ import { payForChosenSlots } from './support/payment';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
+import { choose, openMyBookings } from './support/page_steps';
 
 const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
 const freshNumber = numberSeries(9600000000);
@@ -46,38 +47,6 @@ async function paidBooking(
   const bookingID = await payForChosenSlots(page);
   await card(page, bookingID).getByText('Confirmed').waitFor();
   return { page, mobile, bookingID };
-}
-
-/** My Bookings afresh, from the home page. */
-async function openMyBookings(page: Page): Promise<void> {
-  await page.goto('/home');
-  await page
-    .getByRole('navigation', { name: 'Bottom bar' })
-    .getByRole('button', { name: 'My Bookings' })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/myBooking');
-  await page.getByRole('tablist', { name: 'Booking lists' }).waitFor();
-}
-
-/**
- * Picks `option` in the dropdown `label` and waits until the list has closed on it. On a busy
- * machine a click can land while the list redraws and be lost; the pick is then made again.
- */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  const box = page.getByRole('combobox', { name: label });
-  for (let attempt = 1; ; attempt++) {
-    if ((await box.getAttribute('aria-expanded')) !== 'true') await box.click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-    try {
-      await page
-        .getByTestId('search-dropdown-outside')
-        .waitFor({ state: 'detached', timeout: 5_000 });
-      await expect.poll(() => box.inputValue(), { timeout: 5_000 }).toBe(option);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
 }
 
 const venueRoutes = { Refunds: '/refunds', Closures: '/closures', Activity: '/activity' } as const;

@@ -6,6 +6,7 @@ import { openBookingScreen, pickDay, slotChip, slotGroup } from './support/booki
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
+import { choose } from './support/page_steps';
 
 const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
 const freshNumber = numberSeries(9650000000);
@@ -27,21 +28,6 @@ function daysTo(weekday: number): number {
 
 /** "dd/MM/yyyy" as "yyyy-mm-dd". */
 const isoDay = (display: string) => display.split('/').reverse().join('-');
-
-/** Picks `option` in the dropdown `label` (within `scope`) and waits until it shows it. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  const box = page.getByRole('combobox', { name: label });
-  for (let attempt = 1; ; attempt++) {
-    if ((await box.getAttribute('aria-expanded')) !== 'true') await box.click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-    try {
-      await expect.poll(() => box.inputValue(), { timeout: 5_000 }).toBe(option);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
 
 const rowValue = (page: Page, label: string) =>
   page

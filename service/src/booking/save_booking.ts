@@ -120,17 +120,30 @@ export async function saveBooking(
   }
 }
 
-async function insertBooking(
-  trx: Transaction<Database>,
-  booking: NewBooking,
-  now: Date,
-): Promise<number> {
-  const at = now.toISOString();
-  if (booking.unpaidHoldLimit !== undefined) {
-    await checkUnpaidHolds(trx, booking.userId, booking.unpaidHoldLimit, at);
-  }
-  await releaseLapsedHolds(trx, booking, at);
+/** What a booking's rows hold. */
+export type BookingRows = Pick<
+  NewBooking,
+  | 'userId'
+  | 'turfId'
+  | 'date'
+  | 'sportType'
+  | 'status'
+  | 'slots'
+  | 'price'
+  | 'offerId'
+  | 'paymentMode'
+  | 'holdExpiresAt'
+> & { seriesId?: number };
 
+/**
+ * Inserts a booking's row and its live slot rows, and answers its id. The unique index over live
+ * slot rows refuses the insert when a rival holds any of the slots.
+ */
+export async function insertBookingRows(
+  trx: Transaction<Database>,
+  booking: BookingRows,
+  at: string,
+): Promise<number> {
   const { id } = await trx
     .insertInto('bookings')
     .values({
@@ -145,6 +158,7 @@ async function insertBooking(
       offer_id: booking.offerId,
       payment_mode: booking.paymentMode,
       hold_expires_at: booking.holdExpiresAt?.toISOString() ?? null,
+      series_id: booking.seriesId ?? null,
       created_at: at,
       updated_at: at,
     })
@@ -167,6 +181,21 @@ async function insertBooking(
         })),
     )
     .execute();
+  return id;
+}
+
+async function insertBooking(
+  trx: Transaction<Database>,
+  booking: NewBooking,
+  now: Date,
+): Promise<number> {
+  const at = now.toISOString();
+  if (booking.unpaidHoldLimit !== undefined) {
+    await checkUnpaidHolds(trx, booking.userId, booking.unpaidHoldLimit, at);
+  }
+  await releaseLapsedHolds(trx, booking, at);
+
+  const id = await insertBookingRows(trx, booking, at);
   // Only once the slot rows are in: rivals for the same slots are settled by the unique index
   // without queueing for the day, and a closure of the day either waits for this transaction
   // and cancels the booking, or is seen here and refuses it.

@@ -4,6 +4,7 @@ import { findOrCreateEndUser } from '../auth/users.js';
 import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { lapsedHoldersOf, releaseLapsedBookings, TURF_ID } from '../booking/booking_store.js';
 import { closedSlotsOf, lockSlotDay } from '../booking/closed_slots.js';
+import { insertBookingRows } from '../booking/save_booking.js';
 import type { BookingContext } from '../booking/place_booking.js';
 import { recordAudit } from '../db/audit_events.js';
 import { isDeadlock, isUniqueViolation } from '../db/db_errors.js';
@@ -213,38 +214,23 @@ async function bookOccurrence(
       await lapsedHoldersOf(trx, TURF_ID, date, terms.slots, at),
       at,
     );
-    const { id } = await trx
-      .insertInto('bookings')
-      .values({
-        user_id: userId,
-        turf_id: TURF_ID,
-        booking_date: date,
-        sport_type: terms.sportType,
+    const id = await insertBookingRows(
+      trx,
+      {
+        userId,
+        turfId: TURF_ID,
+        date,
+        sportType: terms.sportType,
         status: 'C',
-        gross_amount: price.gross,
-        discount_amount: price.discount,
-        amount: price.net,
-        offer_id: occurrence.offerId,
-        payment_mode: 'online',
-        hold_expires_at: null,
-        series_id: seriesId,
-        created_at: at,
-        updated_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('booking_slots')
-      .values(
-        terms.slots.map((slot) => ({
-          booking_id: id,
-          turf_id: TURF_ID,
-          booking_date: date,
-          slot,
-          live: 1,
-        })),
-      )
-      .execute();
+        slots: terms.slots,
+        price,
+        offerId: occurrence.offerId,
+        paymentMode: 'online',
+        holdExpiresAt: null,
+        seriesId,
+      },
+      at,
+    );
     await lockSlotDay(trx, TURF_ID, date);
     // Only a closure can stand in the way now: the slot rows are in.
     if ((await closedSlotsOf(trx, TURF_ID, date, terms.slots)).length > 0) {

@@ -1,17 +1,26 @@
-import type { JsonObject } from '../json_fields';
-import { asJsonObject, optionalTextList, requiredInt, requiredText } from '../json_fields';
+import {
+  asJsonObject,
+  optionalTextList,
+  requiredInt,
+  requiredNumber,
+  requiredText,
+} from '../json_fields';
 
 export const weekdays = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
 export type Weekday = (typeof weekdays)[number];
 
+export const weekdayNames: Record<Weekday, string> = {
+  MON: 'Monday',
+  TUE: 'Tuesday',
+  WED: 'Wednesday',
+  THU: 'Thursday',
+  FRI: 'Friday',
+  SAT: 'Saturday',
+  SUN: 'Sunday',
+};
+
 export const paymentModes = ['online', 'venue'] as const;
 export type PaymentMode = (typeof paymentModes)[number];
-
-function requiredNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') throw new TypeError(`"${key}": expected a number`);
-  return value;
-}
 
 function isWeekday(text: string): text is Weekday {
   return (weekdays as readonly string[]).includes(text);

@@ -9,7 +9,7 @@ import { CustomSingleButton } from '../../../form_field_widget/custom_single_but
 import { AppColors } from '../../../theme/app_colors';
 import { AmenityTextStyle, ButtonTextStyle } from '../../../theme/text_styles';
 import type { SeriesController } from './series_controller';
-import { weekdayNames } from './series_dates';
+import { weekdayNames } from '../../../model/venue/venue_settings';
 import { slotHoursText } from './series_slots';
 
 /**

@@ -3,7 +3,7 @@ import type { Series } from '../../../model/venue/series';
 import type { GridData, GridRow } from '../../../package/grid/grid_data';
 import { AppColors } from '../../../theme/app_colors';
 import { labelMediumStyle } from '../../../theme/text_styles';
-import { weekdayNames } from './series_dates';
+import { weekdayNames } from '../../../model/venue/venue_settings';
 import { slotHoursText } from './series_slots';
 
 /** The series' columns; `onCancelFrom` opens "Cancel from…" on a series with live bookings. */

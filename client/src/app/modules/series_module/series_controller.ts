@@ -10,7 +10,7 @@ import { SeriesCancellation } from '../../../model/venue/series_cancellation';
 import { previewFromJson, type SeriesOccurrence } from '../../../model/venue/series_occurrence';
 import type { SeriesRequest } from '../../../model/venue/series_request';
 import { SeriesResult } from '../../../model/venue/series_result';
-import { weekdays } from '../../../model/venue/venue_settings';
+import { weekdayNames, weekdays } from '../../../model/venue/venue_settings';
 import { pageTarget } from '../../../package/grid/page_target';
 import type { PaginationEvent } from '../../../package/grid/pagination_event';
 import { Controller } from '../../../platform/controller';
@@ -20,7 +20,7 @@ import { venueDateText } from '../../../utils/venue_time';
 import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { VenueRepo } from '../../repository/venue_repo';
 import { MasterController, SLOT_TIMING_DOMAIN } from '../login_module/master_controller';
-import { dayWithWeekday, weekdayNames, weekdayOf } from './series_dates';
+import { dayWithWeekday, weekdayOf } from './series_dates';
 import { checkSeriesForm } from './series_form_rules';
 
 const SPORT_TYPE_DOMAIN = 1;

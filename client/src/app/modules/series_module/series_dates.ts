@@ -9,16 +9,6 @@ export const seriesHorizonDays = MAX_SERIES_WEEKS * 7;
 // date-fns numbers the days from Sunday.
 const weekdayOfIndex: readonly Weekday[] = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 
-export const weekdayNames: Record<Weekday, string> = {
-  MON: 'Monday',
-  TUE: 'Tuesday',
-  WED: 'Wednesday',
-  THU: 'Thursday',
-  FRI: 'Friday',
-  SAT: 'Saturday',
-  SUN: 'Sunday',
-};
-
 export function weekdayOf(date: Date): Weekday {
   return weekdayOfIndex[getDay(date)]!;
 }

@@ -20,7 +20,7 @@ import { Form, FormKey } from '../../../form_field_widget/form';
 import type { TextController } from '../../../form_field_widget/text_controller';
 import { ValidationType } from '../../../form_field_widget/validation_type';
 import type { DropdownItems } from '../../../model/dropdown_items';
-import { weekdays } from '../../../model/venue/venue_settings';
+import { weekdayNames, weekdays } from '../../../model/venue/venue_settings';
 import { useController } from '../../../platform/use_controller';
 import { AppColors } from '../../../theme/app_colors';
 import { FaIcon } from '../../../theme/fa_icon';
@@ -34,15 +34,6 @@ import type { RuleRow } from './settings_form_state';
 
 const ignore = () => undefined;
 const formKey = new FormKey();
-const dayNames: Record<string, string> = {
-  MON: 'Monday',
-  TUE: 'Tuesday',
-  WED: 'Wednesday',
-  THU: 'Thursday',
-  FRI: 'Friday',
-  SAT: 'Saturday',
-  SUN: 'Sunday',
-};
 const arrowUp = 0xf062;
 const arrowDown = 0xf063;
 const trash = 0xf1f8;
@@ -235,11 +226,11 @@ function OpeningHours({ controller }: { controller: SettingsController }) {
         <div
           key={row.day}
           role="group"
-          aria-label={dayNames[row.day]}
+          aria-label={weekdayNames[row.day]}
           style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}
         >
           <Box sx={{ width: 100 }}>
-            <SubTitleTextStyle value={dayNames[row.day] ?? row.day} />
+            <SubTitleTextStyle value={weekdayNames[row.day]} />
           </Box>
           <Box sx={{ width: 150, visibility: row.closed ? 'hidden' : 'visible' }}>
             {picker('Opens', controller.openItems, row.open, (code) =>
