@@ -48,3 +48,21 @@ describe('isConnectionLost', () => {
     expect(isConnectionLost(error)).toBe(lost);
   });
 });
+
+describe('isDatabaseUnavailable', () => {
+  it.each([
+    ['57P01', true], // a terminated backend
+    ['57P03', true], // starting up
+    ['53300', true], // out of connection slots
+    ['57P05', true], // an idle session ended by the server
+    ['25P03', true], // an idle transaction ended by the server
+    ['08006', true], // a connection failure
+    ['SQLITE_BUSY', true],
+    ['ECONNREFUSED', true],
+    ['57014', false], // a statement cancelled by its time-out: the request's own doing
+    ['23505', false],
+    ['40P01', false],
+  ])('%s: %s', (code, unavailable) => {
+    expect(isDatabaseUnavailable(withCode(code))).toBe(unavailable);
+  });
+});

@@ -26,8 +26,11 @@ const NETWORK_CODES = new Set([
   'EPIPE',
 ]);
 
-/** PostgreSQL: shutting down, crashed, starting up, or out of connection slots. */
-const SERVER_UNAVAILABLE = new Set(['57P01', '57P02', '57P03', '53300']);
+/**
+ * PostgreSQL: shutting down, crashed, starting up, out of connection slots, or a session it
+ * ended as idle (outside or inside a transaction).
+ */
+const SERVER_UNAVAILABLE = new Set(['57P01', '57P02', '57P03', '53300', '57P05', '25P03']);
 
 /** `pg` reports a cut or timed-out connection by message only. */
 const PG_CONNECTION_MESSAGE =
