@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Database as BetterSqliteDatabase, Statement } from 'better-sqlite3';
 import type { DatabaseConnection, Driver, SqliteDatabase, SqliteDialectConfig } from 'kysely';
 import type { ClientConfig } from 'pg';
+import type pgModule from 'pg';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
 import type { DatabaseSettings } from '../config.js';
 import { SQLITE_MEMORY } from '../config.js';
@@ -106,6 +107,14 @@ const listeners = new WeakMap<Kysely<Database>, Set<ConnectionListener>>();
 
 const sqliteConnections = new WeakMap<Kysely<Database>, BetterSqliteDatabase>();
 
+/** How the connections of a PostgreSQL database are opened. */
+export interface PostgresConnection {
+  connectionString: string;
+  connectTimeoutMillis: number;
+}
+
+const postgresConnections = new WeakMap<Kysely<Database>, PostgresConnection>();
+
 /** How a PostgreSQL database's pool is used right now. */
 export interface PoolUse {
   /** Connections open, busy or idle. */
@@ -125,6 +134,21 @@ export function poolUse(db: Kysely<Database>): PoolUse | undefined {
 /** The SQLite connection under the database (for an online backup on it); undefined on PostgreSQL. */
 export function sqliteConnection(db: Kysely<Database>): BetterSqliteDatabase | undefined {
   return sqliteConnections.get(db);
+}
+
+/**
+ * How the PostgreSQL database's pool opens its connections (for a connection of another thread
+ * that reads as the pool does: see `pgTypes`); undefined on SQLite.
+ */
+export function postgresConnection(db: Kysely<Database>): PostgresConnection | undefined {
+  return postgresConnections.get(db);
+}
+
+/** How the service reads PostgreSQL's values: counts and sums (int8) as numbers, as SQLite gives them. */
+export function pgTypes(pg: typeof pgModule): pgModule.TypeOverrides {
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(PG_INT8_OID, 'text', Number);
+  return types;
 }
 
 /**
@@ -191,9 +215,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
   }
 
   const { default: pg } = await import('pg');
-  // Counts and sums come back as int8; read them as numbers, as SQLite gives them.
-  const types = new pg.TypeOverrides();
-  types.setTypeParser(PG_INT8_OID, 'text', Number);
+  const types = pgTypes(pg);
   // The pool's time-out bounds both the wait for a free connection and the opening of a new
   // one; each connection bounds its own opening more tightly.
   const statementNames = new StatementNames();
@@ -224,6 +246,10 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Kysely<D
   // Each stale connection in the pool may be met once before a fresh one is opened.
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: reconnectingPool(pool, PG_POOL_SIZE + 1) }),
+  });
+  postgresConnections.set(db, {
+    connectionString: settings.connectionString,
+    connectTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
   });
   pools.set(db, () => ({
     open: pool.totalCount,
