@@ -3,13 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.js';
+import { postgresConnection, openDatabase } from '../db/database.js';
+import { isDatabaseUnavailable } from '../db/db_errors.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import type { Database } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
 import { testDialects } from '../test_support/test_databases.js';
 import { HISTORY_PAGE_ROWS, historyReportStream } from './history_export.js';
+import { EXPORT_FETCH_ROWS, EXPORT_PIECES_AHEAD } from './history_export_worker.js';
 import { bookingHistoryReport } from './reports.js';
 
 const NOW = new Date('2025-06-10T09:00:00Z');
@@ -22,6 +25,14 @@ function text(stream: Readable): Promise<string> {
     stream.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
     stream.on('error', reject);
   });
+}
+
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /**
@@ -101,53 +112,184 @@ describe.each(testDialects)('the streamed history ($dialect)', (dialect) => {
   });
 });
 
-describe('the streamed history on a SQLite file (read by the worker thread)', () => {
-  let folder: string;
+interface WorkerDatabase {
+  name: string;
+  open: () => Promise<{ db: Kysely<Database>; close: () => Promise<void> }>;
+  /** A database the worker cannot read, and what its failure must be. */
+  unreadable: () => Promise<{ db: Kysely<Database>; close: () => Promise<void> }>;
+  failure: (error: unknown) => void;
+}
+
+const postgresDialect = testDialects.find((dialect) => dialect.dialect === 'postgres');
+
+const workerDatabases: WorkerDatabase[] = [
+  {
+    name: 'a SQLite file',
+    async open() {
+      const folder = mkdtempSync(path.join(tmpdir(), 'arvelo-export-'));
+      const db = await openDatabase({
+        dialect: 'sqlite',
+        filename: path.join(folder, 'arvelo.db'),
+      });
+      await migrateToLatest(db, 'sqlite');
+      return {
+        db,
+        close: async () => {
+          await db.destroy();
+          rmSync(folder, { recursive: true, force: true });
+        },
+      };
+    },
+    async unreadable() {
+      const folder = mkdtempSync(path.join(tmpdir(), 'arvelo-export-'));
+      const db = await openDatabase({ dialect: 'sqlite', filename: path.join(folder, 'gone.db') });
+      await migrateToLatest(db, 'sqlite');
+      rmSync(folder, { recursive: true, force: true });
+      return { db, close: () => db.destroy() };
+    },
+    failure: (error) => expect(String(error)).toMatch(/history export failed/),
+  },
+  ...(postgresDialect === undefined
+    ? []
+    : [
+        {
+          name: 'PostgreSQL',
+          open: () => postgresDialect.open(),
+          async unreadable() {
+            // Nothing listens on port 1: the worker's connection is refused.
+            const db = await openDatabase({
+              dialect: 'postgres',
+              connectionString: 'postgres://postgres@127.0.0.1:1/postgres',
+            });
+            return { db, close: () => db.destroy() };
+          },
+          // An unreachable server reads as one, so the route answers 503 as for any outage.
+          failure: (error: unknown) => expect(isDatabaseUnavailable(error)).toBe(true),
+        },
+      ]),
+];
+
+describe.each(workerDatabases)(
+  'the streamed history on $name (read by the worker thread)',
+  (setup) => {
+    let db: Kysely<Database>;
+    let close: () => Promise<void>;
+    beforeAll(async () => {
+      ({ db, close } = await setup.open());
+      await fill(db, ROWS);
+    });
+    afterAll(() => close());
+
+    it('is byte for byte the whole answer, also with exports side by side', async () => {
+      const whole = JSON.stringify({ reportOutputs: await bookingHistoryReport(db, PERIOD, NOW) });
+      const empty = { from: '2024-01-01', to: '2024-01-31' };
+      const [one, none, two] = await Promise.all([
+        text(historyReportStream(db, PERIOD, NOW)),
+        text(historyReportStream(db, empty, NOW)),
+        text(historyReportStream(db, PERIOD, NOW)),
+      ]);
+      expect(one).toBe(whole);
+      expect(two).toBe(whole);
+      expect(none).toBe('{"reportOutputs":[]}');
+    });
+
+    it('sees what was committed just before it began', async () => {
+      await db
+        .updateTable('bookings')
+        .set({ status: 'X' })
+        .where('booking_date', '=', '2025-06-30')
+        .execute();
+      const whole = JSON.stringify({ reportOutputs: await bookingHistoryReport(db, PERIOD, NOW) });
+      expect(await text(historyReportStream(db, PERIOD, NOW))).toBe(whole);
+    });
+
+    it('fails the stream, not ends it, when the worker cannot read', async () => {
+      const gone = await setup.unreadable();
+      try {
+        const error = await text(historyReportStream(gone.db, PERIOD, NOW)).then(
+          () => undefined,
+          (failed: unknown) => failed,
+        );
+        expect(error).toBeInstanceOf(Error);
+        setup.failure(error);
+      } finally {
+        await gone.close();
+      }
+    });
+  },
+);
+
+describe.runIf(postgresDialect !== undefined)('a PostgreSQL export and its reader', () => {
+  const PAGES = 20;
   let db: Kysely<Database>;
+  let close: () => Promise<void>;
+  // The export's own database handle, whose sessions go by a name of their own.
+  let named: Kysely<Database>;
+  let name: string;
+  let whole: string;
   beforeAll(async () => {
-    folder = mkdtempSync(path.join(tmpdir(), 'arvelo-export-'));
-    db = await openDatabase({ dialect: 'sqlite', filename: path.join(folder, 'arvelo.db') });
-    await migrateToLatest(db, 'sqlite');
-    await fill(db, ROWS);
+    ({ db, close } = await postgresDialect!.open());
+    await fill(db, PAGES * EXPORT_FETCH_ROWS);
+    whole = JSON.stringify({ reportOutputs: await bookingHistoryReport(db, PERIOD, NOW) });
+    name = `export-test-${process.pid}-${Date.now()}`;
+    const url = new URL(postgresConnection(db)!.connectionString);
+    url.searchParams.set('application_name', name);
+    named = await openDatabase({ dialect: 'postgres', connectionString: url.href });
   });
   afterAll(async () => {
-    await db.destroy();
-    rmSync(folder, { recursive: true, force: true });
+    await named?.destroy();
+    await close?.();
   });
 
-  it('is byte for byte the whole answer, also with exports side by side', async () => {
-    const whole = JSON.stringify({ reportOutputs: await bookingHistoryReport(db, PERIOD, NOW) });
-    const empty = { from: '2024-01-01', to: '2024-01-31' };
-    const [one, none, two] = await Promise.all([
-      text(historyReportStream(db, PERIOD, NOW)),
-      text(historyReportStream(db, empty, NOW)),
-      text(historyReportStream(db, PERIOD, NOW)),
-    ]);
-    expect(one).toBe(whole);
-    expect(two).toBe(whole);
-    expect(none).toBe('{"reportOutputs":[]}');
-  });
+  /** The export's sessions: the ones that fetched from the history cursor. */
+  async function exportSessions(): Promise<{ pid: number; state: string }[]> {
+    const { rows } = await sql<{ pid: number; state: string }>`
+        select pid, state from pg_stat_activity
+        where application_name = ${name} and query like 'fetch %'
+      `.execute(db);
+    return rows;
+  }
 
-  it('sees what was committed just before it began', async () => {
-    await db
-      .updateTable('bookings')
-      .set({ status: 'X' })
-      .where('booking_date', '=', '2025-06-30')
-      .execute();
-    const whole = JSON.stringify({ reportOutputs: await bookingHistoryReport(db, PERIOD, NOW) });
-    expect(await text(historyReportStream(db, PERIOD, NOW))).toBe(whole);
-  });
+  /** The text of one fetch of rows, near enough. */
+  const piece = () => whole.length / PAGES;
 
-  it('fails the stream, not ends it, when the worker cannot read', async () => {
-    const gone = await openDatabase({ dialect: 'sqlite', filename: path.join(folder, 'gone.db') });
-    await migrateToLatest(gone, 'sqlite');
-    rmSync(path.join(folder, 'gone.db'));
-    try {
-      await expect(text(historyReportStream(gone, PERIOD, NOW))).rejects.toThrow(
-        /history export failed/,
+  /** What the stream holds for its reader, on its way in and ready to read. */
+  const buffered = (stream: Readable) =>
+    stream.readableLength + ('writableLength' in stream ? Number(stream.writableLength) : 0);
+
+  /** An export nobody reads yet, once its worker sent the pieces it may send ahead. */
+  async function waitingExport(): Promise<{ stream: Readable; pid: number }> {
+    const stream = historyReportStream(named, PERIOD, NOW);
+    let pid = 0;
+    await eventually(async () => {
+      const [session] = await exportSessions();
+      pid = session?.pid ?? 0;
+      return (
+        session?.state === 'idle in transaction' &&
+        buffered(stream) >= (EXPORT_PIECES_AHEAD - 0.5) * piece()
       );
-    } finally {
-      await gone.destroy();
-    }
+    }, 'the export to wait for its reader');
+    return { stream, pid };
+  }
+
+  it('stays a few pieces ahead of a reader that waits, then gives the whole answer and closes its session', async () => {
+    const { stream } = await waitingExport();
+    // The opening, and the pieces sent ahead of the reader, are all that is buffered.
+    expect(buffered(stream)).toBeLessThan((EXPORT_PIECES_AHEAD + 1) * piece());
+    expect(await text(stream)).toBe(whole);
+    await eventually(async () => (await exportSessions()).length === 0, 'the session to close');
+  });
+
+  it('stops reading and closes its session when the reader goes away', async () => {
+    const { stream } = await waitingExport();
+    stream.destroy();
+    await eventually(async () => (await exportSessions()).length === 0, 'the session to close');
+  });
+
+  it('cuts the answer short when its session is ended partway', async () => {
+    const { stream, pid } = await waitingExport();
+    await sql`select pg_terminate_backend(${pid})`.execute(db);
+    await expect(text(stream)).rejects.toThrow();
+    await eventually(async () => (await exportSessions()).length === 0, 'the session to close');
   });
 });

@@ -2,16 +2,21 @@ import { PassThrough, type Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { sqliteConnection } from '../db/database.js';
+import { postgresConnection, sqliteConnection } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { ReportPeriod } from '../domain/report_period.js';
-import type { ExportJob, ExportMessage } from './history_export_worker.js';
+import type {
+  ExportControl,
+  ExportJob,
+  ExportMessage,
+  ExportRequest,
+} from './history_export_worker.js';
 import type { HistoryQueryRow } from './reports.js';
 import {
   bookingHistoryReportQuery,
   HISTORY_CLOSING,
   HISTORY_OPENING,
-  historyRow,
+  historyRowsJson,
 } from './reports.js';
 
 /** Bookings read per query when the history is read in the service's own thread. */
@@ -32,19 +37,32 @@ function startWorker(): Worker {
   );
 }
 
-/** The process's one export worker, started with the first export on a SQLite file. */
+/** The process's one export worker, started with the first export that needs it. */
 class ExportWorker {
   #worker: Worker | undefined;
   #next = 1;
   readonly #jobs = new Map<number, (message: ExportMessage) => void>();
 
-  run(job: Omit<ExportJob, 'job'>, onMessage: (message: ExportMessage) => void): void {
+  /**
+   * Starts `job`; the returned function tells it about its reader (PostgreSQL exports only) and,
+   * told `stop`, forgets it.
+   */
+  run(
+    job: ExportRequest,
+    onMessage: (message: ExportMessage) => void,
+  ): (control: { ack: number } | { stop: true }) => void {
     const id = this.#next++;
     this.#jobs.set(id, (message) => {
       if (!('piece' in message)) this.#jobs.delete(id);
       onMessage(message);
     });
-    this.#started().postMessage({ ...job, job: id } satisfies ExportJob);
+    const worker = this.#started();
+    worker.postMessage({ ...job, job: id } satisfies ExportJob);
+    return (control) => {
+      if (!this.#jobs.has(id)) return;
+      if ('stop' in control) this.#jobs.delete(id);
+      worker.postMessage({ ...control, job: id } satisfies ExportControl);
+    };
   }
 
   #started(): Worker {
@@ -117,8 +135,7 @@ function streamInProcess(db: Kysely<Database>, period: ReportPeriod, now: Date, 
     if (!(await writeAll(out, [HISTORY_OPENING]))) return;
     let first = true;
     for await (const page of historyPages(reader, period)) {
-      const rows = page.map((row) => JSON.stringify(historyRow(row, now))).join(',');
-      if (!(await writeAll(out, [(first ? '' : ',') + rows]))) return;
+      if (!(await writeAll(out, [(first ? '' : ',') + historyRowsJson(page, now)]))) return;
       first = false;
     }
     if (await writeAll(out, [HISTORY_CLOSING])) out.end();
@@ -135,11 +152,51 @@ function streamInProcess(db: Kysely<Database>, period: ReportPeriod, now: Date, 
   );
 }
 
+/** The worker's failure as an error, a PostgreSQL one keeping pg's message and code. */
+function workerFailure(message: { error: string; code?: string }, postgres: boolean): Error {
+  if (!postgres) return new Error(`The history export failed: ${message.error}`);
+  // The message and code as pg gave them, so an unreachable server reads as one.
+  return Object.assign(
+    new Error(message.error),
+    message.code === undefined ? {} : { code: message.code },
+  );
+}
+
+/** Streams the worker's pieces of `job` into `out`. */
+function streamFromWorker(job: ExportRequest, out: PassThrough): void {
+  const postgres = 'postgres' in job;
+  let owed = 0;
+  const tell = exportWorker.run(job, (message) => {
+    if ('piece' in message) {
+      if (out.destroyed) return;
+      if (!postgres) {
+        out.write(message.piece);
+      } else if (out.write(message.piece)) {
+        tell({ ack: 1 });
+      } else if (owed++ === 0) {
+        // Room for as many pieces as were held back, once the reader took what is buffered.
+        out.once('drain', () => {
+          tell({ ack: owed });
+          owed = 0;
+        });
+      }
+    } else if ('error' in message) {
+      out.destroy(workerFailure(message, postgres));
+    } else {
+      out.end();
+    }
+  });
+  // A reader that goes away before the end stops the export: the worker closes its cursor and
+  // connection rather than reading the rest of the period.
+  if (postgres) out.once('close', () => tell({ stop: true }));
+}
+
 /**
  * The history report's answer as a stream of JSON text, the same bytes as the whole answer
- * serialised at once. On a SQLite file a worker thread reads and serialises it; otherwise
- * (PostgreSQL, a database in memory) it is read here a page at a time. A failure after the
- * first bytes destroys the stream, so the answer is cut short rather than ending as if whole.
+ * serialised at once. A worker thread reads and serialises it over a connection of its own (to
+ * the SQLite file, or to PostgreSQL as the pool connects); a database in memory is read here a
+ * page at a time. A failure after the first bytes destroys the stream, so the answer is cut
+ * short rather than ending as if whole.
  */
 export function historyReportStream(
   db: Kysely<Database>,
@@ -148,19 +205,15 @@ export function historyReportStream(
 ): Readable {
   const out = new PassThrough();
   const sqlite = sqliteConnection(db);
-  if (sqlite === undefined || sqlite.memory) {
-    streamInProcess(db, period, now, out);
-    return out;
-  }
+  const postgres = postgresConnection(db);
   const { sql: text, parameters } = bookingHistoryReportQuery(db, period).compile();
-  exportWorker.run({ file: sqlite.name, sql: text, parameters, now: now.getTime() }, (message) => {
-    if ('piece' in message) {
-      if (!out.destroyed) out.write(message.piece);
-    } else if ('error' in message) {
-      out.destroy(new Error(`The history export failed: ${message.error}`));
-    } else {
-      out.end();
-    }
-  });
+  const query = { sql: text, parameters, now: now.getTime() };
+  if (sqlite !== undefined && !sqlite.memory) {
+    streamFromWorker({ ...query, file: sqlite.name }, out);
+  } else if (postgres !== undefined) {
+    streamFromWorker({ ...query, postgres }, out);
+  } else {
+    streamInProcess(db, period, now, out);
+  }
   return out;
 }

@@ -197,6 +197,11 @@ export function historyRow(row: HistoryQueryRow, now: Date): BookingHistoryRow {
 export const HISTORY_OPENING = '{"reportOutputs":[';
 export const HISTORY_CLOSING = ']}';
 
+/** The rows' lines of the history answer, comma-separated, keys in the order the answer's schema fixes. */
+export function historyRowsJson(rows: readonly HistoryQueryRow[], now: Date): string {
+  return rows.map((row) => JSON.stringify(historyRow(row, now))).join(',');
+}
+
 /**
  * The history answer's text in pieces of about `size` characters, rows in query order: the
  * same bytes as the whole answer serialised at once, built a piece at a time.
