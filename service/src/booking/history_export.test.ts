@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postgresConnection, openDatabase } from '../db/database.js';
 import { isDatabaseUnavailable } from '../db/db_errors.js';
 import { migrateToLatest } from '../db/migrations/index.js';
@@ -240,6 +240,12 @@ describe.runIf(postgresDialect !== undefined)('a PostgreSQL export and its reade
     await named?.destroy();
     await close?.();
   });
+  // A test that fails midway leaves no export waiting for the next test's reader.
+  const streams: Readable[] = [];
+  afterEach(async () => {
+    for (const stream of streams.splice(0)) stream.destroy();
+    await eventually(async () => (await exportSessions()).length === 0, 'the sessions to close');
+  });
 
   /** The export's sessions: the ones that fetched from the history cursor. */
   async function exportSessions(): Promise<{ pid: number; state: string }[]> {
@@ -251,7 +257,9 @@ describe.runIf(postgresDialect !== undefined)('a PostgreSQL export and its reade
   }
 
   /** The text of one fetch of rows, near enough. */
-  const piece = () => whole.length / PAGES;
+  const piece = () =>
+    (whole.length * EXPORT_FETCH_ROWS) /
+    (JSON.parse(whole) as { reportOutputs: unknown[] }).reportOutputs.length;
 
   /** What the stream holds for its reader, on its way in and ready to read. */
   const buffered = (stream: Readable) =>
@@ -260,6 +268,7 @@ describe.runIf(postgresDialect !== undefined)('a PostgreSQL export and its reade
   /** An export nobody reads yet, once its worker sent the pieces it may send ahead. */
   async function waitingExport(): Promise<{ stream: Readable; pid: number }> {
     const stream = historyReportStream(named, PERIOD, NOW);
+    streams.push(stream);
     let pid = 0;
     await eventually(async () => {
       const [session] = await exportSessions();
@@ -274,8 +283,9 @@ describe.runIf(postgresDialect !== undefined)('a PostgreSQL export and its reade
 
   it('stays a few pieces ahead of a reader that waits, then gives the whole answer and closes its session', async () => {
     const { stream } = await waitingExport();
-    // The opening, and the pieces sent ahead of the reader, are all that is buffered.
-    expect(buffered(stream)).toBeLessThan((EXPORT_PIECES_AHEAD + 1) * piece());
+    // The opening, the piece the stream took in to be read, and the pieces the worker sent
+    // ahead: the rest of the period is still unread.
+    expect(buffered(stream)).toBeLessThan((EXPORT_PIECES_AHEAD + 1.5) * piece());
     expect(await text(stream)).toBe(whole);
     await eventually(async () => (await exportSessions()).length === 0, 'the session to close');
   });
