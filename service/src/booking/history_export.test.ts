@@ -12,7 +12,11 @@ import type { Database } from '../db/schema.js';
 import { seedMasterData } from '../db/seed.js';
 import { testDialects } from '../test_support/test_databases.js';
 import { HISTORY_PAGE_ROWS, historyReportStream } from './history_export.js';
-import { EXPORT_FETCH_ROWS, EXPORT_PIECES_AHEAD } from './history_export_worker.js';
+import {
+  EXPORT_FETCH_ROWS,
+  EXPORT_PIECES_AHEAD,
+  EXPORT_SESSIONS,
+} from './history_export_worker.js';
 import { bookingHistoryReport } from './reports.js';
 
 const NOW = new Date('2025-06-10T09:00:00Z');
@@ -294,6 +298,36 @@ describe.runIf(postgresDialect !== undefined)('a PostgreSQL export and its reade
     const { stream } = await waitingExport();
     stream.destroy();
     await eventually(async () => (await exportSessions()).length === 0, 'the session to close');
+  });
+
+  it('reads only so many exports at once; the next in line, past one whose reader left, gets the turn', async () => {
+    const start = () => {
+      const stream = historyReportStream(named, PERIOD, NOW);
+      streams.push(stream);
+      return stream;
+    };
+    const reading = Array.from({ length: EXPORT_SESSIONS }, start);
+    const left = start();
+    const next = start();
+    left.destroy();
+    // Once every export in its turn waits for its reader, the ones after it have no session.
+    await eventually(async () => {
+      const sessions = await exportSessions();
+      return (
+        sessions.length === EXPORT_SESSIONS &&
+        sessions.every((session) => session.state === 'idle in transaction')
+      );
+    }, 'the exports in their turn to wait for their readers');
+    const { rows } = await sql<{ sessions: number }>`
+        select count(*)::int as sessions from pg_stat_activity where application_name = ${name}
+      `.execute(db);
+    expect(rows[0]?.sessions).toBe(EXPORT_SESSIONS);
+    expect(buffered(next)).toBe(0);
+
+    const [first, ...rest] = reading;
+    expect(await text(first!)).toBe(whole);
+    expect(await text(next)).toBe(whole);
+    for (const stream of rest) expect(await text(stream)).toBe(whole);
   });
 
   it('cuts the answer short when its session is ended partway', async () => {

@@ -32,6 +32,12 @@ export const EXPORT_FETCH_ROWS = 500;
 /** Pieces a PostgreSQL export sends ahead of the ones written out before it waits. */
 export const EXPORT_PIECES_AHEAD = 2;
 
+/**
+ * PostgreSQL exports reading at once, each on a session outside the service's pool; more wait
+ * their turn, so a crowd of exports cannot take the server's connections.
+ */
+export const EXPORT_SESSIONS = 2;
+
 /** The name the export's PostgreSQL sessions go by, to tell them apart from the pool's. */
 export const EXPORT_APPLICATION_NAME = 'arvelo-history-export';
 
@@ -100,11 +106,44 @@ class Flow {
 
 const flows = new Map<number, Flow>();
 
+let reading = 0;
+const waiting: (() => void)[] = [];
+
+/** Waits for one of the `EXPORT_SESSIONS` turns; a turn ended is handed to the next in line. */
+async function takeTurn(): Promise<void> {
+  if (reading < EXPORT_SESSIONS) {
+    reading++;
+    return;
+  }
+  await new Promise<void>((resolve) => waiting.push(resolve));
+}
+
+function endTurn(): void {
+  const next = waiting.shift();
+  if (next === undefined) reading--;
+  else next();
+}
+
+/** One PostgreSQL export, once it has its turn. */
+async function exportPostgres(
+  request: ExportJob & { postgres: PostgresConnection },
+  flow: Flow,
+): Promise<void> {
+  await takeTurn();
+  try {
+    // A reader that went away while this export waited its turn leaves nothing to read.
+    if (!flow.stopped) await readPostgres(request, flow);
+  } finally {
+    endTurn();
+    flows.delete(request.job);
+  }
+}
+
 /**
  * Reads the history through a cursor inside one repeatable-read transaction: one snapshot and
  * one plan for the whole period, each fetch carrying on where the last stopped.
  */
-async function exportPostgres(
+async function readPostgres(
   { job, postgres, sql, parameters, now }: ExportJob & { postgres: PostgresConnection },
   flow: Flow,
 ): Promise<void> {
@@ -147,7 +186,6 @@ async function exportPostgres(
   } finally {
     // Ending the session ends its transaction and cursor with it.
     await client.end().catch(() => undefined);
-    flows.delete(job);
   }
 }
 

@@ -62,7 +62,7 @@ export const reportRoutes: FastifyPluginCallbackTypebox<ReportRoutesOptions> = (
       const check = checkReportPeriod(request.body.fromDate, request.body.toDate);
       if (!check.ok) return reply.code(400).send({ message: check.message });
       // A year of bookings is streamed as it is read: no whole answer is built in memory, and
-      // on a SQLite file a worker thread does the reading.
+      // a worker thread does the reading on a SQLite file and on PostgreSQL.
       return reply.type('application/json; charset=utf-8').send(
         // The stream's text is the answer the schema describes; the typed reply knows values only.
         historyReportStream(db, check.period, clock()) as unknown as Static<typeof HistoryReport>,
