@@ -8,7 +8,7 @@ import { payForChosenSlots } from './support/payment';
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
-import { choose, openMyBookings } from './support/page_steps';
+import { choose, openFromSideMenu, openMyBookings } from './support/page_steps';
 
 const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
 const freshNumber = numberSeries(9600000000);
@@ -54,11 +54,7 @@ type VenueEntry = keyof typeof venueRoutes;
 
 /** Opens a staff page through the side menu's "Venue" group, from any administration page. */
 async function openFromMenu(page: Page, entry: VenueEntry): Promise<void> {
-  const menu = page.getByRole('navigation', { name: 'Side menu' });
-  const group = menu.getByRole('button', { name: 'Venue' });
-  if ((await group.getAttribute('aria-expanded')) !== 'true') await group.click();
-  await menu.getByRole('button', { name: entry }).click();
-  await page.waitForURL((url) => url.pathname === venueRoutes[entry]);
+  await openFromSideMenu(page, 'Venue', entry, venueRoutes[entry]);
   await page.getByRole('heading', { name: entry }).waitFor();
 }
 

@@ -6,7 +6,7 @@ import { openBookingScreen, pickDay, slotChip, slotGroup } from './support/booki
 import { staffMobile } from './support/service_process';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
-import { choose } from './support/page_steps';
+import { choose, openFromSideMenu } from './support/page_steps';
 
 const suite = e2eSuite({ PAYMENT_GATEWAY: 'sandbox' });
 const freshNumber = numberSeries(9650000000);
@@ -68,11 +68,7 @@ describe('venue settings', () => {
 
       // Staff: the Settings page from the side menu's "Venue" group.
       await staffPage.goto('/userSearch');
-      const menu = staffPage.getByRole('navigation', { name: 'Side menu' });
-      const group = menu.getByRole('button', { name: 'Venue' });
-      if ((await group.getAttribute('aria-expanded')) !== 'true') await group.click();
-      await menu.getByRole('button', { name: 'Settings' }).click();
-      await staffPage.waitForURL((url) => url.pathname === '/settings');
+      await openFromSideMenu(staffPage, 'Venue', 'Settings', '/settings');
       const basePrice = staffPage.getByRole('textbox', { name: 'Base Price' });
       await expect.poll(() => basePrice.inputValue()).toBe('1200');
 

@@ -32,3 +32,25 @@ export async function openMyBookings(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/myBooking');
   await page.getByRole('tablist', { name: 'Booking lists' }).waitFor();
 }
+
+/**
+ * Opens `entry` of the side menu's `group` and waits for `path`. The groups open one at a time,
+ * so opening one closes another and moves the entries below it: the entry is clicked only once
+ * every group has stopped moving, or the click can land on its neighbour.
+ */
+export async function openFromSideMenu(
+  page: Page,
+  group: string,
+  entry: string,
+  path: string,
+): Promise<void> {
+  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  const groupButton = menu.getByRole('button', { name: group });
+  if ((await groupButton.getAttribute('aria-expanded')) !== 'true') await groupButton.click();
+  const moving = menu.locator(
+    '.MuiCollapse-root:not(.MuiCollapse-entered):not(.MuiCollapse-hidden)',
+  );
+  await expect.poll(() => moving.count()).toBe(0);
+  await menu.getByRole('button', { name: entry }).click();
+  await page.waitForURL((url) => url.pathname === path);
+}
