@@ -4,6 +4,7 @@ import { staffMobile } from './support/service_process';
 import { settledAfter } from './support/page_settled';
 import { signIn } from './support/sign_in';
 import { e2eSuite, numberSeries } from './support/suite';
+import { openFromSideMenu } from './support/page_steps';
 
 const suite = e2eSuite({ SEED_DEMO_OFFER: 'true' });
 const freshNumber = numberSeries(9300000000);
@@ -182,9 +183,7 @@ describe('administration shell navigation', () => {
 
   it('"Add Book" opens "/addBook" with "bookID" = "0", which does not exist', async () => {
     const page = await staffPage(1280, 800);
-    await entry(page, 'Book').click();
-    await entry(page, 'Add Book').click();
-    await page.waitForURL((url) => url.pathname === '/addBook');
+    await openFromSideMenu(page, 'Book', 'Add Book', '/addBook');
     expect(path(page)).toBe('/addBook?bookID=0');
     await page.getByText('The page /addBook does not exist.').waitFor();
   });

@@ -45,12 +45,12 @@ export async function openFromSideMenu(
   path: string,
 ): Promise<void> {
   const menu = page.getByRole('navigation', { name: 'Side menu' });
-  const groupButton = menu.getByRole('button', { name: group });
+  const groupButton = menu.getByRole('button', { name: group, exact: true });
   if ((await groupButton.getAttribute('aria-expanded')) !== 'true') await groupButton.click();
   const moving = menu.locator(
     '.MuiCollapse-root:not(.MuiCollapse-entered):not(.MuiCollapse-hidden)',
   );
   await expect.poll(() => moving.count()).toBe(0);
-  await menu.getByRole('button', { name: entry }).click();
+  await menu.getByRole('button', { name: entry, exact: true }).click();
   await page.waitForURL((url) => url.pathname === path);
 }
