@@ -1,5 +1,5 @@
 import { addDays, format, getDay } from 'date-fns';
-import { dateTextFormat, parseDateText } from '../../../form_field_widget/custom_date_form_field';
+import { parseDateText } from '../../../form_field_widget/custom_date_form_field';
 import type { Weekday } from '../../../model/venue/venue_settings';
 
 /** How far ahead a series may reach: its last week no later than today and 26 weeks. */
@@ -17,16 +17,6 @@ export function weekdayOf(date: Date): Weekday {
 export function firstOccurrence(from: Date, weekday: Weekday): Date {
   const ahead = (weekdayOfIndex.indexOf(weekday) - getDay(from) + 7) % 7;
   return addDays(from, ahead);
-}
-
-/** The days of a series, "dd/MM/yyyy": the first `weekday` on or after `fromDate`, then weekly. */
-export function occurrenceDates(fromDate: string, weekday: Weekday, weeks: number): string[] {
-  const from = parseDateText(fromDate);
-  if (from === null) return [];
-  const first = firstOccurrence(from, weekday);
-  return Array.from({ length: Math.max(weeks, 0) }, (_, week) =>
-    format(addDays(first, week * 7), dateTextFormat),
-  );
 }
 
 /** "Mon 04/01/2027". */

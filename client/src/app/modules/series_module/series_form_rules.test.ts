@@ -1,5 +1,8 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { occurrenceDates } from './series_dates';
+import { dateTextFormat, parseDateText } from '../../../form_field_widget/custom_date_form_field';
+import type { Weekday } from '../../../model/venue/venue_settings';
+import { firstOccurrence } from './series_dates';
 import { checkSeriesForm, type SeriesFormInput } from './series_form_rules';
 import { slotHoursText } from './series_slots';
 
@@ -60,14 +63,12 @@ describe('the series form', () => {
 });
 
 describe('the days of a series', () => {
-  it('start on the first chosen weekday on or after the first day, then weekly, over a year end', () => {
-    expect(occurrenceDates('29/12/2026', 'MON', 3)).toEqual([
-      '04/01/2027',
-      '11/01/2027',
-      '18/01/2027',
-    ]);
-    expect(occurrenceDates('28/12/2026', 'MON', 2)).toEqual(['28/12/2026', '04/01/2027']);
-    expect(occurrenceDates('04/01/20', 'MON', 2)).toEqual([]);
+  it('start on the first chosen weekday on or after the first day, also over a year end', () => {
+    const firstOf = (day: string, weekday: Weekday) =>
+      format(firstOccurrence(parseDateText(day)!, weekday), dateTextFormat);
+    expect(firstOf('29/12/2026', 'MON')).toBe('04/01/2027');
+    expect(firstOf('28/12/2026', 'MON')).toBe('28/12/2026');
+    expect(firstOf('01/01/2027', 'THU')).toBe('07/01/2027');
   });
 
   it.each([
