@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { toast } from 'react-toastify/unstyled';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppPages } from './src/app/routes/app_pages';
 import { prepareToasts } from './src/core/app_snack_bar';
 import { onSessionRejected } from './src/core/session_expiry';
@@ -30,6 +31,12 @@ const jsdomWindowSize = (store[firstSeen] ??= new Map(
     return descriptor === undefined ? [] : [[name, descriptor] as const];
   }),
 ));
+
+// A toast raised while no host is mounted waits for the next host; one left waiting by an earlier
+// test or file (a request settling after it ended) would otherwise show up in the next test's host.
+beforeEach(() => {
+  toast.dismiss();
+});
 
 afterEach(() => {
   cleanup();
