@@ -99,6 +99,9 @@ for (const testDialect of testDialects) {
           winners: statuses.filter((status) => status === 200).length,
           answers: byStatus(statuses),
           serverErrors: serverErrors(statuses),
+          noAnswer: tally(
+            answers.flatMap((answer) => (answer.error === undefined ? [] : [answer.error])),
+          ),
           bookingsBefore: before,
           bookingsAfter: after,
           liveRows: holders.length,

@@ -29,7 +29,18 @@ export class HttpClient {
     this.#agent = new Agent({ keepAlive: true, maxSockets: sockets });
   }
 
-  send(url: string | URL, { method, token, body, headers: extra }: HttpCall): Promise<HttpAnswer> {
+  async send(url: string | URL, call: HttpCall): Promise<HttpAnswer> {
+    const first = await this.#once(url, call);
+    // A kept-alive socket the service closed for idleness just as this request went out on it:
+    // the service never read the request, so it is sent again on a fresh socket, as a browser
+    // would. Any other lost answer stands.
+    return first.staleSocket === true ? this.#once(url, call) : first;
+  }
+
+  #once(
+    url: string | URL,
+    { method, token, body, headers: extra }: HttpCall,
+  ): Promise<HttpAnswer & { staleSocket?: boolean }> {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const headers: Record<string, string> = { ...extra };
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
@@ -49,8 +60,13 @@ export class HttpClient {
           resolve({ status: incoming.statusCode ?? 0, body: parseBody(text) });
         });
       });
-      outgoing.on('error', (error) =>
-        resolve({ status: 0, body: undefined, error: error.message }),
+      outgoing.on('error', (error: NodeJS.ErrnoException) =>
+        resolve({
+          status: 0,
+          body: undefined,
+          error: error.message,
+          staleSocket: outgoing.reusedSocket && error.code === 'ECONNRESET',
+        }),
       );
       outgoing.end(payload);
     });
