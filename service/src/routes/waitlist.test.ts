@@ -241,6 +241,27 @@ describeRoutes('waitlist routes', { seed: { open: 6, close: 24 }, startAt: START
     expect((await mine(c))[0]?.claimEnds).toBe(new Date(suite.now + CLAIM).toISOString());
   });
 
+  it('texts an offer for a slot of the claim’s own day without the day, and shows it to staff', async () => {
+    const [a, b, staff] = [await account(), await account(), await account('IU')];
+    await booked(a, ['24'], TODAY);
+    await joined(b, '24', TODAY);
+    suite.now += HOLD;
+    await sweep();
+    expect(textsTo(b)).toEqual([
+      'Arvelo: the slot you waited for is free: Foot Ball on 10/06/2025, 11:00 PM to 12:00 AM. It is yours to book until 3:00 PM; after that it goes to the next in line. Questions? Call the venue on 9876543210.',
+    ]);
+    const page = await ok<{
+      data: { bookingID: number | null; kind: string; kindDescription: string }[];
+    }>(staff, 'GET', '/api/Venue/Message');
+    expect(
+      page.data.map(({ bookingID, kind, kindDescription }) => ({
+        bookingID,
+        kind,
+        kindDescription,
+      })),
+    ).toEqual([{ bookingID: null, kind: 'WO', kindDescription: 'Waitlist slot offered' }]);
+  });
+
   it('keeps a slot kept for its line from staff approvals and weekly series', async () => {
     const { a, b, bookingId } = await heldWithLine();
     suite.now += HOLD;
