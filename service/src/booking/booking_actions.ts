@@ -115,7 +115,10 @@ export async function applyBookingAction(
   }
 }
 
-/** The cancelled booking's slots are free: the first in their lines are offered them at once. */
+/**
+ * The cancelled booking's slots are free: the first in their lines are offered them at once,
+ * under the day's lock the cancel took.
+ */
 async function offerFreedDay(
   trx: Transaction<Database>,
   bookingId: number,
@@ -123,7 +126,6 @@ async function offerFreedDay(
   { claimMinutes, timeZone }: WaitlistRules,
 ): Promise<void> {
   const booking = await bookingIn(trx, bookingId);
-  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   await offerDay(trx, booking.booking_date, now, { claimMinutes, timeZone });
 }
 
@@ -352,6 +354,9 @@ async function cancelIn(
 ): Promise<BookingStatus> {
   const booking = await bookingIn(trx, bookingId);
   if (!actor.staff) await checkCustomerCancel(trx, booking, actor.userId, now, rules);
+  // The day first, as a closure takes it before the bookings, so the two cannot wait for each
+  // other; the freed slots are then offered under it.
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   if (!(await cancelHolding(trx, booking, actor, now))) {
     refuse(409, `Booking ${bookingId} is already cancelled.`);
   }
@@ -369,6 +374,7 @@ export async function cancelForVenue(
   now: Date,
   waitlist: WaitlistRules,
 ): Promise<boolean> {
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   if (!(await cancelHolding(trx, booking, { userId: staffUserId, staff: true }, now))) {
     return false;
   }
@@ -376,7 +382,6 @@ export async function cancelForVenue(
     .insertInto('booking_actions')
     .values({ booking_id: booking.id, action: 'CC', user_id: staffUserId, at: now.toISOString() })
     .execute();
-  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   await offerDay(trx, booking.booking_date, now, waitlist);
   return true;
 }
