@@ -92,7 +92,7 @@ export async function applyBookingAction(
       const status = await db.transaction().execute(async (trx) => {
         const status =
           action === 'C'
-            ? await approveIn(trx, bookingId, actor.userId, now)
+            ? await approveIn(trx, bookingId, actor.userId, now, rules)
             : await cancelIn(trx, bookingId, actor, now, rules);
         if (action === 'CC') await offerFreedDay(trx, bookingId, now, rules);
         await trx
@@ -213,6 +213,7 @@ async function approveIn(
   bookingId: number,
   staffUserId: number,
   now: Date,
+  waitlist: WaitlistRules,
 ): Promise<BookingStatus> {
   const at = now.toISOString();
   const booking = await bookingIn(trx, bookingId);
@@ -294,7 +295,8 @@ async function approveIn(
     );
   }
   // Live rows of lapsed holds are in the way of the unique index: release those bookings.
-  await releaseLapsedBookings(trx, [...new Set(others.map((row) => row.id))], at);
+  const lapsed = [...new Set(others.map((row) => row.id))];
+  await releaseLapsedBookings(trx, lapsed, at);
   // A booking that took a slot since the check above makes this fail on the unique index.
   await trx
     .updateTable('booking_slots')
@@ -302,6 +304,13 @@ async function approveIn(
     .where('booking_id', '=', bookingId)
     .where('live', '=', 0)
     .execute();
+  // Their other slots are free now: offered to their waitlists at once.
+  if (lapsed.length > 0) {
+    await offerDay(trx, booking.booking_date, now, {
+      claimMinutes: waitlist.claimMinutes,
+      timeZone: waitlist.timeZone,
+    });
+  }
   return 'C';
 }
 
