@@ -18,6 +18,9 @@ import {
   releaseLapsedBookings,
 } from './booking_store.js';
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
+import type { WaitlistRules } from '../waitlist/offer_slots.js';
+import { offerDay } from '../waitlist/offer_slots.js';
+import { serveEntries, slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 
 /** "C" approves a pending booking, "CC" cancels a pending or confirmed one. */
 export type BookingActionCode = 'C' | 'CC';
@@ -34,10 +37,14 @@ export interface BookingActor {
   staff: boolean;
 }
 
-/** Until when a customer may cancel: `cancelBeforeHours` before the first slot, at the venue. */
+/**
+ * Until when a customer may cancel: `cancelBeforeHours` before the first slot, at the venue;
+ * and how long a slot a cancel frees is kept for the first in its waitlist.
+ */
 export interface CancelRules {
   cancelBeforeHours: number;
   timeZone: string;
+  claimMinutes: number;
 }
 
 export const CUSTOMER_CANCEL_REASON = 'Cancelled by the customer';
@@ -85,8 +92,9 @@ export async function applyBookingAction(
       const status = await db.transaction().execute(async (trx) => {
         const status =
           action === 'C'
-            ? await approveIn(trx, bookingId, actor.userId, now)
+            ? await approveIn(trx, bookingId, actor.userId, now, rules)
             : await cancelIn(trx, bookingId, actor, now, rules);
+        if (action === 'CC') await offerFreedDay(trx, bookingId, now, rules);
         await trx
           .insertInto('booking_actions')
           .values({ booking_id: bookingId, action, user_id: actor.userId, at: now.toISOString() })
@@ -105,6 +113,20 @@ export async function applyBookingAction(
       // Its holder has been released meanwhile: the slots are free, try again.
     }
   }
+}
+
+/**
+ * The cancelled booking's slots are free: the first in their lines are offered them at once,
+ * under the day's lock the cancel took.
+ */
+async function offerFreedDay(
+  trx: Transaction<Database>,
+  bookingId: number,
+  now: Date,
+  { claimMinutes, timeZone }: WaitlistRules,
+): Promise<void> {
+  const booking = await bookingIn(trx, bookingId);
+  await offerDay(trx, booking.booking_date, now, { claimMinutes, timeZone });
 }
 
 /** Hands the other lapsed holds on the booking's slots to `beforeRelease`. */
@@ -191,6 +213,7 @@ async function approveIn(
   bookingId: number,
   staffUserId: number,
   now: Date,
+  waitlist: WaitlistRules,
 ): Promise<BookingStatus> {
   const at = now.toISOString();
   const booking = await bookingIn(trx, bookingId);
@@ -219,6 +242,11 @@ async function approveIn(
   }
   // Rolled back with the rest should the slots turn out to be taken or closed.
   await auditBooking(trx, 'BA', booking, 'C', staffUserId, now);
+
+  // A booking whose hold lapsed held nothing since: its slots may have gone to a waitlist.
+  if (effectiveStatus(booking, now) === 'X') {
+    await refuseReserved(trx, booking, now);
+  }
 
   const released = await trx
     .selectFrom('booking_slots')
@@ -267,7 +295,8 @@ async function approveIn(
     );
   }
   // Live rows of lapsed holds are in the way of the unique index: release those bookings.
-  await releaseLapsedBookings(trx, [...new Set(others.map((row) => row.id))], at);
+  const lapsed = [...new Set(others.map((row) => row.id))];
+  await releaseLapsedBookings(trx, lapsed, at);
   // A booking that took a slot since the check above makes this fail on the unique index.
   await trx
     .updateTable('booking_slots')
@@ -275,7 +304,53 @@ async function approveIn(
     .where('booking_id', '=', bookingId)
     .where('live', '=', 0)
     .execute();
+  // Their other slots are free now: offered to their waitlists at once.
+  if (lapsed.length > 0) {
+    await offerDay(trx, booking.booking_date, now, {
+      claimMinutes: waitlist.claimMinutes,
+      timeZone: waitlist.timeZone,
+    });
+  }
   return 'C';
+}
+
+/**
+ * Refuses the approval when a slot of the booking is kept for another customer's waitlist;
+ * otherwise the customer's own entries on its slots are served by it.
+ */
+async function refuseReserved(
+  trx: Transaction<Database>,
+  booking: BookingRow,
+  now: Date,
+): Promise<void> {
+  const own = await trx
+    .selectFrom('booking_slots')
+    .select('slot')
+    .where('booking_id', '=', booking.id)
+    .orderBy('slot')
+    .execute();
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
+  const reserved = await slotsReservedForOthers(
+    trx,
+    booking.turf_id,
+    booking.booking_date,
+    own.map((row) => row.slot),
+    { userId: booking.user_id, ignoreBooking: booking.id },
+    now,
+  );
+  if (reserved.length > 0) {
+    throw new Refusal(slotsTaken(booking.id, reserved.map(slotTimingLabel)));
+  }
+  // Its customer was next in line for them: served by this booking.
+  await serveEntries(
+    trx,
+    booking.user_id,
+    booking.turf_id,
+    booking.booking_date,
+    own.map((row) => row.slot),
+    booking.id,
+    now,
+  );
 }
 
 async function wasCancelled(trx: Transaction<Database>, bookingId: number): Promise<boolean> {
@@ -301,6 +376,9 @@ async function cancelIn(
 ): Promise<BookingStatus> {
   const booking = await bookingIn(trx, bookingId);
   if (!actor.staff) await checkCustomerCancel(trx, booking, actor.userId, now, rules);
+  // The day first, as a closure takes it before the bookings, so the two cannot wait for each
+  // other; the freed slots are then offered under it.
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   if (!(await cancelHolding(trx, booking, actor, now))) {
     refuse(409, `Booking ${bookingId} is already cancelled.`);
   }
@@ -316,7 +394,9 @@ export async function cancelForVenue(
   booking: BookingRow,
   staffUserId: number,
   now: Date,
+  waitlist: WaitlistRules,
 ): Promise<boolean> {
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   if (!(await cancelHolding(trx, booking, { userId: staffUserId, staff: true }, now))) {
     return false;
   }
@@ -324,6 +404,7 @@ export async function cancelForVenue(
     .insertInto('booking_actions')
     .values({ booking_id: booking.id, action: 'CC', user_id: staffUserId, at: now.toISOString() })
     .execute();
+  await offerDay(trx, booking.booking_date, now, waitlist);
   return true;
 }
 
