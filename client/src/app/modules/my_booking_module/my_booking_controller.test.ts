@@ -42,7 +42,11 @@ let service: FakeAPIService;
 let answers: Record<string, FakeAnswer>;
 
 function serve(bookings: FakeAnswer, more: Record<string, FakeAnswer> = {}) {
-  answers = { 'api/Master/DomainValue': { status: 200, data: [] }, ...more };
+  answers = {
+    'api/Master/DomainValue': { status: 200, data: [] },
+    'api/Booking/Waitlist': { status: 200, data: [] },
+    ...more,
+  };
   answers[myBookingPath] = bookings;
   answers['api/Master/Exception'] ??= { status: 201 };
 }

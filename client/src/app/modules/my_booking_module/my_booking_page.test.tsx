@@ -113,7 +113,7 @@ describe('MyBookingPage', () => {
   });
 
   it.each([
-    ['EU', ['UpComing', 'Past'], 'UpComing', ['Booking #12', 'Booking #7']],
+    ['EU', ['UpComing', 'Past', 'Waiting'], 'UpComing', ['Booking #12', 'Booking #7']],
     ['IU', ['UpComing', 'Pending', 'Past'], 'Pending', ['Booking #12']],
   ])('a %s user sees tabs %j with "%s" selected', async (userType, names, selected, shown) => {
     await showPage(userType);
