@@ -313,6 +313,7 @@ describe('axe', () => {
         ['closures', '/closures', 'Closures'],
         ['activity', '/activity', 'Activity'],
         ['series', '/series', 'Series'],
+        ['waitlist', '/waitlist', 'Waitlist'],
       ] as const;
       for (const [name, address, title] of staffPagesToAudit) {
         await staff.goto(address);

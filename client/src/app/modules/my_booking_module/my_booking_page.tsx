@@ -159,7 +159,12 @@ export function MyBookingPage({ loginStorage }: { loginStorage: LoginStorage }) 
   }, [controller]);
   let body;
   if (controller.isLoading) body = <Loader />;
-  else if (controller.bookings.length === 0 && controller.waitlist.length === 0)
+  else if (
+    controller.bookings.length === 0 &&
+    controller.waitlist.length === 0 &&
+    // Leaving the last entry keeps the Waiting list, which says it is empty.
+    controller.bookingFilter !== BookingFilter.waiting
+  )
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
         <SubTitleTextStyle value="No Bookings found" />
