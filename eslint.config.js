@@ -7,7 +7,7 @@ import globals from 'globals';
 
 /**
  * One-way layers (client: platform ← utils, theme ← model ← storage ← core ← widget, form kit,
- * package ← app; service: domain ← db ← auth, booking, gateway, venue, messages, series ← housekeeping, backup, metrics ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
+ * package ← app; service: domain ← db ← auth, booking, gateway, venue, messages, series, waitlist ← housekeeping, backup, metrics ← routes ← app, main): a zone's `target` may not import from its `from`. Each layer lists every layer
  * above it, so an import can only point down.
  */
 const clientLayers = [
@@ -36,6 +36,7 @@ const serviceLayers = [
       'venue',
       'messages',
       'series',
+      'waitlist',
       'housekeeping',
       'backup',
       'metrics',
@@ -56,6 +57,7 @@ const serviceLayers = [
       'venue',
       'messages',
       'series',
+      'waitlist',
       'housekeeping',
       'backup',
       'metrics',
@@ -66,7 +68,7 @@ const serviceLayers = [
     ],
   ],
   // Settings are read once at the top and handed down; the config module stays out of the layers below.
-  ...['auth', 'booking', 'gateway', 'venue', 'messages', 'series'].map((layer) => [
+  ...['auth', 'booking', 'gateway', 'venue', 'messages', 'series', 'waitlist'].map((layer) => [
     layer,
     ['housekeeping', 'backup', 'metrics', 'routes', 'cli', 'app.ts', 'main.ts'],
   ]),

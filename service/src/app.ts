@@ -50,6 +50,7 @@ import { registerRoutes } from './routes/register.js';
 import { reportRoutes } from './routes/reports.js';
 import { seriesRoutes } from './routes/series.js';
 import { venueRoutes } from './routes/venue.js';
+import { waitlistRoutes } from './routes/waitlist.js';
 import { installSecurityHeaders } from './security_headers.js';
 import { VenueSettingsStore } from './venue/venue_settings.js';
 import { MAX_URL_LENGTH, refuseLongUrls } from './url_length.js';
@@ -291,6 +292,7 @@ export async function buildApp({
   await app.register(registerRoutes, { db, config, clock });
   await app.register(venueRoutes, { db, config, settings, clock });
   await app.register(seriesRoutes, { db, config, venue, clock, beforeRelease });
+  await app.register(waitlistRoutes, { db, config, settings, clock });
 
   // Every process delivers the outbox; a request that may have written to it wakes the
   // dispatcher rather than leaving the message to the next round.
@@ -298,7 +300,11 @@ export async function buildApp({
     db,
     dialect: config.database.dialect,
     sender: messageSender,
-    settings: { ...config.messages, timeZone: config.venueTimeZone },
+    settings: {
+      ...config.messages,
+      timeZone: config.venueTimeZone,
+      waitlistClaimMinutes: config.waitlist.claimMinutes,
+    },
     venueNumber: () => venueNumber(settings),
     clock,
     log: app.log,

@@ -87,6 +87,8 @@ describe('loadConfig', () => {
       MESSAGE_ATTEMPTS: '3',
       MESSAGE_RETRY_SECONDS: '5',
       MESSAGE_CLAIM_SECONDS: '20',
+      WAITLIST_ENTRIES_PER_CUSTOMER: '50',
+      WAITLIST_CLAIM_MINUTES: '240',
     });
     expect(config).toEqual({
       port: 0,
@@ -142,6 +144,7 @@ describe('loadConfig', () => {
         firstRetryMs: 5000,
         claimMs: 20_000,
       },
+      waitlist: { entriesPerCustomer: 50, claimMinutes: 240 },
     });
   });
 
@@ -277,6 +280,10 @@ describe('loadConfig', () => {
     ['MESSAGE_ATTEMPTS', '0'],
     ['MESSAGE_RETRY_SECONDS', '0'],
     ['MESSAGE_CLAIM_SECONDS', '1'],
+    ['WAITLIST_ENTRIES_PER_CUSTOMER', '0'],
+    ['WAITLIST_ENTRIES_PER_CUSTOMER', '51'],
+    ['WAITLIST_CLAIM_MINUTES', '0'],
+    ['WAITLIST_CLAIM_MINUTES', '241'],
     ['SLOT_COST', '0'],
     ['SLOT_COST', '-1200'],
     ['SLOT_COST', '12.345'],

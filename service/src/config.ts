@@ -116,6 +116,15 @@ export interface Config {
   metricsToken?: string;
   /** How the outbox of messages to customers is delivered. */
   messages: MessageSettings;
+  /** How many slots a customer may wait for, and how long a freed slot is kept for one. */
+  waitlist: WaitlistSettings;
+}
+
+export interface WaitlistSettings {
+  /** Live waitlist entries one customer may have at once. */
+  entriesPerCustomer: number;
+  /** How long the first in line alone may book a freed slot. */
+  claimMinutes: number;
 }
 
 export interface MessageSettings {
@@ -224,6 +233,14 @@ export function loadConfig(env: Env): Config {
       firstRetryMs: settings.count('MESSAGE_RETRY_SECONDS', 30, 3600) * 1000,
       claimMs:
         settings.whole('MESSAGE_CLAIM_SECONDS', 60, { min: 2, max: 3600, unit: 'seconds' }) * 1000,
+    },
+    waitlist: {
+      entriesPerCustomer: settings.count('WAITLIST_ENTRIES_PER_CUSTOMER', 5, 50),
+      claimMinutes: settings.whole('WAITLIST_CLAIM_MINUTES', 15, {
+        min: 1,
+        max: 240,
+        unit: 'minutes',
+      }),
     },
   };
 }

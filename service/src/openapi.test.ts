@@ -242,8 +242,9 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
     const staffOnly = operations(doc)
       .filter(({ operation }) => operation.responses['403'] !== undefined)
       .map(({ path, method }) => `${method.toUpperCase()} ${path}`);
-    // Every venue, series, report, offer and user route; a booking action is refused by its kind.
-    expect(staffOnly).toHaveLength(26);
+    // Every venue, series, report, offer and user route; a booking action is refused by its kind;
+    // the waitlist's customer routes are refused to staff.
+    expect(staffOnly).toHaveLength(30);
     expect(staffOnly).toEqual(
       expect.arrayContaining([
         'GET /api/Venue/Staff',
@@ -259,6 +260,10 @@ describeRoutes('OpenAPI document', { dialects: testDialects.slice(0, 1) }, (suit
         'POST /api/Booking/ReportExcel',
         'GET /api/Register/{id}',
         'POST /api/Booking/BookingAction',
+        'GET /api/Venue/Waitlist',
+        'POST /api/Booking/Waitlist',
+        'GET /api/Booking/Waitlist',
+        'POST /api/Booking/Waitlist/{id}/Leave',
       ]),
     );
     for (const key of ['GET /api/login/OTP', 'POST /api/login', 'POST /api/Master/Exception']) {

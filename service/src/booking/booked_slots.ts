@@ -7,6 +7,7 @@ import { slotTimingLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate, parseDisplayDate, venueMoment } from '../domain/venue_date.js';
 import { bookedSlotsFrom, heldSlots, TURF_ID } from './booking_store.js';
 import { closedSlotsFrom, closedSlotsOf } from './closed_slots.js';
+import { reservedSlots, slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 
 export const DATE_MESSAGE = 'must be a real day written dd/MM/yyyy, such as 05/06/2025.';
 
@@ -35,15 +36,17 @@ export type SlotClashCheck = { ok: true; clashes: SlotClash[] } | { ok: false; m
 export interface BookedSlotListing {
   slots: BookedSlot[];
   /**
-   * The first instant (ISO) at which a hold in the list lapses, so the list changes without
-   * any write; undefined when only confirmed bookings and closures are in it.
+   * The first instant (ISO) at which a hold or a waitlist claim in the list lapses, so the list
+   * changes without any write; undefined when only confirmed bookings and closures are in it.
    */
   changesAt: string | undefined;
 }
 
 /**
  * Every slot held at `now` from the venue's today on, by day and slot; slots of closures in
- * force count as held ("C"), so the booking screen offers neither.
+ * force count as held ("C"), and so do free slots kept for their waitlists ("W"), so the
+ * booking screen offers none of them. The list is the same for every caller: the one customer
+ * a "W" slot is kept for learns it from their own waitlist.
  */
 export async function bookedSlotList(
   db: Kysely<Database>,
@@ -51,18 +54,23 @@ export async function bookedSlotList(
   timeZone: string,
 ): Promise<BookedSlotListing> {
   const today = venueMoment(now, timeZone).date;
-  const [rows, closed] = await Promise.all([
+  const [rows, closed, reserved] = await Promise.all([
     bookedSlotsFrom(db, TURF_ID, today, now),
     closedSlotsFrom(db, TURF_ID, today),
+    reservedSlots(db, TURF_ID, { from: today }, now, { timeZone }),
   ]);
   let changesAt: string | undefined;
-  for (const row of rows) {
-    if (row.holdExpiresAt !== null && (changesAt === undefined || row.holdExpiresAt < changesAt)) {
-      changesAt = row.holdExpiresAt;
-    }
-  }
-  const held = [...rows, ...closed.map((slot) => ({ ...slot, status: 'C' as const }))];
-  if (closed.length > 0) {
+  const lapsesAt = (at: string | null | undefined) => {
+    if (at != null && (changesAt === undefined || at < changesAt)) changesAt = at;
+  };
+  for (const row of rows) lapsesAt(row.holdExpiresAt);
+  for (const row of reserved) lapsesAt(row.claimEnds);
+  const held = [
+    ...rows,
+    ...closed.map((slot) => ({ ...slot, status: 'C' as const })),
+    ...reserved.map(({ bookingDate, slot }) => ({ bookingDate, slot, status: 'W' as const })),
+  ];
+  if (closed.length > 0 || reserved.length > 0) {
     held.sort((a, b) =>
       a.bookingDate === b.bookingDate ? a.slot - b.slot : a.bookingDate < b.bookingDate ? -1 : 1,
     );
@@ -125,11 +133,15 @@ export class BookedSlotAnswers {
   }
 }
 
-/** Which of the requested slots of the day ("dd/MM/yyyy") live bookings hold at `now`. */
+/**
+ * Which of the requested slots of the day ("dd/MM/yyyy") live bookings hold at `now`, closures
+ * cover, or waitlists keep for someone other than the caller.
+ */
 export async function slotClashes(
   db: Kysely<Database>,
   bookingDate: string,
   codes: readonly string[],
+  callerId: number,
   now: Date,
 ): Promise<SlotClashCheck> {
   const date = parseDisplayDate(bookingDate);
@@ -140,14 +152,15 @@ export async function slotClashes(
     return slot === undefined ? [] : [{ code, slot }];
   });
   const slots = requested.map(({ slot }) => slot);
-  const [held, closed] = await Promise.all([
+  const [held, closed, reserved] = await Promise.all([
     heldSlots(db, TURF_ID, date, slots, now),
     closedSlotsOf(db, TURF_ID, date, slots),
+    slotsReservedForOthers(db, TURF_ID, date, slots, { userId: callerId }, now),
   ]);
   // Whose booking holds a slot is none of the caller's business: the app reads the labels only,
   // so the ids are answered as 0.
   const clashes = requested.flatMap(({ code, slot }) =>
-    held.some((row) => row.slot === slot) || closed.includes(slot)
+    held.some((row) => row.slot === slot) || closed.includes(slot) || reserved.includes(slot)
       ? [{ bookingID: 0, slot: code, displayName: slotTimingLabel(slot), bookedSlotID: 0 }]
       : [],
   );

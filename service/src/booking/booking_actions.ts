@@ -18,6 +18,9 @@ import {
   releaseLapsedBookings,
 } from './booking_store.js';
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
+import type { WaitlistRules } from '../waitlist/offer_slots.js';
+import { offerDay } from '../waitlist/offer_slots.js';
+import { slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 
 /** "C" approves a pending booking, "CC" cancels a pending or confirmed one. */
 export type BookingActionCode = 'C' | 'CC';
@@ -34,10 +37,14 @@ export interface BookingActor {
   staff: boolean;
 }
 
-/** Until when a customer may cancel: `cancelBeforeHours` before the first slot, at the venue. */
+/**
+ * Until when a customer may cancel: `cancelBeforeHours` before the first slot, at the venue;
+ * and how long a slot a cancel frees is kept for the first in its waitlist.
+ */
 export interface CancelRules {
   cancelBeforeHours: number;
   timeZone: string;
+  claimMinutes: number;
 }
 
 export const CUSTOMER_CANCEL_REASON = 'Cancelled by the customer';
@@ -87,6 +94,7 @@ export async function applyBookingAction(
           action === 'C'
             ? await approveIn(trx, bookingId, actor.userId, now)
             : await cancelIn(trx, bookingId, actor, now, rules);
+        if (action === 'CC') await offerFreedDay(trx, bookingId, now, rules);
         await trx
           .insertInto('booking_actions')
           .values({ booking_id: bookingId, action, user_id: actor.userId, at: now.toISOString() })
@@ -105,6 +113,18 @@ export async function applyBookingAction(
       // Its holder has been released meanwhile: the slots are free, try again.
     }
   }
+}
+
+/** The cancelled booking's slots are free: the first in their lines are offered them at once. */
+async function offerFreedDay(
+  trx: Transaction<Database>,
+  bookingId: number,
+  now: Date,
+  { claimMinutes, timeZone }: WaitlistRules,
+): Promise<void> {
+  const booking = await bookingIn(trx, bookingId);
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
+  await offerDay(trx, booking.booking_date, now, { claimMinutes, timeZone });
 }
 
 /** Hands the other lapsed holds on the booking's slots to `beforeRelease`. */
@@ -220,6 +240,11 @@ async function approveIn(
   // Rolled back with the rest should the slots turn out to be taken or closed.
   await auditBooking(trx, 'BA', booking, 'C', staffUserId, now);
 
+  // A booking whose hold lapsed held nothing since: its slots may have gone to a waitlist.
+  if (effectiveStatus(booking, now) === 'X') {
+    await refuseReserved(trx, booking, now);
+  }
+
   const released = await trx
     .selectFrom('booking_slots')
     .select('slot')
@@ -278,6 +303,32 @@ async function approveIn(
   return 'C';
 }
 
+/** Refuses the approval when a slot of the booking is kept for another customer's waitlist. */
+async function refuseReserved(
+  trx: Transaction<Database>,
+  booking: BookingRow,
+  now: Date,
+): Promise<void> {
+  const own = await trx
+    .selectFrom('booking_slots')
+    .select('slot')
+    .where('booking_id', '=', booking.id)
+    .orderBy('slot')
+    .execute();
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
+  const reserved = await slotsReservedForOthers(
+    trx,
+    booking.turf_id,
+    booking.booking_date,
+    own.map((row) => row.slot),
+    { userId: booking.user_id, ignoreBooking: booking.id },
+    now,
+  );
+  if (reserved.length > 0) {
+    throw new Refusal(slotsTaken(booking.id, reserved.map(slotTimingLabel)));
+  }
+}
+
 async function wasCancelled(trx: Transaction<Database>, bookingId: number): Promise<boolean> {
   const row = await trx
     .selectFrom('booking_actions')
@@ -316,6 +367,7 @@ export async function cancelForVenue(
   booking: BookingRow,
   staffUserId: number,
   now: Date,
+  waitlist: WaitlistRules,
 ): Promise<boolean> {
   if (!(await cancelHolding(trx, booking, { userId: staffUserId, staff: true }, now))) {
     return false;
@@ -324,6 +376,8 @@ export async function cancelForVenue(
     .insertInto('booking_actions')
     .values({ booking_id: booking.id, action: 'CC', user_id: staffUserId, at: now.toISOString() })
     .execute();
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
+  await offerDay(trx, booking.booking_date, now, waitlist);
   return true;
 }
 

@@ -8,6 +8,7 @@ import { formatDisplayDate } from '../domain/venue_date.js';
 import { waitInWords } from '../domain/wait_words.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
+import { serveEntries, slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 import {
   heldSlots,
   lapsedHoldersOf,
@@ -51,7 +52,10 @@ export type SaveOutcome =
   /** The customer's unpaid bookings already hold as many slots as allowed; nothing was stored. */
   | { saved: false; unpaidHolds: UnpaidHold[] };
 
-/** Thrown inside the save's transaction to roll it back: a closure covers these slots. */
+/**
+ * Thrown inside the save's transaction to roll it back: a closure covers these slots, or they
+ * are kept for another customer's waitlist.
+ */
 class SlotsClosed extends Error {
   constructor(readonly slots: number[]) {
     super('Slots closed');
@@ -202,6 +206,17 @@ async function insertBooking(
   await lockSlotDay(trx, booking.turfId, booking.date);
   const closed = await closedSlotsOf(trx, booking.turfId, booking.date, booking.slots);
   if (closed.length > 0) throw new SlotsClosed(closed);
+  // A free slot kept for its waitlist is booked only by the head of the line, who is then served.
+  const reserved = await slotsReservedForOthers(
+    trx,
+    booking.turfId,
+    booking.date,
+    booking.slots,
+    { userId: booking.userId, ignoreBooking: id },
+    now,
+  );
+  if (reserved.length > 0) throw new SlotsClosed(reserved);
+  await serveEntries(trx, booking.userId, booking.turfId, booking.date, booking.slots, id, now);
   await booking.confirmSettings?.(trx);
   if (booking.auditBy !== undefined) {
     await recordAudit(trx, {

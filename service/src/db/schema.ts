@@ -316,9 +316,9 @@ export interface AuditEventsTable {
  * What a message is about: "BC" booking confirmed, "RM" reminder before the first slot, "VC"
  * cancelled by the venue, "CL" cancelled by a closure, "CC" the customer's cancel confirmed,
  * "RF" refund made, "LW" a reservation to be paid at the venue about to lapse unapproved, "SC"
- * a weekly series booked.
+ * a weekly series booked, "WO" a waited-for slot offered to the first in its line.
  */
-export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF', 'LW', 'SC'] as const;
+export const MESSAGE_KINDS = ['BC', 'RM', 'VC', 'CL', 'CC', 'RF', 'LW', 'SC', 'WO'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 /** "P" pending (due or waiting for a retry), "S" sent, "F" failed for good, "V" void. */
@@ -382,6 +382,33 @@ export interface BookingMonthCountsTable {
   bookings: number;
 }
 
+/**
+ * A waitlist entry's state: "W" waiting, "O" offered (holds the slot's claim until
+ * `claim_expires_at`), "B" booked by its customer, "L" left, "X" claim lapsed unused, "E" ended
+ * (the slot began before the entry was served). "W" and "O" are live.
+ */
+export const WAITLIST_STATUSES = ['W', 'O', 'B', 'L', 'X', 'E'] as const;
+export type WaitlistStatus = (typeof WAITLIST_STATUSES)[number];
+
+/** A customer waiting for one slot of one day, in join order (by id). */
+export interface WaitlistEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  turf_id: number;
+  booking_date: IsoDate;
+  slot: number;
+  sport_type: string;
+  status: WaitlistStatus;
+  joined_at: Timestamp;
+  claim_started_at: Nullable<Timestamp>;
+  claim_expires_at: Nullable<Timestamp>;
+  /** The booking its customer made during the claim ("B"). */
+  booking_id: Nullable<number>;
+  /** When it stopped being live. */
+  ended_at: Nullable<Timestamp>;
+  updated_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -407,6 +434,7 @@ export interface Database {
   messages: MessagesTable;
   venue_settings: VenueSettingsTable;
   series: SeriesTable;
+  waitlist_entries: WaitlistEntriesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -424,3 +452,4 @@ export type ClosureRow = Selectable<ClosuresTable>;
 export type AuditEventRow = Selectable<AuditEventsTable>;
 export type MessageRow = Selectable<MessagesTable>;
 export type SeriesRow = Selectable<SeriesTable>;
+export type WaitlistEntryRow = Selectable<WaitlistEntriesTable>;

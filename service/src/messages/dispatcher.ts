@@ -10,6 +10,7 @@ import type { LapseWarningRules } from './lapse_warnings.js';
 import { queueDueLapseWarnings } from './lapse_warnings.js';
 import type { ReminderRules } from './reminders.js';
 import { queueDueReminders } from './reminders.js';
+import { sweepWaitlists } from '../waitlist/offer_slots.js';
 
 export interface DispatchSettings extends ReminderRules, LapseWarningRules {
   /** Attempts before a message is marked failed. */
@@ -18,6 +19,8 @@ export interface DispatchSettings extends ReminderRules, LapseWarningRules {
   firstRetryMs: number;
   /** How long a claim holds a row; a process that dies leaves it to others after this. */
   claimMs: number;
+  /** How long the first in a slot's line alone may book it once it frees. */
+  waitlistClaimMinutes: number;
 }
 
 /** The longest wait between two attempts, however many failed. */
@@ -48,6 +51,8 @@ const UNREADABLE = 'The message could not be written from its facts';
 export interface DispatchRound {
   reminders: number;
   lapseWarnings: number;
+  /** Freed slots offered to the first in their line. */
+  waitlistOffers: number;
   sent: number;
   retrying: number;
   failed: number;
@@ -59,7 +64,8 @@ export function retryDelayMs(attempts: number, firstRetryMs: number): number {
 }
 
 /**
- * Delivers the outbox: writes the reminders and lapse warnings that are due, then claims due rows and hands each
+ * Delivers the outbox: writes the reminders and lapse warnings that are due and offers freed
+ * slots to their waitlists, then claims due rows and hands each
  * to the sender with its idempotency key, until none is due. A failed attempt is retried after
  * an exponential wait, up to `attempts` in all, then the row is failed. `start` runs a round
  * every `intervalMs` (and soon after `wake`); tests call `runOnce` instead.
@@ -121,7 +127,14 @@ export class MessageDispatcher {
         if (!this.#failing)
           this.options.log.warn({ err: error }, 'Messages could not be dispatched');
         this.#failing = true;
-        return { reminders: 0, lapseWarnings: 0, sent: 0, retrying: 0, failed: 0 };
+        return {
+          reminders: 0,
+          lapseWarnings: 0,
+          waitlistOffers: 0,
+          sent: 0,
+          retrying: 0,
+          failed: 0,
+        };
       })
       .finally(() => {
         this.#running = undefined;
@@ -139,6 +152,15 @@ export class MessageDispatcher {
     const done: DispatchRound = {
       reminders: reminders ? await queueDueReminders(db, dialect, clock(), settings) : 0,
       lapseWarnings: reminders ? await queueDueLapseWarnings(db, dialect, clock(), settings) : 0,
+      // Lapsed holds and claims free slots without any request: the ticks offer them on.
+      waitlistOffers: reminders
+        ? (
+            await sweepWaitlists(db, clock(), {
+              claimMinutes: settings.waitlistClaimMinutes,
+              timeZone: settings.timeZone,
+            })
+          ).granted
+        : 0,
       sent: 0,
       retrying: 0,
       failed: 0,

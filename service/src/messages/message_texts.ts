@@ -25,6 +25,9 @@ export interface MessageFacts {
   weeks?: number;
   lastDate?: string;
   total?: number;
+  /** A waitlist claim: until when the freed slot is the customer's, at the venue, and its day. */
+  claimTime?: string;
+  claimDate?: string;
 }
 
 /** Rupees as a customer reads them: whole amounts without a fraction, others with paise. */
@@ -61,6 +64,14 @@ function lapseMoment(facts: MessageFacts): string {
     : `${time} on ${facts.lapseDate}`;
 }
 
+/** "6:15 PM", with its day when that is not the slot's own. */
+function claimMoment(facts: MessageFacts): string {
+  const time = facts.claimTime ?? '';
+  return facts.claimDate === undefined || facts.claimDate === facts.date
+    ? time
+    : `${time} on ${facts.claimDate}`;
+}
+
 function refundLine(facts: MessageFacts): string {
   return facts.refund === undefined ? '' : ` A refund of ${rupees(facts.refund)} is on its way.`;
 }
@@ -94,6 +105,8 @@ export function messageText(kind: MessageKind, facts: MessageFacts, venueNumber:
       return `Arvelo: your reservation ${id} (${booking(facts)}) is not paid yet. It lapses at ${lapseMoment(facts)} unless you pay at the venue before then.${call}`;
     case 'SC':
       return `Arvelo: your weekly booking is confirmed: ${facts.sport}, ${slotRanges(facts.slots)}, ${weeksText(facts)}, ${rupees(facts.total ?? facts.amount)} in all (first booking ${id}).${call}`;
+    case 'WO':
+      return `Arvelo: the slot you waited for is free: ${facts.sport} on ${facts.date}, ${slotRanges(facts.slots)}. It is yours to book until ${claimMoment(facts)}; after that it goes to the next in line.${call}`;
   }
 }
 
@@ -107,6 +120,7 @@ export const KIND_DESCRIPTION: Record<MessageKind, string> = {
   RF: 'Refund paid',
   LW: 'Reservation about to lapse',
   SC: 'Weekly series confirmed',
+  WO: 'Waitlist slot offered',
 };
 
 /**

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
-import type { Database, MessageKind } from '../db/schema.js';
+import type { Database, IsoDate, MessageKind } from '../db/schema.js';
 import { DOMAIN_SPORT_TYPE } from '../db/seed.js';
 import { formatDisplayDate } from '../domain/venue_date.js';
 import type { MessageFacts } from './message_texts.js';
@@ -75,6 +75,63 @@ export async function queueBookingMessage(
       booking_id: bookingId,
       mobile_number: found.mobileNumber,
       facts: JSON.stringify({ ...found.facts, ...extra }),
+      status: 'P',
+      idempotency_key: randomUUID(),
+      created_at: at,
+      next_attempt_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A freed slot offered to the first in its line: who, which slot, and until when it is theirs. */
+export interface WaitlistOffer {
+  userId: number;
+  date: IsoDate;
+  slot: number;
+  sportType: string;
+  /** "6:15 PM" and "dd/MM/yyyy", at the venue. */
+  claimTime: string;
+  claimDate: string;
+}
+
+/**
+ * Writes the text telling a waiting customer that the slot is theirs to book for a while, in
+ * the caller's transaction. It is about no booking (yet), so the facts carry booking 0.
+ */
+export async function queueWaitlistOffer(
+  db: Db,
+  offer: WaitlistOffer,
+  now: Date,
+): Promise<number | undefined> {
+  const user = await db
+    .selectFrom('users')
+    .leftJoin('domain_values as sport', (join) =>
+      join.on('sport.code', '=', offer.sportType).on('sport.domain_id', '=', DOMAIN_SPORT_TYPE),
+    )
+    .select(['users.mobile_number as mobileNumber', 'sport.display_name as sport'])
+    .where('users.id', '=', offer.userId)
+    .executeTakeFirst();
+  if (!user) return undefined;
+  const facts: MessageFacts = {
+    bookingID: 0,
+    date: formatDisplayDate(offer.date),
+    slots: [offer.slot],
+    sport: user.sport ?? offer.sportType,
+    amount: 0,
+    claimTime: offer.claimTime,
+    claimDate: offer.claimDate,
+  };
+  const at = now.toISOString();
+  const { id } = await db
+    .insertInto('messages')
+    .values({
+      kind: 'WO',
+      booking_id: null,
+      mobile_number: user.mobileNumber,
+      facts: JSON.stringify(facts),
       status: 'P',
       idempotency_key: randomUUID(),
       created_at: at,

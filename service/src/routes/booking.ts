@@ -124,7 +124,13 @@ export const bookingRoutes: FastifyPluginCallbackTypebox<BookingRoutesOptions> =
     },
     async (request, reply) => {
       const { bookingDate, bookingSlots } = request.body;
-      const checked = await slotClashes(db, bookingDate, bookingSlots, clock());
+      const checked = await slotClashes(
+        db,
+        bookingDate,
+        bookingSlots,
+        request.caller.userId,
+        clock(),
+      );
       return checked.ok ? checked.clashes : reply.code(400).send({ message: checked.message });
     },
   );

@@ -44,6 +44,7 @@ const settings = {
   venueTimeZone: 'Asia/Dubai',
   venueContactNumber: '9123456780',
   bookingDays: 3,
+  waitlist: { entriesPerCustomer: 5, claimMinutes: 20 },
 };
 
 describeRoutes('client app', { config: settings, dialects: testDialects.slice(0, 1) }, (suite) => {
@@ -169,6 +170,7 @@ describeRoutes('client app', { config: settings, dialects: testDialects.slice(0,
       venueTimeZone: 'Asia/Dubai',
       venueContactNumber: '9123456780',
       bookingDays: 3,
+      waitlistClaimMinutes: 20,
     });
   });
 

@@ -17,6 +17,8 @@ export const ClientRuntimeConfig = Type.Object(
     venueContactNumber: Type.String(),
     // How many days the date strip offers: the venue's today and the days after it.
     bookingDays: Type.Integer({ minimum: 1 }),
+    // How long a freed slot is kept for the first in its waitlist, for the app's explanation.
+    waitlistClaimMinutes: Type.Integer({ minimum: 1 }),
   },
   { additionalProperties: false },
 );
@@ -80,6 +82,7 @@ export async function registerClientApp(
       venueTimeZone: config.venueTimeZone,
       venueContactNumber: venue.contactNumber,
       bookingDays: venue.bookingDays,
+      waitlistClaimMinutes: config.waitlist.claimMinutes,
     };
   };
   app

@@ -20,7 +20,7 @@ const asIs = (payload: unknown) => payload as string;
 
 export interface MyBookingRoutesOptions {
   db: Kysely<Database>;
-  config: { venueTimeZone: string };
+  config: { venueTimeZone: string; waitlist: { claimMinutes: number } };
   /** The venue's saved settings: the cancellation window. */
   settings: VenueSettingsStore;
   clock: Clock;
@@ -60,6 +60,7 @@ export const myBookingRoutes: FastifyPluginCallbackTypebox<MyBookingRoutesOption
   const rules = async () => ({
     cancelBeforeHours: (await settings.settings()).cancelBeforeHours,
     timeZone: config.venueTimeZone,
+    claimMinutes: config.waitlist.claimMinutes,
   });
   const customers = new CustomerListings();
 

@@ -28,7 +28,7 @@ import { Message, NotStaff } from './replies.js';
 
 export interface SeriesRoutesOptions {
   db: Kysely<Database>;
-  config: { venueTimeZone: string };
+  config: { venueTimeZone: string; waitlist: { claimMinutes: number } };
   /** The venue's saved settings, and the dialect the save holds them still in. */
   venue: BookingContext;
   clock: Clock;
@@ -134,6 +134,7 @@ export const seriesRoutes: FastifyPluginCallbackTypebox<SeriesRoutesOptions> = (
         staffUserId: request.caller.userId,
         now: clock(),
         timeZone,
+        claimMinutes: config.waitlist.claimMinutes,
       });
       return outcome.ok
         ? outcome.cancelled

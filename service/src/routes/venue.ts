@@ -34,7 +34,7 @@ import { Message, NotStaff } from './replies.js';
 
 export interface VenueRoutesOptions {
   db: Kysely<Database>;
-  config: Pick<Config, 'venueTimeZone' | 'database'>;
+  config: Pick<Config, 'venueTimeZone' | 'database' | 'waitlist'>;
   /** The venue's saved settings: read and saved here, opening hours for closures. */
   settings: VenueSettingsStore;
   clock: Clock;
@@ -118,6 +118,7 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
         now: clock(),
         timeZone,
         openingHours: (await settings.settings()).openingHours,
+        claimMinutes: config.waitlist.claimMinutes,
       });
       if (!outcome.ok) return reply.code(outcome.status).send({ message: outcome.message });
       return outcome.made;
@@ -139,7 +140,10 @@ export const venueRoutes: FastifyPluginCallbackTypebox<VenueRoutesOptions> = (
           .code(404)
           .send({ message: `There is no closure ${request.params.closureID}.` });
       }
-      const outcome = await reopenClosure(db, id, request.caller.userId, clock(), timeZone);
+      const outcome = await reopenClosure(db, id, request.caller.userId, clock(), {
+        timeZone,
+        claimMinutes: config.waitlist.claimMinutes,
+      });
       return outcome.ok
         ? outcome.closure
         : reply.code(outcome.status).send({ message: outcome.message });

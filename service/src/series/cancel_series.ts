@@ -15,6 +15,8 @@ export interface SeriesCancelContext {
   staffUserId: number;
   now: Date;
   timeZone: string;
+  /** How long a freed occurrence's slots are kept for the first in their waitlists. */
+  claimMinutes: number;
 }
 
 const MAX_ATTEMPTS = 3;
@@ -54,7 +56,7 @@ async function cancelOnce(
   db: Kysely<Database>,
   seriesId: number,
   from: IsoDate,
-  { staffUserId, now, timeZone }: SeriesCancelContext,
+  { staffUserId, now, timeZone, claimMinutes }: SeriesCancelContext,
 ): Promise<CancelSeriesOutcome> {
   return db.transaction().execute(async (trx): Promise<CancelSeriesOutcome> => {
     const series = await trx
@@ -76,7 +78,7 @@ async function cancelOnce(
     const bookingIds: number[] = [];
     for (const booking of bookings) {
       if (hasBegun(booking.booking_date, firstSlot, now, timeZone)) continue;
-      if (await cancelForVenue(trx, booking, staffUserId, now)) {
+      if (await cancelForVenue(trx, booking, staffUserId, now, { claimMinutes, timeZone })) {
         cancelled.push(formatDisplayDate(booking.booking_date));
         bookingIds.push(booking.id);
       }

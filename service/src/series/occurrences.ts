@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { holdsSlots, TURF_ID } from '../booking/booking_store.js';
 import { closedSlotsOf } from '../booking/closed_slots.js';
+import { slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 import { activeOffers } from '../booking/offers.js';
 import type { Database, IsoDate, UserType } from '../db/schema.js';
 import { bestOffer } from '../domain/discount.js';
@@ -50,7 +51,10 @@ export async function takenState(
     .where('booking_slots.slot', 'in', [...slots])
     .where((eb) => holdsSlots(eb, now))
     .executeTakeFirst();
-  return held === undefined ? undefined : 'booked';
+  if (held !== undefined) return 'booked';
+  // A free slot kept for its waitlist is not the series' to take either.
+  const reserved = await slotsReservedForOthers(db, TURF_ID, date, slots, {}, now);
+  return reserved.length > 0 ? 'booked' : undefined;
 }
 
 /** The user type a series for this number is priced for: its holder's, a customer's when new. */

@@ -4,6 +4,7 @@ import { findOrCreateEndUser } from '../auth/users.js';
 import type { BeforeLapsedRelease } from '../booking/booking_store.js';
 import { lapsedHoldersOf, releaseLapsedBookings, TURF_ID } from '../booking/booking_store.js';
 import { closedSlotsOf, lockSlotDay } from '../booking/closed_slots.js';
+import { slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 import { insertBookingRows } from '../booking/save_booking.js';
 import type { BookingContext } from '../booking/place_booking.js';
 import { recordAudit } from '../db/audit_events.js';
@@ -232,10 +233,19 @@ async function bookOccurrence(
       at,
     );
     await lockSlotDay(trx, TURF_ID, date);
-    // Only a closure can stand in the way now: the slot rows are in.
+    // Only a closure or a waitlist can stand in the way now: the slot rows are in.
     if ((await closedSlotsOf(trx, TURF_ID, date, terms.slots)).length > 0) {
       return await undo('closed');
     }
+    const reserved = await slotsReservedForOthers(
+      trx,
+      TURF_ID,
+      date,
+      terms.slots,
+      { ignoreBooking: id },
+      now,
+    );
+    if (reserved.length > 0) return await undo('booked');
     await recordAudit(trx, {
       staffUserId,
       action: 'BS',

@@ -59,6 +59,8 @@ export const SETTING_NAMES = [
   'MESSAGE_ATTEMPTS',
   'MESSAGE_RETRY_SECONDS',
   'MESSAGE_CLAIM_SECONDS',
+  'WAITLIST_ENTRIES_PER_CUSTOMER',
+  'WAITLIST_CLAIM_MINUTES',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -13,6 +13,7 @@ import { formatDisplayDate, parseDisplayDate, venueMoment } from '../domain/venu
 import type { WeekHours } from '../domain/venue_rules.js';
 import { weekdayOf } from '../domain/venue_rules.js';
 import { queueCancelMessage } from '../messages/outbox.js';
+import { offerDay } from '../waitlist/offer_slots.js';
 import type { PageRequest } from './paging.js';
 import { offsetOf } from './paging.js';
 import type { ClosureBody, ClosureMade, ClosurePage, ClosureView } from './venue_schemas.js';
@@ -26,6 +27,8 @@ export interface ClosureContext {
   now: Date;
   timeZone: string;
   openingHours: WeekHours;
+  /** How long a slot freed by a reopening is kept for the first in its waitlist. */
+  claimMinutes: number;
 }
 
 /** A closure checked against the calendar and the opening hours. */
@@ -89,7 +92,7 @@ export async function closeVenue(
 async function closeIn(
   trx: Transaction<Database>,
   terms: ClosureTerms,
-  { staffUserId, now }: ClosureContext,
+  { staffUserId, now, timeZone, claimMinutes }: ClosureContext,
 ): Promise<CloseOutcome> {
   const at = now.toISOString();
   await lockSlotDay(trx, TURF_ID, terms.date);
@@ -173,6 +176,8 @@ async function closeIn(
     .set({ cancelled_bookings: cancelled.length })
     .where('id', '=', id)
     .execute();
+  // A claim on a slot now closed goes back to waiting; the day's other lines are brought up to date.
+  await offerDay(trx, terms.date, now, { claimMinutes, timeZone });
   await recordAudit(trx, {
     staffUserId,
     action: 'CM',
@@ -250,15 +255,16 @@ export type ReopenOutcome =
   { ok: true; closure: ClosureView } | { ok: false; status: 404 | 409; message: string };
 
 /**
- * Lifts a closure: its slots can be booked again (the bookings it cancelled stay cancelled).
- * Recorded in the audit trail in the same transaction; a closure is reopened once.
+ * Lifts a closure: its slots can be booked again (the bookings it cancelled stay cancelled),
+ * and those with a waitlist are offered to the first in line at once. Recorded in the audit
+ * trail in the same transaction; a closure is reopened once.
  */
 export async function reopenClosure(
   db: Kysely<Database>,
   closureId: number,
   staffUserId: number,
   now: Date,
-  timeZone: string,
+  { timeZone, claimMinutes }: { timeZone: string; claimMinutes: number },
 ): Promise<ReopenOutcome> {
   return db.transaction().execute(async (trx): Promise<ReopenOutcome> => {
     const updated = await trx
@@ -286,6 +292,8 @@ export async function reopenClosure(
       after: { ...values, isOpen: true },
       at: now,
     });
+    await lockSlotDay(trx, TURF_ID, row.closure_date);
+    await offerDay(trx, row.closure_date, now, { claimMinutes, timeZone });
     return { ok: true, closure };
   });
 }

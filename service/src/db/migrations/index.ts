@@ -17,6 +17,7 @@ import { venueSettings } from './0014_venue_settings.js';
 import { messages } from './0015_messages.js';
 import { lapseWarnings } from './0016_lapse_warnings.js';
 import { series } from './0017_series.js';
+import { waitlist } from './0018_waitlist.js';
 
 /**
  * Every migration, by name; names sort in the order they run. New migrations are appended
@@ -39,6 +40,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0015_messages': messages(dialect),
     '0016_lapse_warnings': lapseWarnings(),
     '0017_series': series(dialect),
+    '0018_waitlist': waitlist(dialect),
   };
 }
 
