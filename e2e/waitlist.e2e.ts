@@ -97,18 +97,27 @@ describe('the waitlist of a held slot', () => {
       // Staff see the day's line in join order.
       const staff = await suite.widePage();
       await signIn(staff, suite.service.dataDir, staffMobile);
+      // The side menu is on the administration pages.
+      await staff.goto('/userSearch');
       await openFromSideMenu(staff, 'Venue', 'Waitlist', '/waitlist');
       await staff.getByRole('heading', { level: 1, name: 'Waitlist', exact: true }).waitFor();
       const dayField = staff.getByRole('textbox', { name: 'Day' });
       await dayField.fill('');
       await dayField.pressSequentially(day.replaceAll('/', ''));
       const rows = staff.getByRole('rowgroup').getByRole('row');
-      await expect
-        .poll(() => rows.allInnerTexts())
-        .toEqual([
-          expect.stringMatching(new RegExp(`${slotLabel}\\s+1\\s+.*${b.mobile}\\s+Cricket`)),
-          expect.stringMatching(new RegExp(`${slotLabel}\\s+2\\s+.*${c.mobile}\\s+Cricket`)),
-        ]);
+      // Slot, place, mobile number and sport of each row.
+      const lineShown = () =>
+        rows.evaluateAll((all) =>
+          all.map((row) =>
+            [...row.querySelectorAll('[role="cell"]')]
+              .map((cell) => cell.textContent)
+              .filter((_, index) => [0, 1, 3, 4].includes(index)),
+          ),
+        );
+      await expect.poll(lineShown).toEqual([
+        [slotLabel, '1', b.mobile, 'Cricket'],
+        [slotLabel, '2', c.mobile, 'Cricket'],
+      ]);
       expect(await seriousAxeFindings(staff)).toEqual([]);
 
       // A's hold lapses: B is offered the slot, and only B.
@@ -123,7 +132,9 @@ describe('the waitlist of a held slot', () => {
       await openMyBookings(b.page);
       await b.page.getByRole('tab', { name: 'Waiting' }).click();
       const entry = b.page.getByRole('article', { name: `Waiting for ${slotLabel} on ${day}` });
-      await entry.getByText(/^Yours to book until \d{1,2}:\d\d [AP]M$/).waitFor();
+      await entry
+        .getByText(/^Yours to book until \d{1,2}:\d\d [AP]M( on \d\d\/\d\d\/\d{4})?$/)
+        .waitFor();
       expect(await seriousAxeFindings(b.page)).toEqual([]);
       await entry.getByRole('button', { name: `Book ${slotLabel} on ${day}` }).click();
       await b.page.waitForURL((url) => url.pathname === '/booking');
@@ -170,9 +181,13 @@ describe('the waitlist of a held slot', () => {
       );
       await staff.reload();
       await staff.getByRole('heading', { level: 1, name: 'Waitlist', exact: true }).waitFor();
+      const answered = staff.waitForResponse((response) =>
+        response.url().endsWith(`api/Venue/Waitlist?date=${day}`),
+      );
       await dayField.fill('');
       await dayField.pressSequentially(day.replaceAll('/', ''));
-      await expect.poll(() => rows.count()).toBe(0);
+      await answered;
+      await staff.getByText('No Records to view').waitFor();
     },
   );
 
