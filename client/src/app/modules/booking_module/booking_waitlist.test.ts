@@ -10,6 +10,9 @@ import {
   type RecordedCall,
 } from '../../../test_support/fake_api_service';
 import { startNavigation } from '../../../my_app';
+import { StorageKeys } from '../../../storage/storage_constant';
+import { startRealService, type TestService } from '../../../test_support/real_service';
+import { bookSlots, cancelBooking, payBooking } from '../../../test_support/venue_test_data';
 import { venueDateText } from '../../../utils/venue_time';
 import { PageRoutes } from '../../routes/page_routes';
 import { BookingController, bookableDayOf } from './booking_controller';
@@ -218,5 +221,79 @@ describe('the booking screen and the waitlist', () => {
   ])('the route day %j opens %j', (text, opened) => {
     const day = bookableDayOf(text);
     expect(day === undefined ? undefined : venueDateText(day)).toBe(opened);
+  });
+});
+
+describe('the waitlist on the booking service', () => {
+  let real: TestService | undefined;
+  const threeDaysAhead = () => venueDateText(new Date(Date.now() + 3 * 24 * 60 * 60 * 1000));
+
+  afterEach(async () => {
+    controllers.reset();
+    vi.restoreAllMocks();
+    await real?.close();
+    real = undefined;
+  });
+
+  async function signedIn(mobile: string): Promise<string> {
+    if (real === undefined) throw new Error('no service');
+    const token = await real.createSession(mobile, 'EU');
+    await KeyValueStore.default.write(StorageKeys.token, token);
+    await KeyValueStore.default.write(StorageKeys.userName, mobile);
+    return token;
+  }
+
+  it('a customer waits for a booked slot, is offered it when it is cancelled, and books it', async () => {
+    real = await startRealService();
+    const day = threeDaysAhead();
+    const holder = await real.createSession('9100000011', 'EU');
+    const heldID = await bookSlots(real, holder, day, [20]);
+    await payBooking(real, holder, heldID);
+    await signedIn('9100000012');
+    const success = vi.spyOn(AppSnackBar, 'successMessage').mockImplementation(() => undefined);
+    const warning = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+
+    const controller = await openBooking('EU', day);
+    const booked = chip(controller, '20');
+    expect(booked).toMatchObject({ isUnavailable: true, canWait: true });
+    controller.openNotifyMe(booked!);
+    await controller.joinWaitlist();
+    expect(success.mock.calls).toEqual([['Place 1 in line.', 'You are on the waitlist']]);
+    expect(controller.waitlist.map((entry) => [entry.slot, entry.place, entry.holdsClaim])).toEqual(
+      [['20', 1, false]],
+    );
+
+    // The holder's own cancel offers the slot at once: the claim's full length is left.
+    await cancelBooking(real, holder, heldID);
+    await controller.getBookSlots();
+    await controller.getWaitlist();
+    expect(chip(controller, '20')).toMatchObject({ isUnavailable: false, claimMinutesLeft: 15 });
+    controller.onSlotSelected('20');
+    await controller.saveBooking();
+    expect(warning).not.toHaveBeenCalled();
+    expect(controller.showPolicy).toBe(true);
+    expect(controller.bookingID).toBeGreaterThan(0);
+    // Booked, the entry is no longer live.
+    await controller.getWaitlist();
+    expect(controller.waitlist).toEqual([]);
+  });
+
+  it('a slot freed while the screen showed it booked: joining is refused with the reason, and it shows free', async () => {
+    real = await startRealService();
+    const day = threeDaysAhead();
+    const holder = await real.createSession('9100000014', 'EU');
+    const heldID = await bookSlots(real, holder, day, [20]);
+    await payBooking(real, holder, heldID);
+    await signedIn('9100000013');
+    const warning = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+    const controller = await openBooking('EU', day);
+    const booked = chip(controller, '20');
+    controller.openNotifyMe(booked!);
+    await cancelBooking(real, holder, heldID);
+
+    await controller.joinWaitlist();
+    expect(warning.mock.calls).toEqual([['This slot is free: book it.', 'Waitlist']]);
+    expect(chip(controller, '20')).toMatchObject({ isUnavailable: false, canWait: false });
+    expect(controller.waitlist).toEqual([]);
   });
 });
