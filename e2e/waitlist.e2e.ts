@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiBook, apiSignIn, venueDay } from './support/api';
@@ -17,6 +18,12 @@ const day = venueDay(daysAhead);
 const slotLabel = '6:00 PM to 7:00 PM';
 const offerText = 'the slot you waited for is free';
 const past = () => new Date(Date.now() - 60_000).toISOString();
+
+/** Pictures of the screens, for looking at; the folder is ignored by git. */
+const screenshots = new URL('../test-output/screenshots/', import.meta.url).pathname;
+mkdirSync(screenshots, { recursive: true });
+const picture = (page: Page, name: string) =>
+  page.screenshot({ path: `${screenshots}waitlist_${name}.png`, fullPage: true });
 
 const toast = (page: Page, text: string) => page.locator('.Toastify__toast', { hasText: text });
 
@@ -43,6 +50,7 @@ async function notifyMe(page: Page): Promise<void> {
   await chip.click();
   const dialog = page.getByRole('dialog', { name: 'Notify me' });
   await dialog.getByText('keep it for you alone for 15 minutes').waitFor();
+  await picture(page, 'notify_me');
   expect(await seriousAxeFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Notify me' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -119,6 +127,7 @@ describe('the waitlist of a held slot', () => {
         [slotLabel, '2', c.mobile, 'Cricket'],
       ]);
       expect(await seriousAxeFindings(staff)).toEqual([]);
+      await picture(staff, 'staff_lines');
 
       // A's hold lapses: B is offered the slot, and only B.
       setHoldEnd(heldID, past());
@@ -136,6 +145,7 @@ describe('the waitlist of a held slot', () => {
         .getByText(/^Yours to book until \d{1,2}:\d\d [AP]M( on \d\d\/\d\d\/\d{4})?$/)
         .waitFor();
       expect(await seriousAxeFindings(b.page)).toEqual([]);
+      await picture(b.page, 'waiting_claim');
       await entry.getByRole('button', { name: `Book ${slotLabel} on ${day}` }).click();
       await b.page.waitForURL((url) => url.pathname === '/booking');
       const claimed = slotChip(b.page, slotLabel);
@@ -143,6 +153,7 @@ describe('the waitlist of a held slot', () => {
       await claimed.click();
       expect(await claimed.getAttribute('aria-pressed')).toBe('true');
       await b.page.getByText('₹1200.0').waitFor();
+      await picture(b.page, 'claimed_chip');
 
       // C, meanwhile, sees it booked.
       await reloadBookingScreen(c.page);
