@@ -105,12 +105,24 @@ export class BookingController extends Controller {
     this.#stopWatching = onBackOnline(() => {
       if (this.needsNetwork && !this.isLoading) void this.onReady();
     });
+    document.addEventListener('visibilitychange', this.#onVisibilityChange);
   }
 
   override onClose(): void {
     this.#stopWatching?.();
     this.#stopClaimTimer();
+    document.removeEventListener('visibilitychange', this.#onVisibilityChange);
   }
+
+  /**
+   * Back on the screen (from the text that offers a slot, say), a customer sees the slots and
+   * claims as they are now.
+   */
+  readonly #onVisibilityChange = (): void => {
+    if (document.visibilityState !== 'visible' || this.isLoading || this.needsNetwork) return;
+    if (this.loginStorage.isInternalUser) return;
+    void this.getBookSlots().then(() => this.getWaitlist());
+  };
 
   override async onReady(): Promise<void> {
     this.isLoading = true;

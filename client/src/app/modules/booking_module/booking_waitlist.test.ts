@@ -33,9 +33,12 @@ const baseAnswers: Record<string, FakeAnswer> = {
 };
 
 let service: FakeAPIService;
+/** The customer's entries as the service lists them now. */
+let listed: object[] = [];
 
 /** The service: `booked` slots of today, the customer's `entries`, and what a join answers. */
 function serve(booked: string[], entries: object[] = [], join: FakeAnswer = { status: 500 }) {
+  listed = entries;
   const table: Record<string, FakeAnswer> = {
     ...baseAnswers,
     'api/Booking/BookedSlot': {
@@ -45,7 +48,7 @@ function serve(booked: string[], entries: object[] = [], join: FakeAnswer = { st
   };
   service = new FakeAPIService((call: RecordedCall) => {
     if (call.path === waitlistPath)
-      return call.method === 'POST' ? join : { status: 200, data: entries };
+      return call.method === 'POST' ? join : { status: 200, data: listed };
     return table[call.path] ?? table[call.path.split('?')[0] ?? ''] ?? { status: 404 };
   });
   services.registerSingleton(CustomAPIService, service);
@@ -82,6 +85,8 @@ describe('the booking screen and the waitlist', () => {
     await KeyValueStore.load();
   });
   afterEach(() => {
+    // Its claim's ticking and its listening stop with it.
+    if (controllers.isRegistered(BookingController)) controllers.find(BookingController).onClose();
     vi.useRealTimers();
     vi.restoreAllMocks();
     controllers.reset();
@@ -191,6 +196,18 @@ describe('the booking screen and the waitlist', () => {
       expect(callsTo('api/Booking/BookedSlot')).toHaveLength(loads[1]! + bookedReloads);
     },
   );
+
+  it('back on the screen, a customer sees the slots and claims as they are now', async () => {
+    serve(['20']);
+    const controller = await openBooking();
+    expect(chip(controller, '20')?.isUnavailable).toBe(true);
+    // Offered the slot meanwhile.
+    listed = [entry(1, '20', { claimEnds: at(15 * minuteMs) })];
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(chip(controller, '20')?.claimMinutesLeft).toBe(15));
+    expect(callsTo('api/Booking/BookedSlot')).toHaveLength(2);
+  });
 
   it('a free slot opens no "Notify me"', async () => {
     serve([]);
