@@ -234,6 +234,75 @@ describeRoutes('waitlist routes', { seed: { open: 6, close: 24 }, startAt: START
       [1, undefined],
     ]);
     expect(await statusOf(c)).toBe('P');
+
+    // B's own hold lapses unpaid in turn: the slot goes on to C.
+    suite.now += HOLD;
+    await sweep();
+    expect((await mine(c))[0]?.claimEnds).toBe(new Date(suite.now + CLAIM).toISOString());
+  });
+
+  it('texts an offer for a slot of the claim’s own day without the day, and shows it to staff', async () => {
+    const [a, b, staff] = [await account(), await account(), await account('IU')];
+    await booked(a, ['24'], TODAY);
+    await joined(b, '24', TODAY);
+    suite.now += HOLD;
+    await sweep();
+    expect(textsTo(b)).toEqual([
+      'Arvelo: the slot you waited for is free: Foot Ball on 10/06/2025, 11:00 PM to 12:00 AM. It is yours to book until 3:00 PM; after that it goes to the next in line. Questions? Call the venue on 9876543210.',
+    ]);
+    const page = await ok<{
+      data: { bookingID: number | null; kind: string; kindDescription: string }[];
+    }>(staff, 'GET', '/api/Venue/Message');
+    expect(
+      page.data.map(({ bookingID, kind, kindDescription }) => ({
+        bookingID,
+        kind,
+        kindDescription,
+      })),
+    ).toEqual([{ bookingID: null, kind: 'WO', kindDescription: 'Waitlist slot offered' }]);
+  });
+
+  it('keeps a slot kept for its line from staff approvals and weekly series', async () => {
+    const { a, b, bookingId } = await heldWithLine();
+    suite.now += HOLD;
+    await sweep();
+    const staff = await account('IU');
+    const approval = await send(
+      staff,
+      'POST',
+      `/api/Booking/BookingAction?action=C&bookingID=${bookingId}`,
+    );
+    expect(approval.statusCode).toBe(409);
+    expect(approval.json<{ message: string }>().message).toBe(
+      `Booking ${bookingId} cannot be approved: 6:00 PM to 7:00 PM is now booked by someone else.`,
+    );
+    const series = {
+      mobileNumber: a.mobile,
+      sportType: 'FB',
+      weekday: 'FRI',
+      fromDate: TODAY,
+      weeks: 2,
+      bookingSlot: ['19'],
+    };
+    const preview = await ok<{ occurrences: { date: string; state: string }[] }>(
+      staff,
+      'POST',
+      '/api/Venue/Series/Preview',
+      series,
+    );
+    expect(preview.occurrences.map((o) => [o.date, o.state])).toEqual([
+      [DAY, 'booked'],
+      ['20/06/2025', 'free'],
+    ]);
+    const saved = await ok<{ booked: { date: string }[]; skipped: { date: string }[] }>(
+      staff,
+      'POST',
+      '/api/Venue/Series',
+      series,
+    );
+    expect(saved.booked.map((o) => o.date)).toEqual(['20/06/2025']);
+    expect(saved.skipped.map((o) => o.date)).toEqual([DAY]);
+    expect((await mine(b))[0]?.claimEnds).toBeDefined();
   });
 
   it('passes a lapsed claim to the next in line, and frees the slot once the line is empty', async () => {
