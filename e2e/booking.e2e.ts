@@ -76,6 +76,19 @@ describe('booking', () => {
     expect(await page.getByRole('button', { name: 'Proceed to Pay' }).isDisabled()).toBe(true);
   });
 
+  it('opened on a later day, the screen shows that day chosen and scrolled into view', async () => {
+    const page = await bookingScreenOf(freshNumber());
+    await page.goto(`/booking?date=${venueDay(20)}`);
+    const strip = page.getByRole('group', { name: 'Date of booking' });
+    const chosen = strip.locator('[aria-pressed="true"]');
+    await expect.poll(() => chosen.count()).toBe(1);
+    expect(await strip.getByRole('button').nth(20).getAttribute('aria-pressed')).toBe('true');
+    const [box, cell] = await Promise.all([strip.boundingBox(), chosen.boundingBox()]);
+    if (!box || !cell) throw new Error('the strip or its chosen day is not laid out');
+    expect(cell.x).toBeGreaterThanOrEqual(box.x);
+    expect(cell.x + cell.width).toBeLessThanOrEqual(box.x + box.width);
+  });
+
   it('of two customers racing for one slot, the second is told and nothing is booked twice', async () => {
     const [first, second] = await Promise.all([
       bookingScreenOf(freshNumber()),
