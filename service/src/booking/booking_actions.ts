@@ -92,7 +92,7 @@ export async function applyBookingAction(
       const status = await db.transaction().execute(async (trx) => {
         const status =
           action === 'C'
-            ? await approveIn(trx, bookingId, actor.userId, now)
+            ? await approveIn(trx, bookingId, actor.userId, now, rules)
             : await cancelIn(trx, bookingId, actor, now, rules);
         if (action === 'CC') await offerFreedDay(trx, bookingId, now, rules);
         await trx
@@ -115,7 +115,10 @@ export async function applyBookingAction(
   }
 }
 
-/** The cancelled booking's slots are free: the first in their lines are offered them at once. */
+/**
+ * The cancelled booking's slots are free: the first in their lines are offered them at once,
+ * under the day's lock the cancel took.
+ */
 async function offerFreedDay(
   trx: Transaction<Database>,
   bookingId: number,
@@ -123,7 +126,6 @@ async function offerFreedDay(
   { claimMinutes, timeZone }: WaitlistRules,
 ): Promise<void> {
   const booking = await bookingIn(trx, bookingId);
-  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   await offerDay(trx, booking.booking_date, now, { claimMinutes, timeZone });
 }
 
@@ -211,6 +213,7 @@ async function approveIn(
   bookingId: number,
   staffUserId: number,
   now: Date,
+  waitlist: WaitlistRules,
 ): Promise<BookingStatus> {
   const at = now.toISOString();
   const booking = await bookingIn(trx, bookingId);
@@ -292,7 +295,8 @@ async function approveIn(
     );
   }
   // Live rows of lapsed holds are in the way of the unique index: release those bookings.
-  await releaseLapsedBookings(trx, [...new Set(others.map((row) => row.id))], at);
+  const lapsed = [...new Set(others.map((row) => row.id))];
+  await releaseLapsedBookings(trx, lapsed, at);
   // A booking that took a slot since the check above makes this fail on the unique index.
   await trx
     .updateTable('booking_slots')
@@ -300,6 +304,13 @@ async function approveIn(
     .where('booking_id', '=', bookingId)
     .where('live', '=', 0)
     .execute();
+  // Their other slots are free now: offered to their waitlists at once.
+  if (lapsed.length > 0) {
+    await offerDay(trx, booking.booking_date, now, {
+      claimMinutes: waitlist.claimMinutes,
+      timeZone: waitlist.timeZone,
+    });
+  }
   return 'C';
 }
 
@@ -352,6 +363,9 @@ async function cancelIn(
 ): Promise<BookingStatus> {
   const booking = await bookingIn(trx, bookingId);
   if (!actor.staff) await checkCustomerCancel(trx, booking, actor.userId, now, rules);
+  // The day first, as a closure takes it before the bookings, so the two cannot wait for each
+  // other; the freed slots are then offered under it.
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   if (!(await cancelHolding(trx, booking, actor, now))) {
     refuse(409, `Booking ${bookingId} is already cancelled.`);
   }
@@ -369,6 +383,7 @@ export async function cancelForVenue(
   now: Date,
   waitlist: WaitlistRules,
 ): Promise<boolean> {
+  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   if (!(await cancelHolding(trx, booking, { userId: staffUserId, staff: true }, now))) {
     return false;
   }
@@ -376,7 +391,6 @@ export async function cancelForVenue(
     .insertInto('booking_actions')
     .values({ booking_id: booking.id, action: 'CC', user_id: staffUserId, at: now.toISOString() })
     .execute();
-  await lockSlotDay(trx, booking.turf_id, booking.booking_date);
   await offerDay(trx, booking.booking_date, now, waitlist);
   return true;
 }

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { bumpBookingsVersion } from '../db/bookings_version.js';
 import type { Database, IsoDate } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -9,12 +10,18 @@ type Db = Kysely<Database> | Transaction<Database>;
  * are in, before it looks for closures. On PostgreSQL the row lock holds until the transaction
  * ends, so whichever comes second sees the other: the closure cancels the booking, or the
  * booking meets the closure and is refused. SQLite runs one writing transaction at a time anyway.
+ *
+ * Every holder of the day's lock goes on to change what is unavailable, which moves the bookings
+ * version, whose one row a booking save has locked already (its inserts move it) before it asks
+ * for the day. So the version row is taken first here too: every transaction takes the two in
+ * the same order and none waits for the day while holding the version another waits for.
  */
 export async function lockSlotDay(
   trx: Transaction<Database>,
   turfId: number,
   date: IsoDate,
 ): Promise<void> {
+  await bumpBookingsVersion(trx);
   await trx
     .insertInto('slot_day_locks')
     .values({ turf_id: turfId, booking_date: date })

@@ -24,6 +24,8 @@ export interface BookingSettings {
   venueTimeZone: string;
   /** Bookings one user may make per hour. */
   bookingsPerHour: number;
+  /** How long a slot freed by the save is kept for the first in its waitlist. */
+  waitlist: { claimMinutes: number };
 }
 
 /** Where the venue's settings come from, and how the save holds them still. */
@@ -137,6 +139,7 @@ async function placeOnce(
           : onlineHoldLapsesAt(now, venue.holdMinutes),
       unpaidHoldLimit: staff ? undefined : venue.maxUnpaidBookings,
       auditBy: staff ? userId : undefined,
+      waitlist: { claimMinutes: settings.waitlist.claimMinutes, timeZone: settings.venueTimeZone },
       confirmSettings: async (trx) => {
         if ((await holdSettingsVersion(trx, context.dialect)) !== version) {
           throw new SettingsMoved();

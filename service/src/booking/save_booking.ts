@@ -8,6 +8,8 @@ import { formatDisplayDate } from '../domain/venue_date.js';
 import { waitInWords } from '../domain/wait_words.js';
 import type { BeforeLapsedRelease } from './booking_store.js';
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
+import type { WaitlistRules } from '../waitlist/offer_slots.js';
+import { offerDay } from '../waitlist/offer_slots.js';
 import { serveEntries, slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 import {
   heldSlots,
@@ -37,6 +39,11 @@ export interface NewBooking {
    * the settings it was decided by have changed.
    */
   confirmSettings?: (trx: Transaction<Database>) => Promise<void>;
+  /**
+   * How long a slot freed here is kept for the first in its waitlist: lapsed holds released to
+   * make room may free other slots than these, which are then offered at once.
+   */
+  waitlist?: WaitlistRules;
 }
 
 /** A customer's pending booking whose hold still runs. */
@@ -197,7 +204,7 @@ async function insertBooking(
   if (booking.unpaidHoldLimit !== undefined) {
     await checkUnpaidHolds(trx, booking.userId, booking.unpaidHoldLimit, at);
   }
-  await releaseLapsedHolds(trx, booking, at);
+  const released = await releaseLapsedHolds(trx, booking, at);
 
   const id = await insertBookingRows(trx, booking, at);
   // Only once the slot rows are in: rivals for the same slots are settled by the unique index
@@ -217,6 +224,7 @@ async function insertBooking(
   );
   if (reserved.length > 0) throw new SlotsClosed(reserved);
   await serveEntries(trx, booking.userId, booking.turfId, booking.date, booking.slots, id, now);
+  if (released && booking.waitlist) await offerDay(trx, booking.date, now, booking.waitlist);
   await booking.confirmSettings?.(trx);
   if (booking.auditBy !== undefined) {
     await recordAudit(trx, {
@@ -276,9 +284,14 @@ async function checkUnpaidHolds(
 
 /**
  * Pending bookings whose hold lapsed and that still have live rows on the requested slots give
- * all their slots up ("X"), so that the insert that follows can take them.
+ * all their slots up ("X"), so that the insert that follows can take them. True when any did.
  */
-async function releaseLapsedHolds(trx: Transaction<Database>, booking: NewBooking, at: string) {
+async function releaseLapsedHolds(
+  trx: Transaction<Database>,
+  booking: NewBooking,
+  at: string,
+): Promise<boolean> {
   const lapsed = await lapsedHoldersOf(trx, booking.turfId, booking.date, booking.slots, at);
   await releaseLapsedBookings(trx, lapsed, at);
+  return lapsed.length > 0;
 }

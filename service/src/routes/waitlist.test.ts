@@ -262,6 +262,17 @@ describeRoutes('waitlist routes', { seed: { open: 6, close: 24 }, startAt: START
     ).toEqual([{ bookingID: null, kind: 'WO', kindDescription: 'Waitlist slot offered' }]);
   });
 
+  it('offers at once the slots a lapsed hold gives up to make room for another booking', async () => {
+    const [a, b, d] = [await account(), await account(), await account()];
+    await booked(a, ['19', '20']);
+    await joined(b, '20');
+    suite.now += HOLD;
+    // D takes slot 19, which nobody waits for: A's lapsed booking is released, slot 20 with it.
+    await booked(d, ['19']);
+    expect((await mine(b))[0]?.claimEnds).toBe(new Date(suite.now + CLAIM).toISOString());
+    expect(await offersQueuedFor(b)).toBe(1);
+  });
+
   it('keeps a slot kept for its line from staff approvals and weekly series', async () => {
     const { a, b, bookingId } = await heldWithLine();
     suite.now += HOLD;

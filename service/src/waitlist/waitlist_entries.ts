@@ -89,8 +89,7 @@ const MAX_ATTEMPTS = 3;
 /**
  * Puts the customer in the line of a slot that is booked, held, closed or kept for someone
  * else's line; joining again answers the entry they have. Under the day's lock, so the slot
- * cannot free between the look and the insert, and with the customer's row written first, so
- * two joins of one customer cannot both pass the limit.
+ * cannot free between the look and the insert.
  */
 export async function joinWaitlist(
   db: Kysely<Database>,
@@ -129,6 +128,13 @@ async function joinIn(
   now: Date,
 ): Promise<number> {
   const at = now.toISOString();
+  // The customer's row first, then the day, in the order a booking save takes them, so the two
+  // cannot wait for each other. The row makes two joins of one customer take turns at the limit.
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .execute();
   await lockSlotDay(trx, TURF_ID, date);
   const existing = await trx
     .selectFrom('waitlist_entries')
@@ -156,11 +162,6 @@ async function joinIn(
     if (kept === undefined || kept.claimant === userId) throw new Refusal(409, SLOT_FREE);
   }
 
-  await trx
-    .updateTable('users')
-    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-    .where('id', '=', userId)
-    .execute();
   const live = await liveEntriesOf(trx, userId, now, rules.timeZone);
   if (live.length >= rules.entriesPerCustomer) throw new Refusal(409, limitMessage(live.length));
 
