@@ -72,6 +72,8 @@ describe('booking', () => {
     const dialog = page.getByRole('dialog', { name: 'Notify me' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
+    // The focus is back on the chip that opened the dialog.
+    expect(await chip.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await chip.getAttribute('aria-pressed')).toBeNull();
     expect(await page.getByRole('button', { name: 'Proceed to Pay' }).isDisabled()).toBe(true);
   });
