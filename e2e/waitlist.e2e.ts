@@ -83,6 +83,17 @@ function setClaimEnd(mobile: string, at: string): void {
   expect(changed).toBe(1);
 }
 
+/** Staff's Waitlist page shows the test's day, its lines as the service answers them now. */
+async function showDay(staff: Page): Promise<void> {
+  const dayField = staff.getByRole('textbox', { name: 'Day' });
+  const answered = staff.waitForResponse((response) =>
+    response.url().endsWith(`api/Venue/Waitlist?date=${day}`),
+  );
+  await dayField.fill('');
+  await dayField.pressSequentially(day.replaceAll('/', ''));
+  await answered;
+}
+
 describe('the waitlist of a held slot', () => {
   it(
     'offers the freed slot to the first in line alone, then to the next when the claim lapses',
@@ -109,9 +120,7 @@ describe('the waitlist of a held slot', () => {
       await staff.goto('/userSearch');
       await openFromSideMenu(staff, 'Venue', 'Waitlist', '/waitlist');
       await staff.getByRole('heading', { level: 1, name: 'Waitlist', exact: true }).waitFor();
-      const dayField = staff.getByRole('textbox', { name: 'Day' });
-      await dayField.fill('');
-      await dayField.pressSequentially(day.replaceAll('/', ''));
+      await showDay(staff);
       const rows = staff.getByRole('rowgroup').getByRole('row');
       // Slot, place, mobile number and sport of each row.
       const lineShown = () =>
@@ -136,6 +145,14 @@ describe('the waitlist of a held slot', () => {
         `on ${day}, ${slotLabel}. It is yours to book until`,
       );
       expect(offersTo(c.mobile)).toHaveLength(0);
+
+      // Staff see when B's claim ends; C has none.
+      await showDay(staff);
+      const claimEnds = () =>
+        rows.evaluateAll((all) =>
+          all.map((row) => row.querySelectorAll('[role="cell"]')[6]?.textContent ?? ''),
+        );
+      await expect.poll(claimEnds).toEqual([expect.stringMatching(/ \d{1,2}:\d\d [AP]M$/), '']);
 
       // B finds it on My Bookings, yours to book, and goes to book it.
       await openMyBookings(b.page);
@@ -190,14 +207,7 @@ describe('the waitlist of a held slot', () => {
       expect(await slotChip(b.page, slotLabel).getAttribute('aria-label')).toBe(
         `${slotLabel}, unavailable`,
       );
-      await staff.reload();
-      await staff.getByRole('heading', { level: 1, name: 'Waitlist', exact: true }).waitFor();
-      const answered = staff.waitForResponse((response) =>
-        response.url().endsWith(`api/Venue/Waitlist?date=${day}`),
-      );
-      await dayField.fill('');
-      await dayField.pressSequentially(day.replaceAll('/', ''));
-      await answered;
+      await showDay(staff);
       await staff.getByText('No Records to view').waitFor();
     },
   );
