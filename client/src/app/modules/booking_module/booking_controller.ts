@@ -120,7 +120,7 @@ export class BookingController extends Controller {
    */
   readonly #onVisibilityChange = (): void => {
     if (document.visibilityState !== 'visible' || this.isLoading || this.needsNetwork) return;
-    if (this.loginStorage.isInternalUser) return;
+    if (this.loginStorage.isInternalUser || !isOnline()) return;
     void this.getBookSlots().then(() => this.getWaitlist());
   };
 
