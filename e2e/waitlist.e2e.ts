@@ -233,6 +233,10 @@ describe('the waitlist of a held slot', () => {
       .getByRole('button', { name: `Leave the waitlist of ${label} on ${venueDay(3)}` })
       .click();
     const confirm = page.getByRole('dialog', { name: 'Leave the waitlist?' });
+    await confirm
+      .getByText(`You lose your place in line for ${label} on ${venueDay(3)}.`)
+      .waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await confirm.getByRole('button', { name: 'Leave', exact: true }).click();
     await toast(page, 'You have left the waitlist').waitFor();
     await entry.waitFor({ state: 'detached' });
