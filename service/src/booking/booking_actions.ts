@@ -20,7 +20,7 @@ import {
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
 import type { WaitlistRules } from '../waitlist/offer_slots.js';
 import { offerDay } from '../waitlist/offer_slots.js';
-import { slotsReservedForOthers } from '../waitlist/reserved_slots.js';
+import { serveEntries, slotsReservedForOthers } from '../waitlist/reserved_slots.js';
 
 /** "C" approves a pending booking, "CC" cancels a pending or confirmed one. */
 export type BookingActionCode = 'C' | 'CC';
@@ -314,7 +314,10 @@ async function approveIn(
   return 'C';
 }
 
-/** Refuses the approval when a slot of the booking is kept for another customer's waitlist. */
+/**
+ * Refuses the approval when a slot of the booking is kept for another customer's waitlist;
+ * otherwise the customer's own entries on its slots are served by it.
+ */
 async function refuseReserved(
   trx: Transaction<Database>,
   booking: BookingRow,
@@ -338,6 +341,16 @@ async function refuseReserved(
   if (reserved.length > 0) {
     throw new Refusal(slotsTaken(booking.id, reserved.map(slotTimingLabel)));
   }
+  // Its customer was next in line for them: served by this booking.
+  await serveEntries(
+    trx,
+    booking.user_id,
+    booking.turf_id,
+    booking.booking_date,
+    own.map((row) => row.slot),
+    booking.id,
+    now,
+  );
 }
 
 async function wasCancelled(trx: Transaction<Database>, bookingId: number): Promise<boolean> {

@@ -273,6 +273,28 @@ describeRoutes('waitlist routes', { seed: { open: 6, close: 24 }, startAt: START
     expect(await offersQueuedFor(b)).toBe(1);
   });
 
+  it('lets staff approve a lapsed booking once its customer’s turn in the line has come', async () => {
+    const [a, b, staff] = [await account(), await account(), await account('IU')];
+    const bookingId = await booked(a);
+    await joined(b);
+    suite.now += HOLD;
+    await sweep();
+    // A waits behind B for the slot A's own lapsed booking held.
+    expect((await joined(a)).place).toBe(2);
+    suite.now += CLAIM;
+    await sweep();
+    expect((await mine(a))[0]?.claimEnds).toBeDefined();
+    await action(staff, 'C', bookingId);
+    expect(await mine(a)).toEqual([]);
+    expect(await statusOf(b)).toBe('C');
+    const served = await suite.db
+      .selectFrom('waitlist_entries')
+      .select(['status', 'booking_id'])
+      .where('user_id', '=', a.id)
+      .executeTakeFirstOrThrow();
+    expect(served).toEqual({ status: 'B', booking_id: bookingId });
+  });
+
   it('keeps a slot kept for its line from staff approvals and weekly series', async () => {
     const { a, b, bookingId } = await heldWithLine();
     suite.now += HOLD;
