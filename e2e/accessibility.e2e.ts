@@ -164,6 +164,11 @@ describe('by keyboard alone', () => {
     const panel = page.getByRole('tabpanel');
     expect(await panel.getAttribute('aria-labelledby')).toBe(await past.getAttribute('id'));
     await page.keyboard.press('ArrowRight');
+    const waiting = page.getByRole('tab', { name: 'Waiting' });
+    expect(await isFocused(waiting)).toBe(true);
+    await page.getByText('You are not waiting for any slot').waitFor();
+    // From the last tab the arrow goes round to the first.
+    await page.keyboard.press('ArrowRight');
     expect(await isFocused(upComing)).toBe(true);
     await expect.poll(() => page.getByRole('article').count()).toBe(1);
     expect(await upComing.getAttribute('tabindex')).toBe('0');
@@ -313,6 +318,7 @@ describe('axe', () => {
         ['closures', '/closures', 'Closures'],
         ['activity', '/activity', 'Activity'],
         ['series', '/series', 'Series'],
+        ['waitlist', '/waitlist', 'Waitlist'],
       ] as const;
       for (const [name, address, title] of staffPagesToAudit) {
         await staff.goto(address);

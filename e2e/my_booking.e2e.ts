@@ -182,7 +182,7 @@ describe('my bookings', () => {
     // The number's first code went to the sign-in over HTTP.
     await signIn(page, suite.service.dataDir, number, 2);
     await openMyBookings(page);
-    expect(await page.getByRole('tab').allTextContents()).toEqual(['UpComing', 'Past']);
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['UpComing', 'Past', 'Waiting']);
     expect(await selectedTab(page)).toBe('UpComing');
     await card(page, cancelled).getByText('Cancelled').waitFor();
     await card(page, kept).getByText('Pending').waitFor();

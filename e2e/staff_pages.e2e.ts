@@ -42,6 +42,7 @@ const staffPages = [
   ['closures', '/closures', 'Closures'],
   ['activity', '/activity', 'Activity'],
   ['series', '/series', 'Series'],
+  ['waitlist', '/waitlist', 'Waitlist'],
 ] as const;
 
 let staffToken: string;
@@ -173,6 +174,7 @@ describe('staff on a phone', () => {
     ['Refunds', '/refunds'],
     ['Activity', '/activity'],
     ['Series', '/series'],
+    ['Waitlist', '/waitlist'],
   ] as const)('reach %s from the drawer, listed after "Users"', async (entry, route) => {
     await phone.goto('/home');
     await phone.getByRole('button', { name: 'Open menu' }).click();

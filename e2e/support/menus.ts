@@ -10,6 +10,7 @@ export const staffDrawerEntries = [
   'Activity',
   'Messages',
   'Series',
+  'Waitlist',
   'Settings',
   'Logout',
 ];

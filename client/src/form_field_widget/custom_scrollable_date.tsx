@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { format } from 'date-fns';
+import { useEffect, useRef } from 'react';
 import { useScale } from '../platform/screen_util';
 import { AppColors } from '../theme/app_colors';
 import { atVenue, isSameVenueDay } from '../utils/venue_time';
@@ -20,6 +21,25 @@ export interface CustomScrollableDateProps {
 }
 
 /**
+ * Scrolls the strip sideways, never the page, so that the selected cell is in view: a screen
+ * opened on a later day shows that day.
+ */
+function useSelectedInView() {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = strip.current;
+    const cell = box?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!box || !cell) return;
+    const shown = box.getBoundingClientRect();
+    const at = cell.getBoundingClientRect();
+    if (at.left >= shown.left && at.right <= shown.right) return;
+    box.scrollLeft += at.left - shown.left - (shown.width - at.width) / 2;
+    // Once, as the strip appears: afterwards the user scrolls it.
+  }, []);
+  return strip;
+}
+
+/**
  * A horizontally scrolling strip of day cells: month, day of the month and weekday. The strip is
  * one Tab stop, the chosen day; the arrow keys (and Home, End) move between the days, Enter or
  * Space chooses one.
@@ -37,8 +57,10 @@ export function CustomScrollableDate({
     current: days.findIndex((day) => isSameVenueDay(day, selectedDate)),
     layout: 'row',
   });
+  const strip = useSelectedInView();
   return (
     <div
+      ref={strip}
       role="group"
       aria-label="Date of booking"
       {...roving.group}

@@ -9,6 +9,7 @@ import { DiscountResponse } from './booking/discount_response';
 import { MyBooking } from './booking/my_booking';
 import { ReportRequest } from './booking/report_request';
 import { SlotExistsCheck, SlotExistsCheckRequest } from './booking/slot_exists_check';
+import { WaitlistEntry, WaitlistJoinRequest } from './booking/waitlist_entry';
 import { DomainValue } from './domain_value';
 import { ExceptionLog } from './exception_log';
 import { GridResponse } from './grid_response';
@@ -31,6 +32,7 @@ import { SeriesRequest } from './venue/series_request';
 import { SeriesResult } from './venue/series_result';
 import { PriceRule, SlotPrice, VenueSettings } from './venue/venue_settings';
 import { StaffMember } from './venue/staff_member';
+import { WaitlistLine } from './venue/waitlist_line';
 
 type Reader = (json: unknown) => unknown;
 
@@ -116,6 +118,10 @@ const readers: Record<string, Reader | typeof NOT_CALLED> = {
   'POST /api/Venue/Series': by(SeriesResult),
   'GET /api/Venue/Series': pageOf(by(Series)),
   'POST /api/Venue/Series/{seriesID}/Cancel': by(SeriesCancellation),
+  'POST /api/Booking/Waitlist': by(WaitlistEntry),
+  'GET /api/Booking/Waitlist': listOf(by(WaitlistEntry)),
+  'POST /api/Booking/Waitlist/{id}/Leave': listOf(by(WaitlistEntry)),
+  'GET /api/Venue/Waitlist': listOf(by(WaitlistLine)),
 };
 
 interface Request {
@@ -320,6 +326,14 @@ describe('the API contract, from both sides', () => {
       path: `/api/Register/${added.applicationUserID}`,
     });
 
+    // Another customer waits for the booked slot.
+    const waiter = await service.createSession('9876500005', 'EU');
+    const join = new WaitlistJoinRequest(day(1), '20', 'FB');
+    const joined = (
+      await call('POST /api/Booking/Waitlist', { token: waiter, body: join.toJson() })
+    ).read as WaitlistEntry;
+    expect([joined.place, joined.holdsClaim]).toEqual([1, false]);
+
     // A closure that cancels the paid booking, its refund, and the trail of it all.
     const closure = new ClosureRequest(day(1), 20, 20, 'Floodlights down');
     const result = (await call('POST /api/Venue/Closure', { token: staff, body: closure.toJson() }))
@@ -346,6 +360,18 @@ describe('the API contract, from both sides', () => {
       token: staff,
       path: `/api/Venue/Closure/${result.closureID}/Reopen`,
     });
+    // Reopened, the slot is offered to the one waiting; they leave the line.
+    const waiting = (await call('GET /api/Booking/Waitlist', { token: waiter }))
+      .read as WaitlistEntry[];
+    expect(waiting.map((entry) => [entry.id, entry.holdsClaim])).toEqual([[joined.id, true]]);
+    const lines = (await call('GET /api/Venue/Waitlist', { token: staff, query: { date: day(1) } }))
+      .read as WaitlistLine[];
+    expect(lines.map((line) => [line.slot, line.entries.length])).toEqual([['20', 1]]);
+    const left = await call('POST /api/Booking/Waitlist/{id}/Leave', {
+      token: waiter,
+      path: `/api/Booking/Waitlist/${joined.id}/Leave`,
+    });
+    expect(left.read).toEqual([]);
     await call('GET /api/Venue/Activity', {
       token: staff,
       query: { staffUserID: '', activityDate: '', pageIndex: '0', pageSize: '10' },
@@ -456,5 +482,16 @@ describe('the API contract, from both sides', () => {
       path: '/api/Booking/Offer/999',
     });
     expect(missing.status).toBe(404);
+    // Waiting for a free slot, and leaving an entry that is not the caller's.
+    const free = await call('POST /api/Booking/Waitlist', {
+      token: customer,
+      body: new WaitlistJoinRequest(day(1), '20', 'C').toJson(),
+    });
+    expect(free.status).toBe(409);
+    const notMine = await call('POST /api/Booking/Waitlist/{id}/Leave', {
+      token: customer,
+      path: '/api/Booking/Waitlist/999/Leave',
+    });
+    expect(notMine.status).toBe(404);
   });
 });

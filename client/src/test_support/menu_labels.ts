@@ -10,6 +10,7 @@ export const staffDrawerLabels = [
   'Activity',
   'Messages',
   'Series',
+  'Waitlist',
   'Settings',
   'Logout',
 ];

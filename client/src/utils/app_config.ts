@@ -10,6 +10,8 @@ export interface AppConfig {
   venueContactNumber: string;
   /** How many days can be booked: the venue's today and the days after it, this many in all. */
   bookingDays: number;
+  /** How long a freed slot is kept for the first customer in its waitlist, in minutes. */
+  waitlistClaimMinutes: number;
 }
 
 export const defaultAppConfig: AppConfig = {
@@ -18,6 +20,7 @@ export const defaultAppConfig: AppConfig = {
   venueTimeZone: 'Asia/Kolkata',
   venueContactNumber: '9876543210',
   bookingDays: 30,
+  waitlistClaimMinutes: 15,
 };
 
 let current: AppConfig = defaultAppConfig;
@@ -37,11 +40,14 @@ function textField(json: Record<string, unknown>, key: keyof AppConfig): string 
   return value;
 }
 
-function dayCountField(json: Record<string, unknown>): number | undefined {
-  const value = json.bookingDays;
+function countField(
+  json: Record<string, unknown>,
+  key: 'bookingDays' | 'waitlistClaimMinutes',
+): number | undefined {
+  const value = json[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
-    throw new TypeError('config.json: "bookingDays" must be a whole number of at least 1');
+    throw new TypeError(`config.json: "${key}" must be a whole number of at least 1`);
   }
   return value;
 }
@@ -58,7 +64,9 @@ export function appConfigFromJson(json: unknown): AppConfig {
     venueTimeZone: textField(record, 'venueTimeZone') ?? defaultAppConfig.venueTimeZone,
     venueContactNumber:
       textField(record, 'venueContactNumber') ?? defaultAppConfig.venueContactNumber,
-    bookingDays: dayCountField(record) ?? defaultAppConfig.bookingDays,
+    bookingDays: countField(record, 'bookingDays') ?? defaultAppConfig.bookingDays,
+    waitlistClaimMinutes:
+      countField(record, 'waitlistClaimMinutes') ?? defaultAppConfig.waitlistClaimMinutes,
   };
 }
 

@@ -87,6 +87,12 @@ const seriesBinding = lazyBinding(() =>
 const seriesPage = pageWith(seriesBinding, () =>
   import('../modules/series_module/series_page').then((m) => m.SeriesPage),
 );
+const waitlistBinding = lazyBinding(() =>
+  import('../modules/waitlist_module/waitlist_bindings').then((m) => new m.WaitlistBindings()),
+);
+const waitlistPage = pageWith(waitlistBinding, () =>
+  import('../modules/waitlist_module/waitlist_page').then((m) => m.WaitlistPage),
+);
 const settingsBinding = lazyBinding(() =>
   import('../modules/settings_module/settings_bindings').then((m) => new m.SettingsBindings()),
 );
@@ -110,6 +116,7 @@ const pageOfRoute = new Map<string, { load(): Promise<void> }>([
   [Routes.activity, activityPage],
   [Routes.messages, messagePage],
   [Routes.series, seriesPage],
+  [Routes.waitlist, waitlistPage],
   [Routes.settings, settingsPage],
 ]);
 
@@ -150,6 +157,7 @@ function buildPages(): readonly RouteEntry[] {
     { name: Routes.activity, page: () => activityPage.render({}), binding: activityBinding },
     { name: Routes.messages, page: () => messagePage.render({}), binding: messageBinding },
     { name: Routes.series, page: () => seriesPage.render({}), binding: seriesBinding },
+    { name: Routes.waitlist, page: () => waitlistPage.render({}), binding: waitlistBinding },
     { name: Routes.settings, page: () => settingsPage.render({}), binding: settingsBinding },
   ];
 }

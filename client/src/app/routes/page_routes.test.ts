@@ -68,7 +68,9 @@ describe('PageRoutes', () => {
     [() => PageRoutes.routeToActivity(), '/activity', {}],
     [() => PageRoutes.routeToMessages(), '/messages', {}],
     [() => PageRoutes.routeToSeries(), '/series', {}],
+    [() => PageRoutes.routeToWaitlist(), '/waitlist', {}],
     [() => PageRoutes.routeToSettings(), '/settings', {}],
+    [() => PageRoutes.routeToBooking('21/12/2026'), '/booking', { date: '21/12/2026' }],
   ])('%#: opens %s with %o', (go, route, parameters) => {
     go();
     expect(appNavigator.currentRoute).toBe(route);

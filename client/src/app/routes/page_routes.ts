@@ -18,6 +18,7 @@ export const Routes = {
   activity: '/activity',
   messages: '/messages',
   series: '/series',
+  waitlist: '/waitlist',
   settings: '/settings',
 } as const;
 
@@ -42,8 +43,9 @@ export class PageRoutes {
     appNavigator.offAllNamed(Routes.home);
   }
 
-  static routeToBooking(): void {
-    appNavigator.offAllNamed(Routes.booking);
+  /** The booking screen, on the day `date` ("dd/MM/yyyy") when given, else on today. */
+  static routeToBooking(date?: string): void {
+    appNavigator.offAllNamed(Routes.booking, date === undefined ? {} : { date });
   }
 
   static routeToMyBooking(): void {
@@ -92,6 +94,10 @@ export class PageRoutes {
 
   static routeToSeries(): void {
     appNavigator.offAllNamed(Routes.series);
+  }
+
+  static routeToWaitlist(): void {
+    appNavigator.offAllNamed(Routes.waitlist);
   }
 
   static routeToPayment(

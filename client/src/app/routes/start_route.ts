@@ -12,6 +12,7 @@ export const staffOnlyRoutes: ReadonlySet<string> = new Set<string>([
   Routes.activity,
   Routes.messages,
   Routes.series,
+  Routes.waitlist,
   Routes.settings,
 ]);
 

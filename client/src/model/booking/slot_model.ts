@@ -6,5 +6,9 @@ export class SlotModel {
     readonly isUnavailable: boolean,
     /** Shown under the time when the day's slots are not all one price; else undefined. */
     readonly price?: number,
+    /** An unavailable slot that is booked, not begun: a customer can join its waitlist. */
+    readonly canWait = false,
+    /** Minutes left of the customer's claim on this slot; undefined when they hold none. */
+    readonly claimMinutesLeft?: number,
   ) {}
 }

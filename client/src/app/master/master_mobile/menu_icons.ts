@@ -11,6 +11,7 @@ export const MenuIcons = {
   clockRotateLeft: 0xf1da,
   envelope: 0xf0e0,
   calendarWeek: 0xf784,
+  userClock: 0xf4fd,
   gear: 0xf013,
   bars: 0xf0c9,
   arrowLeft: 0xf060,

@@ -41,6 +41,7 @@ describe('menus', () => {
       Activity: vi.spyOn(PageRoutes, 'routeToActivity').mockImplementation(() => {}),
       Messages: vi.spyOn(PageRoutes, 'routeToMessages').mockImplementation(() => {}),
       Series: vi.spyOn(PageRoutes, 'routeToSeries').mockImplementation(() => {}),
+      Waitlist: vi.spyOn(PageRoutes, 'routeToWaitlist').mockImplementation(() => {}),
       Settings: vi.spyOn(PageRoutes, 'routeToSettings').mockImplementation(() => {}),
     };
     const menu = drawerMenu();
@@ -55,7 +56,8 @@ describe('menus', () => {
       [8, 0xf1da],
       [9, 0xf0e0],
       [10, 0xf784],
-      [11, 0xf013],
+      [11, 0xf4fd],
+      [12, 0xf013],
       [-1, 0xf08b],
     ]);
     for (const item of menu) {

@@ -85,8 +85,14 @@ export function drawerMenu(): BottomBarItemModel[] {
         onTap: () => PageRoutes.routeToSeries(),
       },
       {
-        icon: MenuIcons.gear,
+        icon: MenuIcons.userClock,
         index: 11,
+        label: 'Waitlist',
+        onTap: () => PageRoutes.routeToWaitlist(),
+      },
+      {
+        icon: MenuIcons.gear,
+        index: 12,
         label: 'Settings',
         onTap: () => PageRoutes.routeToSettings(),
       },

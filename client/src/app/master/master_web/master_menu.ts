@@ -100,6 +100,11 @@ export function masterMenus(): MasterMenu[] {
           icon: MenuGlyphs.calendarWeek,
         },
         {
+          title: 'Waitlist',
+          action: () => PageRoutes.routeToWaitlist(),
+          icon: MenuGlyphs.userClock,
+        },
+        {
           title: 'Settings',
           action: () => PageRoutes.routeToSettings(),
           icon: MenuGlyphs.gear,

@@ -60,6 +60,7 @@ describe('MasterWindowsMenu', () => {
       ['Activity', 'f1da'],
       ['Messages', 'f0e0'],
       ['Series', 'f784'],
+      ['Waitlist', 'f4fd'],
       ['Settings', 'f013'],
     ]);
     expect(sideMenu().querySelector('[data-code-point="f836"]')).toHaveStyle({
@@ -80,7 +81,8 @@ describe('MasterWindowsMenu', () => {
     ['Activity', 9, 'routeToActivity'],
     ['Messages', 10, 'routeToMessages'],
     ['Series', 11, 'routeToSeries'],
-    ['Settings', 12, 'routeToSettings'],
+    ['Waitlist', 12, 'routeToWaitlist'],
+    ['Settings', 13, 'routeToSettings'],
   ] as const)('"%s" makes page %i current, then calls %s', async (title, page, operation) => {
     const calls: string[] = [];
     vi.spyOn(SideMenuController.prototype, 'changePage').mockImplementation((index) => {

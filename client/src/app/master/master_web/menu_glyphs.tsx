@@ -56,5 +56,6 @@ export const MenuGlyphs = {
   clockRotateLeft: new FaGlyph(0xf1da),
   envelope: new FaGlyph(0xf0e0),
   calendarWeek: new FaGlyph(0xf784),
+  userClock: new FaGlyph(0xf4fd),
   gear: new FaGlyph(0xf013),
 } as const;

@@ -5,5 +5,6 @@ export const VenuePage = {
   activity: 9,
   messages: 10,
   series: 11,
-  settings: 12,
+  waitlist: 12,
+  settings: 13,
 } as const;

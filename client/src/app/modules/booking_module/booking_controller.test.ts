@@ -27,6 +27,7 @@ const defaultAnswers: Answers = {
   'api/Booking/Discount': { status: 200, data: { discountType: '', discountValue: 0 } },
   'api/Booking/SlotExistsCheck': { status: 200, data: [] },
   'api/Booking': { status: 200, data: 57 },
+  'api/Booking/Waitlist': { status: 200, data: [] },
   // Every hour open at one price, as a venue that never changed its settings.
   'api/Booking/SlotPrices': {
     status: 200,
@@ -90,6 +91,7 @@ describe('BookingController', () => {
       'api/Booking/BookingCost',
       'api/Booking/SlotPrices?date=01/03/2025&sportType=C',
       'api/Booking/BookedSlot',
+      'api/Booking/Waitlist',
       'api/Booking/Discount',
     ]);
     expect(service.calls.at(-1)?.data).toEqual({ selectedDate: '01/03/2025', promoCode: '' });

@@ -6,23 +6,51 @@ import { DiscountRequest } from '../../../model/booking/discount_request';
 import { DiscountResponse } from '../../../model/booking/discount_response';
 import { SlotExistsCheck, SlotExistsCheckRequest } from '../../../model/booking/slot_exists_check';
 import { SlotModel } from '../../../model/booking/slot_model';
+import {
+  WaitlistEntry,
+  WaitlistJoinRequest,
+  waitlistEntriesFromJson,
+} from '../../../model/booking/waitlist_entry';
 import { SlotPrice } from '../../../model/venue/venue_settings';
 import type { DropdownItems } from '../../../model/dropdown_items';
 import { isOnline, onBackOnline } from '../../../platform/connectivity';
 import { Controller } from '../../../platform/controller';
 import { controllers } from '../../../platform/controller_registry';
+import { appNavigator } from '../../../platform/navigator';
 import { LoginStorage } from '../../../storage/login_storage';
 import { StorageConstant } from '../../../storage/storage_constant';
+import { appConfig } from '../../../utils/app_config';
 import { CustomParser } from '../../../utils/custom_parser';
 import { isSameVenueDay, parseVenueDate, venueDateText, venueNow } from '../../../utils/venue_time';
 import { ExceptionLogRepo } from '../../repository/exception_log_repo';
 import { BookingRepo } from '../../repository/booking_repo';
+import { WaitlistRepo } from '../../repository/waitlist_repo';
 import { PageRoutes } from '../../routes/page_routes';
 import { MasterController, SLOT_TIMING_DOMAIN } from '../login_module/master_controller';
+import { claimEnd, claimsShown, runningClaim } from './slot_claims';
 
 const SPORT_TYPE_DOMAIN = 1;
 const DEFAULT_SPORT = 'C';
 const offlineMessage = 'This device is offline. Booking needs the network.';
+const waitlistTitle = 'Waitlist';
+const dayMs = 24 * 60 * 60 * 1000;
+/** How often the countdown of a claim looks at the clock. */
+const claimTickMs = 1000;
+
+/**
+ * The day a route parameter ("dd/MM/yyyy") names, when it is one the screen offers: the venue's
+ * today or one of the bookable days after it.
+ */
+export function bookableDayOf(text: string | undefined, now: Date = venueNow()): Date | undefined {
+  if (text === undefined) return undefined;
+  const day = parseVenueDate(text);
+  if (day === undefined || venueDateText(day) !== text) return undefined;
+  for (let ahead = 0; ahead < appConfig().bookingDays; ahead++) {
+    const offered = new Date(now.getTime() + ahead * dayMs);
+    if (isSameVenueDay(offered, day)) return offered;
+  }
+  return undefined;
+}
 
 function jsonArray(body: unknown, record: string): unknown[] {
   if (!Array.isArray(body)) throw new TypeError(`${record}: expected a JSON array`);
@@ -35,6 +63,7 @@ export class BookingController extends Controller {
   readonly booking = Booking.empty();
   readonly bookingRepo = new BookingRepo();
   readonly exceptionLogRepo = new ExceptionLogRepo();
+  readonly waitlistRepo = new WaitlistRepo();
   /** The day being booked, at the venue; only its calendar date matters. */
   selectedDate: Date = venueNow();
   isIdle = true;
@@ -64,16 +93,36 @@ export class BookingController extends Controller {
   /** The service answered the booked-slot query (with the slots or a refusal). */
   #bookedSlotsAnswered = false;
   #stopWatching: (() => void) | undefined;
+  /** The customer's waitlist entries, a claim's end among them; staff have none. */
+  waitlist: WaitlistEntry[] = [];
+  /** The booked slot whose "Notify me" dialog is open; undefined when none is. */
+  notifyMeSlot: SlotModel | undefined;
+  isJoining = false;
+  #claimTimer: ReturnType<typeof setInterval> | undefined;
+  #claimsShown = '';
 
   override onInit(): void {
     this.#stopWatching = onBackOnline(() => {
       if (this.needsNetwork && !this.isLoading) void this.onReady();
     });
+    document.addEventListener('visibilitychange', this.#onVisibilityChange);
   }
 
   override onClose(): void {
     this.#stopWatching?.();
+    this.#stopClaimTimer();
+    document.removeEventListener('visibilitychange', this.#onVisibilityChange);
   }
+
+  /**
+   * Back on the screen (from the text that offers a slot, say), a customer sees the slots and
+   * claims as they are now.
+   */
+  readonly #onVisibilityChange = (): void => {
+    if (document.visibilityState !== 'visible' || this.isLoading || this.needsNetwork) return;
+    if (this.loginStorage.isInternalUser || !isOnline()) return;
+    void this.getBookSlots().then(() => this.getWaitlist());
+  };
 
   override async onReady(): Promise<void> {
     this.isLoading = true;
@@ -84,6 +133,9 @@ export class BookingController extends Controller {
       async () => {
         this.booking.sportType = DEFAULT_SPORT;
         this.#bookedSlotsAnswered = false;
+        // "Book" on a waitlist entry opens the screen on that entry's day.
+        const day = bookableDayOf(appNavigator.parameters.date);
+        if (day !== undefined) this.selectedDate = day;
         if (!isOnline()) return;
         // Master data that could not be loaded (offline at sign-in or start) is asked again.
         if (this.masterController.domainValues.length === 0) {
@@ -92,6 +144,7 @@ export class BookingController extends Controller {
         await this.getBookingCost();
         await this.getSlotPrices();
         await this.getBookSlots();
+        await this.getWaitlist();
         await this.getDiscount();
       },
       {
@@ -134,31 +187,36 @@ export class BookingController extends Controller {
     const items = this.masterController
       .getDomainValue(SLOT_TIMING_DOMAIN)
       .filter((item) => open === undefined || open.has(item.code));
-    const unavailable = new Set<number>();
+    const begun = new Set<number>();
+    const booked = new Set<number>();
     const now = venueNow();
     if (isSameVenueDay(this.selectedDate, now)) {
       // A slot's code is its end hour: every slot that has begun is closed.
       for (const item of items) {
         const code = CustomParser.intParser(item.code);
-        if (code <= now.getHours() + 1) unavailable.add(code);
+        if (code <= now.getHours() + 1) begun.add(code);
       }
     }
-    for (const booked of this.bookedSlots) {
-      const day = parseVenueDate(booked.fromDate);
+    for (const slot of this.bookedSlots) {
+      const day = parseVenueDate(slot.fromDate);
       if (day !== undefined && isSameVenueDay(day, this.selectedDate)) {
-        unavailable.add(CustomParser.intParser(booked.slot));
+        booked.add(CustomParser.intParser(slot.slot));
       }
     }
     const showPrices = this.hasSeveralPrices;
-    return items.map(
-      (item) =>
-        new SlotModel(
-          item.displayName,
-          item.code,
-          unavailable.has(CustomParser.intParser(item.code)),
-          showPrices ? this.priceOf(item.code) : undefined,
-        ),
-    );
+    const date = venueDateText(this.selectedDate);
+    const isCustomer = !this.loginStorage.isInternalUser;
+    return items.map((item) => {
+      const code = CustomParser.intParser(item.code);
+      const price = showPrices ? this.priceOf(item.code) : undefined;
+      if (begun.has(code)) return new SlotModel(item.displayName, item.code, true, price);
+      if (!booked.has(code)) return new SlotModel(item.displayName, item.code, false, price);
+      // Booked for everyone else, the slot is the claimant's to book while the claim runs.
+      const claim = runningClaim(this.waitlist, date, item.code, now.getTime());
+      return claim === undefined
+        ? new SlotModel(item.displayName, item.code, true, price, isCustomer)
+        : new SlotModel(item.displayName, item.code, false, price, false, claim.minutesLeft);
+    });
   }
 
   /** The selected day is closed all day: the screen says so in place of the slots. */
@@ -214,6 +272,120 @@ export class BookingController extends Controller {
       },
       { reset: () => this.update(), resetWhenUploadFails: true },
     );
+  }
+
+  /** Loads the customer's waitlist entries; staff have none to load. */
+  async getWaitlist(): Promise<void> {
+    if (this.loginStorage.isInternalUser) return;
+    await runGuarded(
+      this,
+      'getWaitlist',
+      async () => {
+        const answer = await this.waitlistRepo.getWaitlist();
+        if (!answer.isSuccess) return;
+        this.waitlist = waitlistEntriesFromJson(answer.response?.data);
+        this.#claimsShown = claimsShown(this.waitlist, Date.now());
+        this.#watchClaims();
+      },
+      { reset: () => this.update() },
+    );
+  }
+
+  /** Opens the "Notify me" dialog of a booked slot. */
+  openNotifyMe(slot: SlotModel): void {
+    if (!slot.canWait) return;
+    this.notifyMeSlot = slot;
+    this.update();
+  }
+
+  closeNotifyMe(): void {
+    if (this.isJoining) return;
+    this.notifyMeSlot = undefined;
+    this.update();
+  }
+
+  /**
+   * Joins the waitlist of the dialog's slot: the toast tells the place in line, or the service's
+   * reason for refusing. Either way the day's slots and the entries load again, since a refusal
+   * means the slot is not what the screen showed (freed, say).
+   */
+  async joinWaitlist(): Promise<void> {
+    const slot = this.notifyMeSlot;
+    if (slot === undefined || this.isJoining) return;
+    this.isJoining = true;
+    this.update();
+    await runGuarded(
+      this,
+      'joinWaitlist',
+      async () => {
+        const request = new WaitlistJoinRequest(
+          venueDateText(this.selectedDate),
+          slot.code,
+          this.booking.sportType,
+        );
+        const answer = await this.waitlistRepo.joinWaitlist(request);
+        if (answer.isSuccess) {
+          const entry = WaitlistEntry.fromJson(answer.response?.data);
+          AppSnackBar.successMessage(`Place ${entry.place} in line.`, 'You are on the waitlist');
+        } else {
+          const reason = answer.refusalMessage;
+          if (reason !== undefined) AppSnackBar.warningMessage(reason, waitlistTitle);
+          await this.getBookSlots();
+        }
+        this.isJoining = false;
+        this.notifyMeSlot = undefined;
+        await this.getWaitlist();
+      },
+      {
+        reset: () => {
+          this.isJoining = false;
+          this.notifyMeSlot = undefined;
+          this.update();
+        },
+        resetWhenUploadFails: true,
+      },
+    );
+  }
+
+  /** Ticks while a claim runs: the chips count down, and an ended claim turns its slot booked. */
+  #watchClaims(): void {
+    const now = Date.now();
+    const running = this.waitlist.some((entry) => (claimEnd(entry) ?? now) > now);
+    if (!running) {
+      this.#stopClaimTimer();
+      return;
+    }
+    this.#claimTimer ??= setInterval(() => void this.#onClaimTick(), claimTickMs);
+  }
+
+  #stopClaimTimer(): void {
+    if (this.#claimTimer !== undefined) clearInterval(this.#claimTimer);
+    this.#claimTimer = undefined;
+  }
+
+  async #onClaimTick(): Promise<void> {
+    const now = Date.now();
+    const shown = claimsShown(this.waitlist, now);
+    if (shown === this.#claimsShown) return;
+    this.#claimsShown = shown;
+    const ended = this.waitlist.filter((entry) => {
+      const end = claimEnd(entry);
+      return end !== undefined && end <= now;
+    });
+    if (ended.length === 0) {
+      this.update();
+      return;
+    }
+    // An ended claim's slot is no longer the customer's: it leaves the selection, and the
+    // lists load again to show who holds it now.
+    this.waitlist = this.waitlist.filter((entry) => !ended.includes(entry));
+    const date = venueDateText(this.selectedDate);
+    const lost = new Set(ended.filter((entry) => entry.date === date).map((entry) => entry.slot));
+    this.booking.bookingSlot = this.booking.bookingSlot.filter((code) => !lost.has(code));
+    this.#reprice();
+    this.update();
+    await this.getBookSlots();
+    await this.getWaitlist();
   }
 
   onSlotSelected(code: string): void {

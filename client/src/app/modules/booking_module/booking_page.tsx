@@ -13,6 +13,7 @@ import { rupeesWithFraction } from '../../../utils/money_text';
 import { Loader } from '../../../widget/loader';
 import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
 import { BookingController } from './booking_controller';
+import { NotifyMeDialog } from './notify_me_dialog';
 import { Policies } from './policies';
 import { SlotChip, useSlotKeys } from './slot_chip';
 
@@ -80,9 +81,11 @@ function BookingForm({
               slot={slot}
               selected={booking.bookingSlot.includes(slot.code)}
               onToggle={(code) => controller.onSlotSelected(code)}
+              onNotifyMe={(chosen) => controller.openNotifyMe(chosen)}
             />
           ))}
         </div>
+        <NotifyMeDialog controller={controller} />
       </BookingCard>
       {!isInternalUser && (
         <Paper

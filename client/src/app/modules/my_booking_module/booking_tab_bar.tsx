@@ -12,6 +12,7 @@ interface Tab {
 const upComing: Tab = { label: 'UpComing', code: BookingFilter.upComing };
 const pending: Tab = { label: 'Pending', code: BookingFilter.pending };
 const past: Tab = { label: 'Past', code: BookingFilter.past };
+const waiting: Tab = { label: 'Waiting', code: BookingFilter.waiting };
 
 /** The element ids that tie each tab to the one panel below the bar. */
 export function bookingTabId(code: string): string {
@@ -24,6 +25,8 @@ export interface BookingTabBarProps {
   selected: string;
   /** Staff also get the "Pending" tab. */
   showPending: boolean;
+  /** Customers also get the "Waiting" tab, their waitlist entries. */
+  showWaiting?: boolean;
   onSelect: (code: string) => void;
 }
 
@@ -44,11 +47,22 @@ export function tabIndexAfterKey(key: string, index: number, count: number): num
 }
 
 /**
- * The row of list tabs: UpComing, Pending (staff only), Past. One tab stop: the chosen tab;
- * the arrow keys (and Home, End) choose and focus its neighbours, as a tap would.
+ * The row of list tabs: UpComing, Pending (staff only), Past, Waiting (customers only). One tab
+ * stop: the chosen tab; the arrow keys (and Home, End) choose and focus its neighbours, as a tap
+ * would.
  */
-export function BookingTabBar({ selected, showPending, onSelect }: BookingTabBarProps) {
-  const tabs = showPending ? [upComing, pending, past] : [upComing, past];
+export function BookingTabBar({
+  selected,
+  showPending,
+  showWaiting = false,
+  onSelect,
+}: BookingTabBarProps) {
+  const tabs = [
+    upComing,
+    ...(showPending ? [pending] : []),
+    past,
+    ...(showWaiting ? [waiting] : []),
+  ];
   const elements = useRef<(HTMLButtonElement | null)[]>([]);
   const selectedIndex = tabs.findIndex((tab) => tab.code === selected);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -42,7 +42,11 @@ let service: FakeAPIService;
 let answers: Record<string, FakeAnswer>;
 
 function serve(bookings: FakeAnswer, more: Record<string, FakeAnswer> = {}) {
-  answers = { 'api/Master/DomainValue': { status: 200, data: [] }, ...more };
+  answers = {
+    'api/Master/DomainValue': { status: 200, data: [] },
+    'api/Booking/Waitlist': { status: 200, data: [] },
+    ...more,
+  };
   answers[myBookingPath] = bookings;
   answers['api/Master/Exception'] ??= { status: 201 };
 }
@@ -288,6 +292,82 @@ describe('MyBookingController', () => {
       await controller.launchDialerPad(number);
       expect(launched).toEqual([uri]);
     });
+  });
+
+  describe('the waiting list', () => {
+    const waiting = (id: number, place: number) => ({
+      id,
+      date: '04/03/2025',
+      slot: String(id + 10),
+      displayName: `slot ${id + 10}`,
+      sportType: 'C',
+      place,
+    });
+    const leavePath = (id: number) => `api/Booking/Waitlist/${id}/Leave`;
+
+    it.each([
+      ['EU', [3, 4], 1],
+      ['IU', [], 0],
+    ])('a %s user sees entries %j, asked %i times', async (userType, shown, asked) => {
+      serve(
+        { status: 200, data: [] },
+        {
+          'api/Booking/Waitlist': { status: 200, data: [waiting(3, 1), waiting(4, 2)] },
+        },
+      );
+      const controller = await openMyBooking(userType);
+      await vi.waitFor(() =>
+        expect(service.calls.filter((call) => call.path === 'api/Booking/Waitlist')).toHaveLength(
+          asked,
+        ),
+      );
+      await vi.waitFor(() => expect(ids(controller.waitlist)).toEqual(shown));
+    });
+
+    it.each([
+      [
+        'left',
+        { status: 200, data: [waiting(4, 1)] },
+        ['success', 'You have left the waitlist'],
+        [4],
+        1,
+      ],
+      [
+        'no longer live',
+        { status: 404, data: { message: 'No such waitlist entry.' } },
+        ['warning', 'No such waitlist entry.'],
+        [3, 4],
+        2,
+      ],
+    ] as const)(
+      'an entry %s: the toast tells it and the list is the answer or loads again',
+      async (_, answer, [kind, message], remaining, listLoads) => {
+        serve(
+          { status: 200, data: [] },
+          {
+            'api/Booking/Waitlist': { status: 200, data: [waiting(3, 1), waiting(4, 2)] },
+            [leavePath(3)]: answer,
+          },
+        );
+        const success = vi.spyOn(AppSnackBar, 'successMessage').mockImplementation(() => undefined);
+        const warning = vi.spyOn(AppSnackBar, 'warningMessage').mockImplementation(() => undefined);
+        const controller = await openMyBooking('EU');
+        await vi.waitFor(() => expect(controller.waitlist).toHaveLength(2));
+        const [first] = controller.waitlist;
+        if (first === undefined) throw new Error('no entry');
+        await controller.leaveWaitlist(first);
+        expect((kind === 'success' ? success : warning).mock.calls).toEqual([
+          [message, 'Waitlist'],
+        ]);
+        expect(ids(controller.waitlist)).toEqual(remaining);
+        expect(controller.leavingID).toBe(0);
+        expect(service.calls.filter((call) => call.path === 'api/Booking/Waitlist')).toHaveLength(
+          listLoads,
+        );
+        success.mockRestore();
+        warning.mockRestore();
+      },
+    );
   });
 });
 

@@ -113,7 +113,7 @@ describe('MyBookingPage', () => {
   });
 
   it.each([
-    ['EU', ['UpComing', 'Past'], 'UpComing', ['Booking #12', 'Booking #7']],
+    ['EU', ['UpComing', 'Past', 'Waiting'], 'UpComing', ['Booking #12', 'Booking #7']],
     ['IU', ['UpComing', 'Pending', 'Past'], 'Pending', ['Booking #12']],
   ])('a %s user sees tabs %j with "%s" selected', async (userType, names, selected, shown) => {
     await showPage(userType);
@@ -349,5 +349,70 @@ describe('MyBookingPage', () => {
     expect(within(card(9)).getByTestId('refund-status')).toHaveTextContent(refundStatus);
     expect(within(card(9)).getByText(status)).toBeInTheDocument();
     expect(within(card(10)).queryByTestId('refund-status')).toBeNull();
+  });
+
+  describe('the Waiting tab', () => {
+    const entries = [
+      {
+        id: 3,
+        date: '04/03/2025',
+        slot: '19',
+        displayName: '6:00 PM to 7:00 PM',
+        sportType: 'FB',
+        place: 1,
+        claimEnds: '2025-03-04T12:45:00.000Z',
+      },
+      {
+        id: 4,
+        date: '05/03/2025',
+        slot: '10',
+        displayName: '9:00 AM to 10:00 AM',
+        sportType: 'C',
+        place: 3,
+      },
+    ];
+    const waitingCard = (name: string) =>
+      screen.getByRole('article', { name: `Waiting for ${name}` });
+
+    async function openWaiting(bookings: unknown[] = []) {
+      await showPage('EU', bookings);
+      answers['api/Booking/Waitlist'] = { status: 200, data: entries };
+      // The entries arrive after the page's first load asked for them.
+      await controllers.find(MyBookingController).getWaitlist();
+      await userEvent.click(await screen.findByRole('tab', { name: 'Waiting' }));
+    }
+
+    it('shows each entry\'s place, or until when a claim is the customer\'s with "Book" to that day', async () => {
+      const toBooking = vi.spyOn(PageRoutes, 'routeToBooking').mockImplementation(() => {});
+      await openWaiting();
+      const claim = waitingCard('6:00 PM to 7:00 PM on 04/03/2025');
+      expect(within(claim).getByText('Yours to book until 6:15 PM')).toBeInTheDocument();
+      const wait = waitingCard('9:00 AM to 10:00 AM on 05/03/2025');
+      expect(within(wait).getByText('Place 3 in line')).toBeInTheDocument();
+      expect(within(wait).queryByRole('button', { name: /^Book / })).toBeNull();
+      await userEvent.click(within(claim).getByRole('button', { name: /^Book / }));
+      expect(toBooking).toHaveBeenCalledExactlyOnceWith('04/03/2025');
+    });
+
+    it('"Leave" asks first: "Stay" keeps the entry, "Leave" sends it', async () => {
+      await openWaiting([listed(1, 'in 2 days')]);
+      const claim = waitingCard('6:00 PM to 7:00 PM on 04/03/2025');
+      await userEvent.click(within(claim).getByRole('button', { name: /^Leave the waitlist/ }));
+      const dialog = screen.getByRole('dialog', { name: 'Leave the waitlist?' });
+      expect(dialog).toHaveTextContent('goes to the next in line at once');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Stay' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(service.calls.some((call) => call.path.endsWith('/Leave'))).toBe(false);
+
+      answers['api/Booking/Waitlist/3/Leave'] = { status: 200, data: [entries[1]] };
+      await userEvent.click(within(claim).getByRole('button', { name: /^Leave the waitlist/ }));
+      await userEvent.click(
+        within(screen.getByRole('dialog', { name: 'Leave the waitlist?' })).getByRole('button', {
+          name: 'Leave',
+        }),
+      );
+      await waitFor(() => expect(screen.queryAllByRole('article')).toHaveLength(1));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 });

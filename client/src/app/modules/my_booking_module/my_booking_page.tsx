@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { MyBooking } from '../../../model/booking/my_booking';
+import type { WaitlistEntry } from '../../../model/booking/waitlist_entry';
 import { useController } from '../../../platform/use_controller';
 import type { LoginStorage } from '../../../storage/login_storage';
 import { SubTitleTextStyle, TitleTextStyle } from '../../../theme/text_styles';
 import { equalsIgnoreCase } from '../../../utils/string_extension';
 import { Loader } from '../../../widget/loader';
 import { MasterMobileEndUser } from '../../master/master_mobile/master_mobile_end_user';
+import { PageRoutes } from '../../routes/page_routes';
 import { BookingActionSheet } from './booking_action_sheet';
 import { BookingTabBar, bookingTabId, bookingTabPanelId } from './booking_tab_bar';
+import { LeaveWaitlistDialog } from './leave_waitlist_dialog';
 import { MyBookingCard } from './my_booking_card';
 import {
   BookingAction,
@@ -15,6 +18,7 @@ import {
   isPendingBooking,
   MyBookingController,
 } from './my_booking_controller';
+import { WaitingCard } from './waiting_card';
 
 interface SheetOffer {
   bookingID: number;
@@ -44,6 +48,45 @@ function sheetFor(
   return { bookingID: booking.id, canApprove: pendingInPending };
 }
 
+/** The customer's waitlist entries, each with "Book" while it is theirs and "Leave". */
+function WaitingList({ controller }: { controller: MyBookingController }) {
+  const [leaving, setLeaving] = useState<WaitlistEntry | undefined>(undefined);
+  const busy = controller.leavingID !== 0;
+  const leave = async (entry: WaitlistEntry) => {
+    await controller.leaveWaitlist(entry);
+    setLeaving(undefined);
+  };
+  if (controller.waitlist.length === 0) {
+    return (
+      <div role="status" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <SubTitleTextStyle value="You are not waiting for any slot" />
+      </div>
+    );
+  }
+  return (
+    <>
+      <div role="list" aria-label="Waiting" style={{ display: 'grid', gap: 10 }}>
+        {controller.waitlist.map((entry) => (
+          <div role="listitem" key={entry.id}>
+            <WaitingCard
+              entry={entry}
+              busy={busy}
+              onBook={() => PageRoutes.routeToBooking(entry.date)}
+              onLeave={() => setLeaving(entry)}
+            />
+          </div>
+        ))}
+      </div>
+      <LeaveWaitlistDialog
+        entry={leaving}
+        busy={busy}
+        onLeave={leave}
+        onClose={() => setLeaving(undefined)}
+      />
+    </>
+  );
+}
+
 function BookingLists({
   controller,
   loginStorage,
@@ -67,6 +110,7 @@ function BookingLists({
       <BookingTabBar
         selected={filter}
         showPending={isInternalUser}
+        showWaiting={!isInternalUser}
         onSelect={(code) => controller.selectBookingFilter(code)}
       />
       <div
@@ -75,21 +119,25 @@ function BookingLists({
         aria-labelledby={bookingTabId(filter)}
         style={{ display: 'grid' }}
       >
-        <div role="list" aria-label="Bookings" style={{ display: 'grid', gap: 10 }}>
-          {controller.filteredBookingForEndUser.map((booking, index) => {
-            const offer = sheetFor(booking, filter, isInternalUser);
-            return (
-              <div role="listitem" key={`${index}-${booking.id}`}>
-                <MyBookingCard
-                  booking={booking}
-                  isInternalUser={isInternalUser}
-                  onCall={(phoneNumber) => void controller.launchDialerPad(phoneNumber)}
-                  onOpenActions={offer && (() => setSheet({ ...offer, open: true }))}
-                />
-              </div>
-            );
-          })}
-        </div>
+        {filter === BookingFilter.waiting && !isInternalUser ? (
+          <WaitingList controller={controller} />
+        ) : (
+          <div role="list" aria-label="Bookings" style={{ display: 'grid', gap: 10 }}>
+            {controller.filteredBookingForEndUser.map((booking, index) => {
+              const offer = sheetFor(booking, filter, isInternalUser);
+              return (
+                <div role="listitem" key={`${index}-${booking.id}`}>
+                  <MyBookingCard
+                    booking={booking}
+                    isInternalUser={isInternalUser}
+                    onCall={(phoneNumber) => void controller.launchDialerPad(phoneNumber)}
+                    onOpenActions={offer && (() => setSheet({ ...offer, open: true }))}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        )}
       </div>
       <BookingActionSheet
         open={sheet.open}
@@ -111,7 +159,12 @@ export function MyBookingPage({ loginStorage }: { loginStorage: LoginStorage }) 
   }, [controller]);
   let body;
   if (controller.isLoading) body = <Loader />;
-  else if (controller.bookings.length === 0)
+  else if (
+    controller.bookings.length === 0 &&
+    controller.waitlist.length === 0 &&
+    // Leaving the last entry keeps the Waiting list, which says it is empty.
+    controller.bookingFilter !== BookingFilter.waiting
+  )
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
         <SubTitleTextStyle value="No Bookings found" />
