@@ -67,14 +67,26 @@ export async function queueBookingMessage(
 ): Promise<number | undefined> {
   const found = await bookingFacts(db, bookingId);
   if (!found) return undefined;
+  return insertMessage(db, kind, bookingId, found.mobileNumber, { ...found.facts, ...extra }, now);
+}
+
+/** One pending message, due at once, with a key of its own for the sender. Returns its id. */
+async function insertMessage(
+  db: Db,
+  kind: MessageKind,
+  bookingId: number | null,
+  mobileNumber: string,
+  facts: MessageFacts,
+  now: Date,
+): Promise<number> {
   const at = now.toISOString();
   const { id } = await db
     .insertInto('messages')
     .values({
       kind,
       booking_id: bookingId,
-      mobile_number: found.mobileNumber,
-      facts: JSON.stringify({ ...found.facts, ...extra }),
+      mobile_number: mobileNumber,
+      facts: JSON.stringify(facts),
       status: 'P',
       idempotency_key: randomUUID(),
       created_at: at,
@@ -124,23 +136,7 @@ export async function queueWaitlistOffer(
     claimTime: offer.claimTime,
     claimDate: offer.claimDate,
   };
-  const at = now.toISOString();
-  const { id } = await db
-    .insertInto('messages')
-    .values({
-      kind: 'WO',
-      booking_id: null,
-      mobile_number: user.mobileNumber,
-      facts: JSON.stringify(facts),
-      status: 'P',
-      idempotency_key: randomUUID(),
-      created_at: at,
-      next_attempt_at: at,
-      updated_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertMessage(db, 'WO', null, user.mobileNumber, facts, now);
 }
 
 /** Messages of these kinds about the booking that are still pending become void. */

@@ -12,12 +12,11 @@ import { rupeesWhole } from '../../../utils/money_text';
 import { equalsIgnoreCase } from '../../../utils/string_extension';
 import { FaIcon } from '../../../theme/fa_icon';
 import { BookingIdChip } from './booking_id_chip';
+import { calendarCodePoint, clockCodePoint, IconText, inline } from './icon_text';
 import { SportIcon } from './sport_icon';
 import { WeeklyBadge } from './weekly_badge';
 
 const phoneCodePoint = 0xf095;
-const calendarCodePoint = 0xf133;
-const clockCodePoint = 0xf017;
 
 const panelTint = AppColors.cardTint;
 const pillTint = AppColors.pillTint;
@@ -28,17 +27,6 @@ const endsApart: CSSProperties = {
   alignItems: 'flex-start',
   gap: 8,
 };
-const inline: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
-
-function IconText({ codePoint, text }: { codePoint: number; text: string }) {
-  return (
-    <div style={inline}>
-      <FaIcon codePoint={codePoint} set="regular" size={14} color={AppColors.accentRed} />
-      <AmenityTextStyle value={text} color={AppColors.black} />
-    </div>
-  );
-}
-
 // Above the card's tap area, so a call never opens the action sheet.
 const aboveTapArea: CSSProperties = { position: 'relative', zIndex: 2 };
 

@@ -2,13 +2,10 @@ import Button from '@mui/material/Button';
 import type { CSSProperties } from 'react';
 import type { WaitlistEntry } from '../../../model/booking/waitlist_entry';
 import { AppColors } from '../../../theme/app_colors';
-import { FaIcon } from '../../../theme/fa_icon';
-import { AmenityTextStyle, GridSubTitleTextStyle } from '../../../theme/text_styles';
+import { GridSubTitleTextStyle } from '../../../theme/text_styles';
 import { claimEndText } from './waiting_texts';
+import { calendarCodePoint, clockCodePoint, IconText } from './icon_text';
 import { SportIcon } from './sport_icon';
-
-const calendarCodePoint = 0xf133;
-const clockCodePoint = 0xf017;
 
 const endsApart: CSSProperties = {
   display: 'flex',
@@ -16,17 +13,6 @@ const endsApart: CSSProperties = {
   alignItems: 'center',
   gap: 8,
 };
-const inline: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
-
-function IconText({ codePoint, text }: { codePoint: number; text: string }) {
-  return (
-    <div style={inline}>
-      <FaIcon codePoint={codePoint} set="regular" size={14} color={AppColors.accentRed} />
-      <AmenityTextStyle value={text} color={AppColors.black} />
-    </div>
-  );
-}
-
 const actionStyle = {
   minWidth: 72,
   textTransform: 'none',
