@@ -20,7 +20,7 @@ import {
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
 import type { WaitlistRules } from '../waitlist/offer_slots.js';
 import { offerDay } from '../waitlist/offer_slots.js';
-import { serveEntries, slotsReservedForOthers } from '../waitlist/reserved_slots.js';
+import { takeForBooking } from '../waitlist/reserved_slots.js';
 
 /** "C" approves a pending booking, "CC" cancels a pending or confirmed one. */
 export type BookingActionCode = 'C' | 'CC';
@@ -330,27 +330,21 @@ async function refuseReserved(
     .orderBy('slot')
     .execute();
   await lockSlotDay(trx, booking.turf_id, booking.booking_date);
-  const reserved = await slotsReservedForOthers(
+  // Its customer's own entries on them, if next in line, are served by this booking.
+  const reserved = await takeForBooking(
     trx,
-    booking.turf_id,
-    booking.booking_date,
-    own.map((row) => row.slot),
-    { userId: booking.user_id, ignoreBooking: booking.id },
+    {
+      bookingId: booking.id,
+      userId: booking.user_id,
+      turfId: booking.turf_id,
+      date: booking.booking_date,
+      slots: own.map((row) => row.slot),
+    },
     now,
   );
   if (reserved.length > 0) {
     throw new Refusal(slotsTaken(booking.id, reserved.map(slotTimingLabel)));
   }
-  // Its customer was next in line for them: served by this booking.
-  await serveEntries(
-    trx,
-    booking.user_id,
-    booking.turf_id,
-    booking.booking_date,
-    own.map((row) => row.slot),
-    booking.id,
-    now,
-  );
 }
 
 async function wasCancelled(trx: Transaction<Database>, bookingId: number): Promise<boolean> {

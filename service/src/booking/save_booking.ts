@@ -10,7 +10,7 @@ import type { BeforeLapsedRelease } from './booking_store.js';
 import { closedSlotsOf, lockSlotDay } from './closed_slots.js';
 import type { WaitlistRules } from '../waitlist/offer_slots.js';
 import { offerDay } from '../waitlist/offer_slots.js';
-import { serveEntries, slotsReservedForOthers } from '../waitlist/reserved_slots.js';
+import { takeForBooking } from '../waitlist/reserved_slots.js';
 import {
   heldSlots,
   lapsedHoldersOf,
@@ -214,16 +214,8 @@ async function insertBooking(
   const closed = await closedSlotsOf(trx, booking.turfId, booking.date, booking.slots);
   if (closed.length > 0) throw new SlotsClosed(closed);
   // A free slot kept for its waitlist is booked only by the head of the line, who is then served.
-  const reserved = await slotsReservedForOthers(
-    trx,
-    booking.turfId,
-    booking.date,
-    booking.slots,
-    { userId: booking.userId, ignoreBooking: id },
-    now,
-  );
+  const reserved = await takeForBooking(trx, { ...booking, bookingId: id }, now);
   if (reserved.length > 0) throw new SlotsClosed(reserved);
-  await serveEntries(trx, booking.userId, booking.turfId, booking.date, booking.slots, id, now);
   if (released && booking.waitlist) await offerDay(trx, booking.date, now, booking.waitlist);
   await booking.confirmSettings?.(trx);
   if (booking.auditBy !== undefined) {

@@ -139,7 +139,7 @@ export async function slotsReservedForOthers(
  * The booking's customer booked slots they were waiting for: their live entries on them are
  * served ("B", with the booking), in the booking's transaction.
  */
-export async function serveEntries(
+async function serveEntries(
   trx: Transaction<Database>,
   userId: number,
   turfId: number,
@@ -159,4 +159,48 @@ export async function serveEntries(
     .where('slot', 'in', [...slots])
     .where('status', 'in', [...LIVE])
     .execute();
+}
+
+/** A booking about to take slots of a day, inside its own transaction under the day's lock. */
+export interface TakingBooking {
+  bookingId: number;
+  userId: number;
+  turfId: number;
+  date: IsoDate;
+  slots: readonly number[];
+}
+
+/**
+ * The booking's slots that are kept for another customer's line (it must not take them), else
+ * none, once its customer's own entries on them are served. Slots without a line, the usual case,
+ * cost one indexed read.
+ */
+export async function takeForBooking(
+  trx: Transaction<Database>,
+  { bookingId, userId, turfId, date, slots }: TakingBooking,
+  now: Date,
+): Promise<number[]> {
+  if (slots.length === 0) return [];
+  const waiting = await trx
+    .selectFrom('waitlist_entries')
+    .select('user_id')
+    .where('turf_id', '=', turfId)
+    .where('booking_date', '=', date)
+    .where('slot', 'in', [...slots])
+    .where('status', 'in', [...LIVE])
+    .execute();
+  if (waiting.length === 0) return [];
+  const reserved = await slotsReservedForOthers(
+    trx,
+    turfId,
+    date,
+    slots,
+    { userId, ignoreBooking: bookingId },
+    now,
+  );
+  if (reserved.length > 0) return reserved;
+  if (waiting.some((entry) => entry.user_id === userId)) {
+    await serveEntries(trx, userId, turfId, date, slots, bookingId, now);
+  }
+  return [];
 }
