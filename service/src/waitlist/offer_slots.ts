@@ -8,7 +8,7 @@ import { timeOfDayLabel } from '../domain/slot_timing.js';
 import { formatDisplayDate, venueMoment } from '../domain/venue_date.js';
 import { slotStart } from '../domain/venue_instant.js';
 import { queueWaitlistOffer } from '../messages/outbox.js';
-import { LIVE, reservedSlots } from './reserved_slots.js';
+import { claimRuns, LIVE, reservedSlots } from './reserved_slots.js';
 
 const MINUTE_MS = 60_000;
 
@@ -173,8 +173,7 @@ async function dayNeedsOffering(
     .where('booking_date', '=', date)
     .where('status', 'in', [...LIVE])
     .execute();
-  const running = (entry: (typeof live)[number]) =>
-    entry.status === 'O' && entry.claim_expires_at !== null && entry.claim_expires_at > at;
+  const running = (entry: (typeof live)[number]) => claimRuns(entry, at);
   if (live.some((entry) => entry.status === 'O' && !running(entry))) return true;
   if (live.some((entry) => slotStart(date, entry.slot, rules.timeZone) <= now)) return true;
   const reserved = await reservedSlots(db, TURF_ID, { on: date }, now, {

@@ -1,13 +1,29 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import { holdsSlots } from '../booking/booking_store.js';
 import { closedSlotsFrom } from '../booking/closed_slots.js';
-import type { Database, IsoDate, WaitlistStatus } from '../db/schema.js';
+import type { Database, IsoDate, WaitlistEntryRow, WaitlistStatus } from '../db/schema.js';
 import { slotStart } from '../domain/venue_instant.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** Live entries: waiting, or holding the slot's claim. */
 export const LIVE: readonly WaitlistStatus[] = ['W', 'O'];
+
+/** Whether the entry holds a claim that still runs at `at` (ISO). */
+export function claimRuns(
+  entry: Pick<WaitlistEntryRow, 'status' | 'claim_expires_at'>,
+  at: string,
+): boolean {
+  return entry.status === 'O' && entry.claim_expires_at !== null && entry.claim_expires_at > at;
+}
+
+/** Live as a customer sees it at `at` (ISO): waiting, or holding a claim that still runs. */
+export function liveAt(eb: ExpressionBuilder<Database, 'waitlist_entries'>, at: string) {
+  return eb.and([
+    eb('status', 'in', [...LIVE]),
+    eb.or([eb('status', '=', 'W'), eb('claim_expires_at', '>', at)]),
+  ]);
+}
 
 /** Which days a look at the lines covers: one day, or every day from one on. */
 export type DaySpan = { on: IsoDate } | { from: IsoDate };
@@ -61,8 +77,7 @@ export async function reservedSlots(
   const heads = new Map<string, ReservedSlot>();
   for (const entry of entries) {
     const id = key(entry.booking_date, entry.slot);
-    const running =
-      entry.status === 'O' && entry.claim_expires_at !== null && entry.claim_expires_at > at;
+    const running = claimRuns(entry, at);
     const head = heads.get(id);
     // A running claim comes first; otherwise the first waiting entry (by id) counts.
     if (running && head?.claimEnds === undefined) {

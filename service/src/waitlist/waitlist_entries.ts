@@ -12,7 +12,7 @@ import { formatDisplayDate, parseDisplayDate, venueMoment } from '../domain/venu
 import { slotStart } from '../domain/venue_instant.js';
 import type { WaitlistRules } from './offer_slots.js';
 import { offerDay } from './offer_slots.js';
-import { LIVE, reservedSlots } from './reserved_slots.js';
+import { LIVE, liveAt, reservedSlots } from './reserved_slots.js';
 import type { VenueWaitlistLine, WaitlistBody, WaitlistEntryView } from './waitlist_schemas.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -143,8 +143,7 @@ async function joinIn(
     .where('turf_id', '=', TURF_ID)
     .where('booking_date', '=', date)
     .where('slot', '=', slot)
-    .where('status', 'in', [...LIVE])
-    .where((eb) => eb.or([eb('status', '=', 'W'), eb('claim_expires_at', '>', at)]))
+    .where((eb) => liveAt(eb, at))
     .executeTakeFirst();
   if (existing) return existing.id;
 
@@ -197,8 +196,7 @@ async function liveEntriesOf(
     .selectFrom('waitlist_entries')
     .selectAll()
     .where('user_id', '=', userId)
-    .where('status', 'in', [...LIVE])
-    .where((eb) => eb.or([eb('status', '=', 'W'), eb('claim_expires_at', '>', at)]))
+    .where((eb) => liveAt(eb, at))
     .orderBy('booking_date')
     .orderBy('slot')
     .execute();
@@ -223,8 +221,7 @@ async function linesOf(
     .selectAll()
     .where('turf_id', '=', TURF_ID)
     .where('booking_date', 'in', dates)
-    .where('status', 'in', [...LIVE])
-    .where((eb) => eb.or([eb('status', '=', 'W'), eb('claim_expires_at', '>', at)]))
+    .where((eb) => liveAt(eb, at))
     .orderBy('booking_date')
     .orderBy('slot')
     .orderBy('id')
@@ -237,6 +234,13 @@ async function linesOf(
     lines.set(key, line);
   }
   return lines;
+}
+
+/** `claimEnds` of an entry that holds the claim; nothing for one that waits. */
+function claimEndsOf(entry: WaitlistEntryRow): { claimEnds?: string } {
+  return entry.status === 'O' && entry.claim_expires_at !== null
+    ? { claimEnds: entry.claim_expires_at }
+    : {};
 }
 
 /** The customer's live entries by day then slot, each with its place in line. */
@@ -262,9 +266,7 @@ export async function myWaitlist(
       displayName: slotTimingLabel(row.slot),
       sportType: row.sport_type,
       place: Math.max(place, 1),
-      ...(row.status === 'O' && row.claim_expires_at !== null
-        ? { claimEnds: row.claim_expires_at }
-        : {}),
+      ...claimEndsOf(row),
     };
   });
 }
@@ -346,9 +348,7 @@ export async function venueLines(
           name: byId.get(entry.user_id)?.user_name ?? '',
           sportType: entry.sport_type,
           joinedAt: entry.joined_at,
-          ...(entry.status === 'O' && entry.claim_expires_at !== null
-            ? { claimEnds: entry.claim_expires_at }
-            : {}),
+          ...claimEndsOf(entry),
         })),
       };
     });
