@@ -1,10 +1,10 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
+import { DismissButton } from '../../../form_field_widget/dismiss_button';
 import { AppColors } from '../../../theme/app_colors';
-import { AmenityTextStyle, ButtonTextStyle } from '../../../theme/text_styles';
+import { AmenityTextStyle } from '../../../theme/text_styles';
 import { appConfig } from '../../../utils/app_config';
 import type { BookingController } from './booking_controller';
 
@@ -41,19 +41,11 @@ export function NotifyMeDialog({ controller }: { controller: BookingController }
           />
         </div>
         <div style={{ display: 'flex', gap: 10 }}>
-          <Button
-            variant="contained"
-            fullWidth
+          <DismissButton
+            label="Cancel"
             disabled={controller.isJoining}
             onClick={() => controller.closeNotifyMe()}
-            sx={{
-              bgcolor: AppColors.grey,
-              color: AppColors.white,
-              '&:hover': { bgcolor: AppColors.greyHover },
-            }}
-          >
-            <ButtonTextStyle value="Cancel" />
-          </Button>
+          />
           <CustomSingleButton
             label="Notify me"
             idle={!controller.isJoining}

@@ -1,12 +1,12 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
+import { DismissButton } from '../../../form_field_widget/dismiss_button';
 import type { PressResult } from '../../../form_field_widget/press_once';
 import type { WaitlistEntry } from '../../../model/booking/waitlist_entry';
 import { AppColors } from '../../../theme/app_colors';
-import { AmenityTextStyle, ButtonTextStyle } from '../../../theme/text_styles';
+import { AmenityTextStyle } from '../../../theme/text_styles';
 
 export interface LeaveWaitlistDialogProps {
   /** The entry to leave; undefined while the dialog is closed. */
@@ -38,19 +38,7 @@ export function LeaveWaitlistDialog({ entry, busy, onLeave, onClose }: LeaveWait
           <AmenityTextStyle value={loses} color={AppColors.black} size={14} />
         </div>
         <div style={{ display: 'flex', gap: 10 }}>
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={busy}
-            onClick={onClose}
-            sx={{
-              bgcolor: AppColors.grey,
-              color: AppColors.white,
-              '&:hover': { bgcolor: AppColors.greyHover },
-            }}
-          >
-            <ButtonTextStyle value="Stay" />
-          </Button>
+          <DismissButton label="Stay" disabled={busy} onClick={onClose} />
           <CustomSingleButton
             label="Leave"
             idle={!busy}

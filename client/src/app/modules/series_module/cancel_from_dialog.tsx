@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -6,8 +5,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { CustomSingleButton } from '../../../form_field_widget/custom_single_button';
+import { DismissButton } from '../../../form_field_widget/dismiss_button';
 import { AppColors } from '../../../theme/app_colors';
-import { AmenityTextStyle, ButtonTextStyle } from '../../../theme/text_styles';
+import { AmenityTextStyle } from '../../../theme/text_styles';
 import type { SeriesController } from './series_controller';
 import { weekdayNames } from '../../../model/venue/venue_settings';
 import { slotHoursText } from './series_slots';
@@ -75,19 +75,11 @@ export function CancelFromDialog({ controller }: { controller: SeriesController 
             disabled={controller.isCancelling || chosen === undefined}
             onPressed={() => controller.cancelSeries()}
           />
-          <Button
-            variant="contained"
-            fullWidth
+          <DismissButton
+            label="Keep"
             disabled={controller.isCancelling}
             onClick={() => controller.closeCancel()}
-            sx={{
-              bgcolor: AppColors.grey,
-              color: AppColors.white,
-              '&:hover': { bgcolor: AppColors.greyHover },
-            }}
-          >
-            <ButtonTextStyle value="Keep" />
-          </Button>
+          />
         </div>
       </DialogContent>
     </Dialog>
