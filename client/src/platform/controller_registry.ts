@@ -146,9 +146,16 @@ export class ControllerRegistry {
     }
   }
 
-  /** Drops every registration without running hooks (for tests). */
+  /**
+   * Drops every registration (for tests); created controllers get `onClose`, so none keeps
+   * listening or ticking into the next test.
+   */
   reset(): void {
+    const created = [...this.#registrations.values()].flatMap((registration) =>
+      registration.instance === undefined ? [] : [registration.instance],
+    );
     this.#registrations.clear();
+    for (const instance of created.reverse()) instance.onClose();
   }
 
   #currentScope(): symbol | undefined {
